@@ -1,0 +1,136 @@
+// The page table: every page the host can open, by path under html/page.
+// The build writes every page head from this table; the body markup comes from
+// html/page/<path>.html (or the page named by `sameAs`). A page whose markup
+// file does not exist yet is listed as "not yet" and is not written.
+
+export type Family = "practice" | "homework" | "review" | "study" | "tips" | "warmup" | "blank";
+
+/** The family scripts under js/pages/; a page names one with its variant. */
+export type PageScript = "practice" | "homework" | "review" | "mockup" | "study" | "tips" | "warmup";
+
+/** The three shared page scripts that start a whole family. */
+export type SharedScript = "learnanddrill" | "questionanalysis" | "upachievement";
+
+export interface PageEntry {
+  /** Path under html/page, without ".html". */
+  path: string;
+  title: string;
+  family: Family;
+  /** Style sheets under html/css, in link order. */
+  styles: string[];
+  /**
+   * How the page loads the runtime: the module loader with the main script,
+   * the DOM library alone (the static mock-up), or nothing at all.
+   */
+  runtime: "loader" | "dom-only" | "none";
+  shared?: SharedScript;
+  /** The one page whose shared script stands after its own script. */
+  sharedAfterOwn?: boolean;
+  /** The page's own script: a family script and the variant it runs. */
+  script?: { file: PageScript; variant: string };
+  /** The whole page is the same as another page of the table. */
+  sameAs?: string;
+}
+
+const CLEAR = "Tavelin-错题库-错题清理";
+const TEST = "Tavelin-边学边练-测试";
+const BANK = "Tavelin-错题库";
+const ANALYSIS = "Tavelin-题目分析";
+const HOMEWORK = "Tavelin-作业";
+const STUDY = "Tavelin-边学边练-学习";
+
+const practice = (path: string, title: string, variant = path): PageEntry => ({
+  path, title, family: "practice", styles: ["default", "learnanddrill_test"], runtime: "loader",
+  script: { file: "practice", variant },
+});
+const homework = (name: string, shared: boolean, styles: string[], variant = name): PageEntry => ({
+  path: `upachievement/${name}`, title: HOMEWORK, family: "homework", styles, runtime: "loader",
+  ...(shared ? { shared: "upachievement" as const } : {}),
+  script: { file: "homework", variant },
+});
+const marking = (path: string, title: string, variant: string | null): PageEntry => ({
+  path, title, family: "review", styles: ["default", "questionanalysis"], runtime: "loader",
+  shared: "questionanalysis",
+  ...(variant ? { script: { file: "review" as const, variant } } : {}),
+});
+const study = (path: string, title: string, styles = ["default", "default2", "learnanddrill"]): PageEntry => ({
+  path, title, family: "study", styles, runtime: "loader", shared: "learnanddrill",
+  script: { file: "study", variant: path },
+});
+
+export const pages: PageEntry[] = [
+  { path: "empty", title: BANK, family: "blank", styles: ["default"], runtime: "none" },
+
+  practice("errorquestions/clear/completion", CLEAR),
+  practice("errorquestions/clear/multiple", CLEAR),
+  practice("errorquestions/clear/multiple_input", CLEAR),
+  practice("errorquestions/clear/question", CLEAR),
+  practice("errorquestions/clear/single", CLEAR),
+
+  { path: "errorquestions/details", title: BANK, family: "review", styles: ["default"], runtime: "loader",
+    script: { file: "review", variant: "errorquestions/details" } },
+  { path: "errorquestions/details1", title: BANK, family: "review", styles: [], runtime: "dom-only",
+    script: { file: "mockup", variant: "errorquestions/details1" } },
+  { path: "errorquestions/list", title: BANK, family: "review", styles: ["default"], runtime: "loader",
+    script: { file: "review", variant: "errorquestions/list" } },
+
+  { path: "knowldeganalysis/details", title: "Tavelin-知识分析", family: "study",
+    styles: ["default", "learnanddrill"], runtime: "loader",
+    script: { file: "study", variant: "knowldeganalysis/details" } },
+  { path: "learnanddrill/StudyReferenceWrapperDetails", title: "Tavelin-边学边练", family: "study",
+    styles: ["default", "learnanddrill"], runtime: "loader",
+    script: { file: "study", variant: "learnanddrill/StudyReferenceWrapperDetails" } },
+  study("learnanddrill/example", "Tavelin-边学边练-例题"),
+  study("learnanddrill/path", STUDY),
+  study("learnanddrill/path_next", "Tavelin-边学边练-最佳学习路径详情"),
+  { ...study("learnanddrill/study", STUDY), sharedAfterOwn: true },
+
+  practice("learnanddrill/test/completion", TEST),
+  practice("learnanddrill/test/multiple", TEST),
+  practice("learnanddrill/test/multiple_input", TEST),
+  // The numeric page runs the completion page's script.
+  practice("learnanddrill/test/number", TEST, "learnanddrill/test/completion"),
+  practice("learnanddrill/test/one_of_more", TEST),
+  practice("learnanddrill/test/question", TEST),
+  practice("learnanddrill/test/single", TEST),
+  { ...practice("learnanddrill/test/true_or_false", TEST), sameAs: "learnanddrill/test/one_of_more" },
+
+  marking("markingpage/completion", BANK, "markingpage/completion"),
+  marking("markingpage/multiple", BANK, "markingpage/multiple"),
+  marking("markingpage/multiple_input", BANK, "markingpage/multiple_input"),
+  marking("markingpage/question", BANK, "markingpage/question"),
+  // The single-choice marking page runs the multiple-choice page's script.
+  marking("markingpage/single", ANALYSIS, "markingpage/multiple"),
+  marking("questionanalysis/completion", BANK, null),
+  marking("questionanalysis/multiple", BANK, null),
+  marking("questionanalysis/multiple_input", BANK, null),
+  { ...marking("questionanalysis/question", BANK, null), sameAs: "questionanalysis/multiple_input" },
+  marking("questionanalysis/single", ANALYSIS, "questionanalysis/single"),
+
+  { path: "testgone/default", title: "Tavelin", family: "warmup", styles: ["default"], runtime: "loader",
+    script: { file: "warmup", variant: "testgone/default" } },
+
+  { path: "tips/details", title: "Tavelin-知识分析", family: "tips", styles: ["default"], runtime: "loader",
+    script: { file: "tips", variant: "tips/details" } },
+  { path: "tips/list", title: "Tavelin-知识点", family: "tips", styles: ["default", "default2"], runtime: "loader",
+    script: { file: "tips", variant: "tips/list" } },
+
+  homework("completion", true, ["default", "upachievement"]),
+  homework("multiple", true, ["upachievement"]),
+  homework("multiple_input", true, ["upachievement"]),
+  homework("number", false, ["default"]),
+  // The one-of-more display page runs the numeric display page's script.
+  homework("one_of_more", false, ["default"], "number"),
+  homework("question", true, ["upachievement"]),
+  homework("single", true, ["upachievement"]),
+  homework("true_or_false", false, ["default"]),
+];
+
+export function pageByPath(path: string): PageEntry | undefined {
+  return pages.find((p) => p.path === path);
+}
+
+/** The page whose markup a page uses: itself, or the page it is the same as. */
+export function markupSource(entry: PageEntry): string {
+  return entry.sameAs ?? entry.path;
+}

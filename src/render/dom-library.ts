@@ -1,0 +1,10 @@
+// The DOM library module: jQuery with the content renderer installed, so the
+// renderer's operations exist on element sets before any page entry runs.
+// Loaded by the module loader, or by a plain script tag on the static mock-up.
+import jQuery from "jquery";
+import { installRenderer } from "./renderer";
+import { pendingRenderWork } from "./settle";
+
+installRenderer(jQuery);
+Object.assign(jQuery, { renderer: { pendingWork: pendingRenderWork } });
+Object.assign(window, { jQuery, $: jQuery });

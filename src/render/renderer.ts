@@ -1,0 +1,124 @@
+// The content renderer: every piece of rich content enters a page through it.
+// It escapes dollar signs, turns formula images into TeX formulas covered by
+// loading overlays, queues the typesetter, starts a settle poll, and fills blanks.
+import { fillBlanks } from "./blank-filler";
+import { cmsFlag } from "./cms-flag";
+import { escapeDollars, restoreDollars } from "./dollar";
+import { isElementSet, isPresent, jq, toNodes } from "./nodes";
+import { startSettlePoll } from "./settle";
+import { rewriteTex } from "./tex-rewrite";
+import { mayHoldRenderedMarkup, unrenderMarkup } from "./unrender";
+import { loadedTypesetter } from "../typesetter/roles";
+
+export const FORMULA_MARKER = "nolmx.cgi?";
+export const OVERLAY_CLASS = "formula-loading";
+
+export interface RenderOptions {
+  typesetFlag?: unknown;
+  testerData?: unknown;
+  answerData?: unknown;
+  [member: string]: unknown;
+}
+
+/** Renders content into every element of the set. Content not present leaves it untouched. */
+export function toEL(set: JQuery, content: unknown, options?: RenderOptions | null): void {
+  if (!isPresent(content)) return;
+  const opts = options && typeof options === "object" ? options : {};
+  const typesetter = loadedTypesetter();
+  const typeset = !("typesetFlag" in opts) || Boolean(opts.typesetFlag);
+  const elements = set.toArray();
+  if (!typeset || !typesetter) {
+    const markup = String(content);
+    for (const el of elements) el.innerHTML = markup;
+  } else {
+    let text = String(content);
+    if (mayHoldRenderedMarkup(text)) text = unrenderMarkup(text);
+    const markup = escapeDollars(text);
+    for (const el of elements) el.innerHTML = markup;
+    const cms = cmsFlag();
+    for (const el of elements) {
+      for (const img of Array.from(el.getElementsByTagName("img"))) {
+        const src = img.getAttribute("src");
+        if (src !== null && src.indexOf(FORMULA_MARKER) !== -1) img.parentNode?.replaceChild(formulaSpan(src, cms), img);
+      }
+    }
+    if (elements.length > 0) typesetter.queue(elements[0]);
+    const overlays = Array.from(document.getElementsByClassName(OVERLAY_CLASS));
+    if (overlays.length > 0) startSettlePoll(overlays);
+  }
+  fillBlanks(opts.testerData, opts.answerData);
+}
+
+function formulaSpan(src: string, cms: boolean): HTMLElement {
+  const address = restoreDollars(src);
+  let tex = address.slice(address.indexOf(FORMULA_MARKER) + FORMULA_MARKER.length);
+  tex = tex.replace(/</g, "&lt;").replace(/>/g, "&gt;");
+  if (!cms) tex = rewriteTex(tex);
+  const span = document.createElement("span");
+  span.setAttribute("imgsrc", address);
+  span.style.fontSize = "14px";
+  span.style.position = "relative";
+  span.innerHTML = `$${tex}$<div class="${OVERLAY_CLASS}"></div>`;
+  return span;
+}
+
+/** The outer markup of all elements of the set, in set order. */
+function outerMarkup(elements: Element[]): string {
+  return elements.map((el) => el.outerHTML).join("");
+}
+
+export function Html(this: JQuery, content?: unknown, options?: RenderOptions): JQuery | string | null {
+  if (this.length === 0) return null;
+  if (!isPresent(content)) return this[0].innerHTML;
+  toEL(this, content, options);
+  return this;
+}
+
+export function Append(this: JQuery, content?: unknown, options?: RenderOptions): JQuery | null {
+  if (this.length === 0) return null;
+  const $ = jq();
+  const span = document.createElement("span");
+  if (typeof content === "string") {
+    toEL($(span), content, options);
+  } else if (content !== null && typeof content === "object" && (isElementSet(content) || (content as Node).nodeType === 1)) {
+    const moved = document.createElement("span");
+    for (const el of $(content as Element).toArray()) moved.appendChild(el);
+    toEL($(span), moved.innerHTML, options);
+  }
+  const targets = this.toArray();
+  targets.forEach((target, i) => {
+    target.appendChild(i === targets.length - 1 ? span : span.cloneNode(true));
+  });
+  return this;
+}
+
+export function InsertAfter(this: JQuery, el?: unknown, options?: RenderOptions): JQuery | null {
+  if (this.length === 0 || el === null || el === undefined) return null;
+  const targetSet = toNodes(el);
+  const targets = isElementSet(targetSet) ? targetSet.toArray() : [];
+  const own = this.toArray();
+  if (targets.length > 0) {
+    const last = targets[targets.length - 1];
+    targets.forEach((target) => {
+      const parent = target.parentNode;
+      if (!parent) return;
+      const next = target.nextSibling;
+      for (const node of own) {
+        const item = target === last ? node : node.cloneNode(true);
+        parent.insertBefore(item, next);
+      }
+    });
+  }
+  toEL(this, own[0].innerHTML, options);
+  return this;
+}
+
+export function outerHTML(this: JQuery): string | null {
+  if (this.length === 0) return null;
+  return outerMarkup(this.toArray().map((el) => el.cloneNode(true) as Element));
+}
+
+/** Installs the four element-set operations on the DOM library's element sets. */
+export function installRenderer($: JQueryStatic): void {
+  Object.assign($.fn, { Html, Append, InsertAfter, outerHTML });
+}

@@ -1,0 +1,33 @@
+// The host's bridge object `app`, which the host puts into every page before
+// its scripts run. Record getters answer JSON text; each call returns at once.
+
+export interface AppBridge {
+  toJson(): string;
+  toAnswerJson(): string;
+  toKnowledgeJson(): string;
+  toKnowledgeListJson(): string;
+  studyKnowledgeItemToJson(): string;
+  studyReferenceWrappersToJson(): string;
+  getPageIndex(): number | string;
+  getmPageSize(): number | string;
+  getYouAnswer(): string;
+  isInit(): boolean;
+  submitSingleAnswer(answer: string): unknown;
+  userDoAnswer(answer: string): unknown;
+  toastMakeText(text: string): unknown;
+  addQuestionTitleBtns(contentType: number, contentId: unknown, qpvSeedId: unknown): unknown;
+  onImgPopMsgClick(tipsTitle: string, tipsType?: string, tipsIds?: string, tipsText?: string): unknown;
+  clickOpenForIndependence(): unknown;
+  goDetails(id: string, qpvSeedId: string): unknown;
+  goKnowledgeDetailsClick(itemId: string): unknown;
+  goStudyDetails(id: string): unknown;
+  showNetPic(url: string): unknown;
+  cancelProgress(): unknown;
+}
+
+export type BridgeOperation = keyof AppBridge;
+
+/** The bridge as the page finds it when it calls; a missing bridge fails the caller's step. */
+export function app(): AppBridge {
+  return (window as unknown as { app: AppBridge }).app;
+}

@@ -1,0 +1,13 @@
+// The main script: the module loader's start script. It sets the two module
+// paths, then defines the shared constants and widgets as page-wide names.
+import { configureLoader } from "./loader-config";
+import { constants } from "./constants";
+import { isSelectQuestType } from "./question-types";
+import { definePageGlobals } from "./page-globals";
+import { widgets } from "../widgets";
+
+const scope = window as unknown as { loader_config?: unknown; requirejs?: { config(c: unknown): void } };
+const config = configureLoader(scope);
+scope.requirejs?.config(config);
+
+definePageGlobals({ ...constants, isSelectQuestType, ...widgets });

@@ -1,0 +1,27 @@
+import katex from "katex";
+import { freshOptions } from "./options";
+import { ERROR_CLASS, NO_ERROR_CLASS, OUTPUT_CLASS, TEX_ATTRIBUTE } from "./roles";
+
+export type Outcome = "typeset" | "no-error" | "error";
+
+/**
+ * Typesets one formula into a new output element. A TeX error gives the
+ * no-error fallback (the source shown); any other failure the error element.
+ */
+export function typesetFormula(tex: string, doc: Document): { element: HTMLElement; outcome: Outcome } {
+  const out = doc.createElement("span");
+  out.className = OUTPUT_CLASS;
+  out.setAttribute(TEX_ATTRIBUTE, tex);
+  try {
+    katex.render(tex, out, freshOptions());
+    return { element: out, outcome: "typeset" };
+  } catch (err) {
+    const isTexError = err instanceof katex.ParseError;
+    const fallback = doc.createElement("span");
+    fallback.className = isTexError ? NO_ERROR_CLASS : ERROR_CLASS;
+    fallback.textContent = tex;
+    out.textContent = "";
+    out.appendChild(fallback);
+    return { element: out, outcome: isTexError ? "no-error" : "error" };
+  }
+}

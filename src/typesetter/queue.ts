@@ -1,0 +1,101 @@
+// The typeset queue: requests are worked through first in, first out, after the
+// caller has returned, in slices short enough that no main-thread task runs
+// long while a big page typesets.
+import { findInlineFormulas } from "./delimiters";
+import { typesetFormula } from "./engine";
+import { OUTPUT_CLASS, STATUS_ID } from "./roles";
+
+/** Longest stretch of typesetting before the queue yields to the page. */
+const SLICE_MS = 8;
+
+/** Subtrees whose text is never searched for formulas. */
+const SKIP = new Set(["SCRIPT", "STYLE", "TEXTAREA", "PRE", "CODE", "NOSCRIPT", "MATH", "SVG", "SELECT", "OPTION"]);
+
+export class TypesetQueue {
+  private readonly requests: Element[] = [];
+  /** Text nodes of the request being worked on, still to typeset. */
+  private pending: Text[] = [];
+  private scheduled = false;
+  private readonly channel: MessageChannel | null;
+
+  constructor(private readonly doc: Document, private readonly now: () => number = () => performance.now()) {
+    this.channel = typeof MessageChannel === "function" ? new MessageChannel() : null;
+    if (this.channel) this.channel.port1.onmessage = () => this.run();
+  }
+
+  queue(element: Element): void {
+    if (!element || element.nodeType !== 1) throw new TypeError("typeset request without an element");
+    this.requests.push(element);
+    this.setStatus("Typesetting");
+    this.schedule();
+  }
+
+  isIdle(): boolean {
+    return this.requests.length === 0 && this.pending.length === 0;
+  }
+
+  private schedule(): void {
+    if (this.scheduled) return;
+    this.scheduled = true;
+    if (this.channel) this.channel.port2.postMessage(0);
+    else setTimeout(() => this.run(), 0);
+  }
+
+  private run(): void {
+    this.scheduled = false;
+    const deadline = this.now() + SLICE_MS;
+    while (this.now() < deadline) {
+      if (this.pending.length === 0) {
+        const next = this.requests.shift();
+        if (!next) break;
+        // Content rendered into an element that was dropped is never seen.
+        if (next.isConnected) this.pending = formulaTextNodes(next);
+        continue;
+      }
+      const node = this.pending.shift()!;
+      if (node.parentNode) this.typesetTextNode(node);
+    }
+    if (this.isIdle()) this.setStatus("");
+    else this.schedule();
+  }
+
+  private typesetTextNode(node: Text): void {
+    const text = node.data;
+    const formulas = findInlineFormulas(text);
+    if (formulas.length === 0) return;
+    const frag = this.doc.createDocumentFragment();
+    let at = 0;
+    for (const f of formulas) {
+      if (f.start > at) frag.appendChild(this.doc.createTextNode(text.slice(at, f.start)));
+      frag.appendChild(typesetFormula(f.tex, this.doc).element);
+      at = f.end;
+    }
+    if (at < text.length) frag.appendChild(this.doc.createTextNode(text.slice(at)));
+    node.parentNode!.replaceChild(frag, node);
+  }
+
+  private setStatus(text: string): void {
+    let status = this.doc.getElementById(STATUS_ID);
+    if (!status) {
+      if (text === "") return;
+      status = this.doc.createElement("div");
+      status.id = STATUS_ID;
+      (this.doc.body ?? this.doc.documentElement).appendChild(status);
+    }
+    if (status.textContent !== text) status.textContent = text;
+  }
+}
+
+function formulaTextNodes(root: Element): Text[] {
+  const found: Text[] = [];
+  const walker = root.ownerDocument.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT, {
+    acceptNode(node) {
+      if (node.nodeType === 3) return (node as Text).data.indexOf("$") === -1 ? NodeFilter.FILTER_SKIP : NodeFilter.FILTER_ACCEPT;
+      const el = node as Element;
+      if (SKIP.has(el.nodeName.toUpperCase()) || el.classList.contains(OUTPUT_CLASS)) return NodeFilter.FILTER_REJECT;
+      return NodeFilter.FILTER_SKIP;
+    },
+  });
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) found.push(n as Text);
+  return found;
+}

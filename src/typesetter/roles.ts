@@ -1,0 +1,28 @@
+// What the content renderer and the typesetter know of each other: the page-wide
+// sign, the marked elements and the status message. Both sides import these.
+
+/** Page-wide name under which the loaded typesetter stands. */
+export const TYPESETTER_GLOBAL = "Typesetter";
+
+/** One marked output element per formula, in the formula's place. */
+export const OUTPUT_CLASS = "tex-out";
+/** Inside the output: the formula's source shown instead of an error message. */
+export const NO_ERROR_CLASS = "tex-noerror";
+/** Inside the output: a formula that failed otherwise than by a TeX error. */
+export const ERROR_CLASS = "tex-error";
+/** The TeX of a formula, kept on its output element. */
+export const TEX_ATTRIBUTE = "data-tex";
+/** The page-wide status message element: empty text whenever the queue is idle. */
+export const STATUS_ID = "tex-status";
+
+export interface TypesetterApi {
+  /** Queues a typeset request for one element; requests are worked through in order. */
+  queue(element: Element): void;
+  /** True when no request is waiting or being worked on. */
+  isIdle(): boolean;
+}
+
+export function loadedTypesetter(): TypesetterApi | null {
+  const t = (window as unknown as Record<string, unknown>)[TYPESETTER_GLOBAL] as TypesetterApi | undefined;
+  return t && typeof t.queue === "function" ? t : null;
+}

@@ -1,0 +1,28 @@
+// The typesetter module: our queue on the engine, loaded by the module loader
+// under the typesetter's path. Loading it puts the page-wide sign in place.
+import katexCss from "./katex-css";
+import { TypesetQueue } from "./queue";
+import { TYPESETTER_GLOBAL, type TypesetterApi } from "./roles";
+import { JS_ROOT } from "../runtime/addresses";
+
+const script = document.currentScript as HTMLScriptElement | null;
+const ownFolder = script?.src ? script.src.replace(/[^/]*$/, "") : `${JS_ROOT}typesetter/`;
+
+function installStyles(): void {
+  const style = document.createElement("style");
+  style.setAttribute("data-typesetter", "");
+  style.textContent = katexCss.split("__FONTS__/").join(`${ownFolder}fonts/`);
+  (document.head ?? document.documentElement).appendChild(style);
+}
+
+const queue = new TypesetQueue(document);
+const api: TypesetterApi = {
+  queue: (element) => queue.queue(element),
+  isIdle: () => queue.isIdle(),
+};
+
+installStyles();
+(window as unknown as Record<string, unknown>)[TYPESETTER_GLOBAL] = api;
+
+declare const define: ((name: string, deps: string[], factory: () => unknown) => void) & { amd?: unknown };
+if (typeof define === "function" && define.amd) define("typesetter", [], () => api);

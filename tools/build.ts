@@ -1,0 +1,213 @@
+// Writes the release tree to dist/android_asset/html: what a host app copies
+// into its assets unchanged. Every address in it is the real file:/// one.
+import * as esbuild from "esbuild";
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync, copyFileSync } from "node:fs";
+import { dirname, join, relative } from "node:path";
+import { fileURLToPath } from "node:url";
+import { Resvg } from "@resvg/resvg-js";
+import { pages, markupSource, type PageEntry, type PageScript, type SharedScript } from "../src/pages/table";
+import { ASSET_ROOT } from "../src/runtime/addresses";
+
+export const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
+export const OUT = join(ROOT, "dist", "android_asset", "html");
+const HTML = join(ROOT, "html");
+
+/** Family scripts, by the name a page's `script.file` gives. */
+const pageScriptSources: Record<PageScript, string> = {
+  practice: "src/pages/practice/index.ts",
+  homework: "src/pages/homework/index.ts",
+  review: "src/pages/review/index.ts",
+  mockup: "src/pages/review/mockup.ts",
+  study: "src/pages/study/index.ts",
+  tips: "src/pages/tips/index.ts",
+  warmup: "src/pages/warmup/index.ts",
+};
+
+const sharedScriptSources: Record<SharedScript, string> = {
+  learnanddrill: "src/pages/study/learnanddrill.ts",
+  questionanalysis: "src/pages/review/questionanalysis.ts",
+  upachievement: "src/pages/homework/upachievement.ts",
+};
+
+/** Pictures drawn from SVG, at 3x so they stay crisp on 2x and 3x screens. */
+const PICTURE_SCALE = 3;
+
+const has = (rel: string) => existsSync(join(ROOT, rel));
+
+export function markupFile(entry: PageEntry): string {
+  return join(HTML, "page", `${markupSource(entry)}.html`);
+}
+
+/** A page is built once its markup exists. */
+export function isBuilt(entry: PageEntry): boolean {
+  return existsSync(markupFile(entry));
+}
+
+function write(rel: string, data: string | Buffer): void {
+  const file = join(OUT, rel);
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, data);
+}
+
+async function bundleScripts(): Promise<void> {
+  const entries: Record<string, string> = {
+    "js/main": "src/runtime/main.ts",
+    "js/app": "src/runtime/app.ts",
+    "js/jquery": "src/render/dom-library.ts",
+    "js/typesetter/typesetter": "src/typesetter/typesetter.ts",
+  };
+  for (const [name, src] of Object.entries(sharedScriptSources)) if (has(src)) entries[`js/${name}`] = src;
+  for (const [name, src] of Object.entries(pageScriptSources)) if (has(src)) entries[`js/pages/${name}`] = src;
+
+  const katexCss = engineStyleSheet();
+  await esbuild.build({
+    absWorkingDir: ROOT,
+    entryPoints: Object.fromEntries(Object.entries(entries).map(([k, v]) => [k, join(ROOT, v)])),
+    outdir: OUT,
+    bundle: true,
+    format: "iife",
+    target: "chrome80",
+    minify: true,
+    legalComments: "none",
+    charset: "utf8",
+    logLevel: "warning",
+    plugins: [
+      {
+        name: "engine-css",
+        setup(b) {
+          b.onResolve({ filter: /\/katex-css$/ }, (a) => ({ path: a.path, namespace: "engine-css" }));
+          b.onLoad({ filter: /.*/, namespace: "engine-css" }, () => ({ contents: katexCss, loader: "text" }));
+        },
+      },
+    ],
+  });
+  // The loader itself, as the package ships it, minified.
+  const loader = await esbuild.transform(readFileSync(join(ROOT, "node_modules/requirejs/require.js"), "utf8"), {
+    minify: true,
+    target: "chrome80",
+    legalComments: "none",
+  });
+  write("js/require.js", loader.code);
+}
+
+/** The engine's style sheet with woff2 fonts only, fonts under "__FONTS__/". */
+function engineStyleSheet(): string {
+  const css = readFileSync(join(ROOT, "node_modules/katex/dist/katex.min.css"), "utf8");
+  return css.replace(/src:url\(fonts\/([\w-]+)\.woff2\) format\("woff2"\)(,url\([^)]*\) format\("[^"]*"\))*/g, 'src:url(__FONTS__/$1.woff2) format("woff2")');
+}
+
+function copyEngineFonts(): void {
+  const from = join(ROOT, "node_modules/katex/dist/fonts");
+  for (const f of readdirSync(from)) if (f.endsWith(".woff2")) {
+    mkdirSync(join(OUT, "js/typesetter/fonts"), { recursive: true });
+    copyFileSync(join(from, f), join(OUT, "js/typesetter/fonts", f));
+  }
+}
+
+async function buildStyles(): Promise<void> {
+  const sheets = readdirSync(join(HTML, "css")).filter((f) => f.endsWith(".css"));
+  await esbuild.build({
+    absWorkingDir: ROOT,
+    entryPoints: sheets.map((f) => join(HTML, "css", f)),
+    outdir: join(OUT, "css"),
+    bundle: true,
+    minify: true,
+    target: "chrome80",
+    logLevel: "warning",
+    external: ["../imgs/*", "../fonts/*"],
+  });
+}
+
+function drawPictures(): void {
+  const dir = join(HTML, "imgs");
+  for (const f of readdirSync(dir).filter((f) => f.endsWith(".svg"))) {
+    const png = new Resvg(readFileSync(join(dir, f)), { fitTo: { mode: "zoom", value: PICTURE_SCALE } }).render().asPng();
+    write(`imgs/${f.replace(/\.svg$/, ".png")}`, png);
+  }
+}
+
+const escapeText = (s: string) => s.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
+
+/** Splits a markup file into what goes to the head (leading style blocks), the body tag and the body. */
+function splitMarkup(markup: string): { head: string; bodyTag: string; body: string } {
+  let rest = markup.trim();
+  let head = "";
+  let bodyTag = "<body>";
+  for (;;) {
+    const style = /^<style[\s\S]*?<\/style>\s*/i.exec(rest);
+    if (style) {
+      head += style[0].trim() + "\n";
+      rest = rest.slice(style[0].length);
+      continue;
+    }
+    const body = /^<body\b[^>]*>\s*/i.exec(rest);
+    if (body) {
+      bodyTag = body[0].trim();
+      rest = rest.slice(body[0].length).replace(/<\/body>\s*$/i, "");
+      continue;
+    }
+    break;
+  }
+  return { head, bodyTag, body: rest };
+}
+
+export function pageDocument(entry: PageEntry, markup: string): string {
+  const { head, bodyTag, body } = splitMarkup(markup);
+  const js = `${ASSET_ROOT}js/`;
+  const links = entry.styles.map((s) => `<link rel="stylesheet" href="${ASSET_ROOT}css/${s}.css">`);
+  const scripts: string[] = [];
+  const own = entry.script
+    ? `<script src="${js}pages/${entry.script.file}.js" data-variant="${entry.script.variant}"></script>`
+    : null;
+  const shared = entry.shared ? `<script src="${js}${entry.shared}.js"></script>` : null;
+  if (entry.runtime === "loader") {
+    scripts.push(`<script src="${js}require.js" data-main="${js}main"></script>`);
+    if (entry.sharedAfterOwn) scripts.push(...[own, shared].filter((s): s is string => s !== null));
+    else scripts.push(...[shared, own].filter((s): s is string => s !== null));
+  } else if (entry.runtime === "dom-only") {
+    scripts.push(`<script src="${js}jquery.js"></script>`);
+    if (own) scripts.push(own);
+  }
+  return [
+    "<!DOCTYPE html>",
+    '<html lang="zh-CN">',
+    "<head>",
+    '<meta charset="utf-8">',
+    '<meta name="viewport" content="width=device-width, initial-scale=1.0, minimum-scale=1.0, maximum-scale=1.0, user-scalable=no">',
+    `<title>${escapeText(entry.title)}</title>`,
+    ...links,
+    head.trim(),
+    "</head>",
+    bodyTag,
+    body.trim(),
+    ...scripts,
+    "</body>",
+    "</html>",
+    "",
+  ].filter((l) => l !== "").join("\n");
+}
+
+function writePages(): string[] {
+  const built: string[] = [];
+  for (const entry of pages) {
+    if (!isBuilt(entry)) continue;
+    write(`page/${entry.path}.html`, pageDocument(entry, readFileSync(markupFile(entry), "utf8")));
+    built.push(entry.path);
+  }
+  return built;
+}
+
+export async function build(): Promise<string[]> {
+  rmSync(OUT, { recursive: true, force: true });
+  mkdirSync(join(OUT, "fonts"), { recursive: true });
+  await bundleScripts();
+  copyEngineFonts();
+  await buildStyles();
+  drawPictures();
+  return writePages();
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  const built = await build();
+  console.log(`built ${built.length} of ${pages.length} pages into ${relative(process.cwd(), OUT) || OUT}`);
+}

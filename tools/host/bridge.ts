@@ -1,0 +1,88 @@
+// The simulated host: a bridge object `app` fed from fixture records, put into
+// the page before its scripts run. The simulator and the browser tests both
+// use it. Every call is logged with its arguments and result.
+//
+// This file runs in the page, as a classic script, with its settings in
+// `window.__hostSetup` (written just before it).
+
+export interface HostSetup {
+  /** Record getters by operation name: a JSON value, or { "$text": "..." } for raw text. */
+  records?: Record<string, unknown>;
+  /** What the host answers: isInit, userDoAnswer, getPageIndex, getmPageSize, getYouAnswer. */
+  host?: Record<string, unknown>;
+}
+
+export interface BridgeCall {
+  op: string;
+  args: unknown[];
+  result: unknown;
+}
+
+const RECORD_OPS = [
+  "toJson",
+  "toAnswerJson",
+  "toKnowledgeJson",
+  "toKnowledgeListJson",
+  "studyKnowledgeItemToJson",
+  "studyReferenceWrappersToJson",
+];
+const HOST_OPS: Record<string, unknown> = {
+  getPageIndex: 0,
+  getmPageSize: 10,
+  getYouAnswer: "",
+  isInit: false,
+  userDoAnswer: true,
+};
+const NOTICE_OPS = [
+  "submitSingleAnswer",
+  "toastMakeText",
+  "addQuestionTitleBtns",
+  "onImgPopMsgClick",
+  "clickOpenForIndependence",
+  "goDetails",
+  "goKnowledgeDetailsClick",
+  "goStudyDetails",
+  "showNetPic",
+  "cancelProgress",
+];
+
+export function installBridge(w: Window & Record<string, any>): void {
+  const setup: HostSetup = w.__hostSetup ?? {};
+  const log: BridgeCall[] = (w.__bridgeLog = []);
+  const record = (op: string) => {
+    const r = setup.records ?? {};
+    if (!(op in r)) return undefined;
+    const v = r[op];
+    if (v !== null && typeof v === "object" && "$text" in (v as object)) return (v as { $text: unknown }).$text;
+    return JSON.stringify(v);
+  };
+  const answer = (op: string) => {
+    const h = setup.host ?? {};
+    return op in h ? h[op] : HOST_OPS[op];
+  };
+  const app: Record<string, (...args: unknown[]) => unknown> = {};
+  const define = (op: string, respond: () => unknown) => {
+    app[op] = (...args: unknown[]) => {
+      const result = respond();
+      const call = { op, args, result };
+      log.push(call);
+      try {
+        if (w.parent && w.parent !== w) w.parent.postMessage({ bridgeCall: call }, "*");
+      } catch {
+        // a log that cannot be copied is still kept here
+      }
+      return result;
+    };
+  };
+  for (const op of RECORD_OPS) define(op, () => record(op));
+  for (const op of Object.keys(HOST_OPS)) define(op, () => answer(op));
+  for (const op of NOTICE_OPS) define(op, () => undefined);
+  w.app = app;
+  /** The host side may change its answers while the page is open. */
+  w.__hostSetupUpdate = (next: HostSetup) => {
+    if (next.records) setup.records = { ...(setup.records ?? {}), ...next.records };
+    if (next.host) setup.host = { ...(setup.host ?? {}), ...next.host };
+  };
+}
+
+installBridge(window as unknown as Window & Record<string, any>);

@@ -1,0 +1,53 @@
+// The formula-image service's side: an image of a formula from the TeX after
+// "nolmx.cgi?". The tests use a quick picture of the source text; the
+// simulator draws the real formula.
+
+const esc = (s: string) => s.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
+
+export function texFromQuery(query: string): string {
+  try {
+    return decodeURIComponent(query.replace(/\+/g, "%2B"));
+  } catch {
+    return query;
+  }
+}
+
+/** A small picture of the formula's source, enough to see that a fallback took place. */
+export function formulaImageSvg(query: string): string {
+  const tex = texFromQuery(query);
+  const width = Math.min(600, 8 + tex.length * 8);
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="20" viewBox="0 0 ${width} 20"><rect width="100%" height="100%" fill="#fff8e1"/><text x="4" y="15" font-family="monospace" font-size="13" fill="#8a6d00">${esc(tex)}</text></svg>`;
+}
+
+type Drawer = (tex: string) => string;
+let drawer: Promise<Drawer> | null = null;
+
+/** The formula drawn as SVG, as the server would; falls back to the source picture. */
+export async function drawFormula(query: string): Promise<string> {
+  drawer ??= loadDrawer();
+  try {
+    return (await drawer)(texFromQuery(query));
+  } catch {
+    return formulaImageSvg(query);
+  }
+}
+
+async function loadDrawer(): Promise<Drawer> {
+  const { mathjax } = await import("mathjax-full/js/mathjax.js");
+  const { TeX } = await import("mathjax-full/js/input/tex.js");
+  const { SVG } = await import("mathjax-full/js/output/svg.js");
+  const { liteAdaptor } = await import("mathjax-full/js/adaptors/liteAdaptor.js");
+  const { RegisterHTMLHandler } = await import("mathjax-full/js/handlers/html.js");
+  const { AllPackages } = await import("mathjax-full/js/input/tex/AllPackages.js");
+  const adaptor = liteAdaptor();
+  RegisterHTMLHandler(adaptor);
+  const doc = mathjax.document("", {
+    InputJax: new TeX({ packages: AllPackages.filter((p: string) => p !== "bussproofs") }),
+    OutputJax: new SVG({ fontCache: "local" }),
+  });
+  return (tex: string) => {
+    const node = doc.convert(tex, { display: false });
+    const svg = adaptor.innerHTML(node);
+    return svg.startsWith("<svg") ? svg.replace("<svg", '<svg style="background:#fff"') : svg;
+  };
+}
