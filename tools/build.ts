@@ -2,14 +2,15 @@
 // into its assets unchanged. Every address in it is the real file:/// one.
 import * as esbuild from "esbuild";
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync, copyFileSync } from "node:fs";
-import { dirname, join, relative } from "node:path";
+import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { Resvg } from "@resvg/resvg-js";
 import { pages, markupSource, type PageEntry, type PageScript, type SharedScript } from "../src/pages/table";
 import { ASSET_ROOT } from "../src/runtime/addresses";
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
-export const OUT = join(ROOT, "dist", "android_asset", "html");
+/** The release tree; TAVELIN_DIST puts a private build elsewhere (parallel work, the bench). */
+export const OUT = process.env.TAVELIN_DIST ? resolve(process.env.TAVELIN_DIST) : join(ROOT, "dist", "android_asset", "html");
 const HTML = join(ROOT, "html");
 
 /** Family scripts, by the name a page's `script.file` gives. */

@@ -33,20 +33,33 @@ export function toEL(set: JQuery, content: unknown, options?: RenderOptions | nu
   } else {
     let text = String(content);
     if (mayHoldRenderedMarkup(text)) text = unrenderMarkup(text);
-    const markup = escapeDollars(text);
-    for (const el of elements) el.innerHTML = markup;
+    // Parsed in a document without a window, so formula images are not
+    // fetched before they become formulas, and nothing in the markup runs.
+    const holder = inertHolder();
+    holder.innerHTML = escapeDollars(text);
     const cms = cmsFlag();
-    for (const el of elements) {
-      for (const img of Array.from(el.getElementsByTagName("img"))) {
-        const src = img.getAttribute("src");
-        if (src !== null && src.indexOf(FORMULA_MARKER) !== -1) img.parentNode?.replaceChild(formulaSpan(src, cms), img);
-      }
+    for (const img of Array.from(holder.getElementsByTagName("img"))) {
+      const src = img.getAttribute("src");
+      if (src !== null && src.indexOf(FORMULA_MARKER) !== -1) img.parentNode?.replaceChild(formulaSpan(src, cms), img);
     }
+    elements.forEach((el, i) => {
+      const source = i === elements.length - 1 ? holder : (holder.cloneNode(true) as HTMLElement);
+      const frag = document.createDocumentFragment();
+      while (source.firstChild) frag.appendChild(document.adoptNode(source.firstChild));
+      el.textContent = "";
+      el.appendChild(frag);
+    });
     if (elements.length > 0) typesetter.queue(elements[0]);
     const overlays = Array.from(document.getElementsByClassName(OVERLAY_CLASS));
     if (overlays.length > 0) startSettlePoll(overlays);
   }
   fillBlanks(opts.testerData, opts.answerData);
+}
+
+let inertDoc: Document | null = null;
+function inertHolder(): HTMLElement {
+  inertDoc ??= document.implementation.createHTMLDocument("");
+  return inertDoc.createElement("div");
 }
 
 function formulaSpan(src: string, cms: boolean): HTMLElement {
