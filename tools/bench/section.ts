@@ -1,0 +1,26 @@
+// One section of `npm run bench`: a file under tools/bench/sections/ whose
+// default export is a BenchSection. bench.ts runs every section in file order
+// and prints each figure beside its goal.
+import type { OpenOptions, PageSession } from "../../test/harness";
+
+export interface BenchContext {
+  /** Opens a page of the release tree as the tests do (add cpuSlowdown: 4 for phone speed). */
+  openPage(path: string, opts?: OpenOptions): Promise<PageSession>;
+  /** The CPU slowdown the figures are taken at. */
+  slowdown: number;
+}
+
+export interface BenchFigure {
+  name: string;
+  value: number;
+  unit: string;
+  /** The goal in words, e.g. "<= 1.2". */
+  goal?: string;
+  /** Whether the goal is met; absent when the figure has no goal. */
+  ok?: boolean;
+}
+
+export interface BenchSection {
+  title: string;
+  run(ctx: BenchContext): Promise<BenchFigure[]>;
+}
