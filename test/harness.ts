@@ -73,7 +73,11 @@ export interface PageSession {
   call(fn: string, ...args: unknown[]): Promise<unknown>;
   /** Changes what the simulated host answers from now on. */
   setHost(next: HostSetup): Promise<void>;
-  /** Waits until the typesetter is idle, no overlay is left and no renderer timer is pending. */
+  /**
+   * Waits until the typesetter is idle and no settle poll or fallback timer is
+   * pending. (Overlays of content appended while off the page may stay: no poll
+   * collected them.)
+   */
   settled(timeoutMs?: number): Promise<void>;
   screenshot(name: string): Promise<string>;
   close(): Promise<void>;
@@ -139,7 +143,7 @@ export async function openPage(path: string, opts: OpenOptions = {}): Promise<Pa
           const w = window as any;
           const work = w.jQuery?.renderer?.pendingWork?.() ?? { polls: 0, fallbacks: 0 };
           const typesetterIdle = !w.Typesetter || w.Typesetter.isIdle();
-          return typesetterIdle && work.polls === 0 && work.fallbacks === 0 && document.getElementsByClassName("formula-loading").length === 0;
+          return typesetterIdle && work.polls === 0 && work.fallbacks === 0;
         });
       if (opts.clock) {
         // With a driven clock, let time pass in steps until the renderer is done.

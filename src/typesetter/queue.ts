@@ -7,6 +7,8 @@ import { OUTPUT_CLASS, STATUS_ID } from "./roles";
 
 /** Longest stretch of typesetting before the queue yields to the page. */
 const SLICE_MS = 8;
+/** A bound on text nodes per slice too, for a clock that does not move (a driven test clock). */
+const SLICE_NODES = 64;
 
 /** Subtrees whose text is never searched for formulas. */
 const SKIP = new Set(["SCRIPT", "STYLE", "TEXTAREA", "PRE", "CODE", "NOSCRIPT", "MATH", "SVG", "SELECT", "OPTION"]);
@@ -44,7 +46,7 @@ export class TypesetQueue {
   private run(): void {
     this.scheduled = false;
     const deadline = this.now() + SLICE_MS;
-    while (this.now() < deadline) {
+    for (let worked = 0; worked < SLICE_NODES && this.now() < deadline; ) {
       if (this.pending.length === 0) {
         const next = this.requests.shift();
         if (!next) break;
@@ -54,6 +56,7 @@ export class TypesetQueue {
       }
       const node = this.pending.shift()!;
       if (node.parentNode) this.typesetTextNode(node);
+      worked++;
     }
     if (this.isIdle()) this.setStatus("");
     else this.schedule();

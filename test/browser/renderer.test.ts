@@ -1,0 +1,250 @@
+// The content renderer and formula pipeline, on the warm-up page (it loads the
+// whole runtime), with the page's timers driven from the test.
+import { after, describe, test } from "node:test";
+import assert from "node:assert/strict";
+import { closeBrowser, openPage, started, type PageSession } from "../harness";
+
+after(closeBrowser);
+
+const IMG = "https://img.tavelin.example/cgi-bin/nolmx.cgi?";
+const formula = (tex: string) => `<img src="${IMG}${tex}">`;
+
+async function warmPage(opts: { initScript?: string } = {}): Promise<PageSession> {
+  const s = await openPage("testgone/default", { clock: true, ...opts });
+  await started(s);
+  // A stage for the renders of a test, after the page's own "0".
+  await s.page.evaluate(() => {
+    document.body.insertAdjacentHTML("beforeend", '<div id="stage"></div><div id="second"></div>');
+  });
+  return s;
+}
+
+/** Runs `body` in the page with jQuery as `$`, returning its result. */
+function inPage<T>(s: PageSession, body: string, arg?: unknown): Promise<T> {
+  return s.page.evaluate(([src, a]) => new Function("$", "arg", src)((window as any).jQuery, a), [body, arg] as const) as Promise<T>;
+}
+
+const stageHtml = (s: PageSession) => s.page.evaluate(() => document.getElementById("stage")!.innerHTML);
+const formulaImageRequests = (s: PageSession) => s.requests.filter((r) => r.includes("nolmx.cgi?"));
+
+describe("rendering formula images", () => {
+  test("each becomes a formula span with its rewritten TeX under an overlay, then typesets and loses the overlay", async () => {
+    const s = await warmPage();
+    // Read in the same task as the render: the typesetter works right after it.
+    const spans = await inPage(s, `$("#stage").Html(arg);
+      return Array.from(document.querySelectorAll("#stage span[imgsrc]")).map((e) => ({
+        src: e.getAttribute("imgsrc"), text: e.textContent, overlays: e.querySelectorAll(".formula-loading").length, size: e.style.fontSize }));`,
+      `已知 ${formula("\\(x+1\\)^2")} 且 ${formula("a<b")}。`);
+    assert.deepEqual(spans, [
+      { src: `${IMG}\\(x+1\\)^2`, text: "$\\left(x+1\\right)^2$", overlays: 1, size: "14px" },
+      { src: `${IMG}a<b`, text: "$a<b$", overlays: 1, size: "14px" },
+    ]);
+    await s.settled();
+    assert.equal(await s.page.locator("#stage .tex-out .katex").count(), 2);
+    assert.equal(await s.page.locator(".formula-loading").count(), 0);
+    // Typeset formulas never fetch their server image.
+    assert.deepEqual(formulaImageRequests(s), []);
+    await s.close();
+  });
+
+  test("a formula the typesetter cannot read falls back to the server image after the poll settles", async () => {
+    const s = await warmPage();
+    await inPage(s, `$("#stage").Html(arg)`, `好 ${formula("x^2")} 坏 ${formula("\\frac{1")}`);
+    await s.settled();
+    const imgs = await s.page.$$eval("#stage img", (els) => els.map((e) => e.outerHTML));
+    assert.deepEqual(imgs, [`<img src="${IMG}\\frac{1">`]);
+    assert.equal(await s.page.locator("#stage .tex-out").count(), 1);
+    await s.close();
+  });
+
+  test("with the CMS flag set, TeX is taken as it stands and no formula falls back", async () => {
+    const s = await warmPage({ initScript: "window.nolmarCmsFlag = true;" });
+    const text = await inPage(s, `$("#stage").Html(arg); return document.querySelector("#stage span[imgsrc]").textContent;`, formula("\\(x\\)<\\frac{1"));
+    assert.equal(text, "$\\(x\\)<\\frac{1$");
+    await s.settled();
+    assert.equal(await s.page.locator("#stage img").count(), 0);
+    assert.equal(await s.page.locator("#stage .tex-noerror").count(), 1);
+    assert.equal(await s.page.locator(".formula-loading").count(), 0);
+    await s.close();
+  });
+
+  test("a formula image whose address ends with the marker gives a span reading $$", async () => {
+    const s = await warmPage();
+    const text = await inPage(s, `$("#stage").Html(arg); return document.querySelector("#stage span[imgsrc]").textContent;`, `<img src="${IMG}">`);
+    assert.equal(text, "$$");
+    await s.close();
+  });
+});
+
+describe("dollar signs", () => {
+  test("a price shows a typeset dollar sign; &#36; the same; an attribute holds the escaped form", async () => {
+    const s = await warmPage();
+    await inPage(s, `$("#stage").Html(arg)`, `<span title="$1">售价 $5 与 &#36;6</span>`);
+    assert.equal(await s.page.locator("#stage span").first().getAttribute("title"), "$\\$$1");
+    await s.settled();
+    assert.equal(await s.page.locator("#stage .tex-out").count(), 2);
+    assert.equal(await s.page.locator("#stage .katex-html").first().textContent(), "$");
+    await s.close();
+  });
+
+  test("a dollar sign in a formula address reads \\$ in its TeX and in imgsrc", async () => {
+    const s = await warmPage();
+    const span = await inPage(s, `$("#stage").Html(arg); const e = document.querySelector("#stage span[imgsrc]"); return [e.getAttribute("imgsrc"), e.textContent];`, formula("5$"));
+    assert.deepEqual(span, [`${IMG}5\\$`, "$5\\$$"]);
+    await s.close();
+  });
+});
+
+describe("element-set operations", () => {
+  test("on an empty set all four give null and change nothing", async () => {
+    const s = await warmPage();
+    const results = await inPage<unknown[]>(s, `const e = $("#none"); return [e.Html("x"), e.Append("x"), e.InsertAfter("stage"), e.outerHTML()];`);
+    assert.deepEqual(results, [null, null, null, null]);
+    await s.close();
+  });
+
+  test("Html with no content keeps the element and gives its markup as text", async () => {
+    const s = await warmPage();
+    const results = await inPage<unknown[]>(s, `$("#stage").html("<b>keep</b>"); const e = $("#stage"); return [e.Html(""), e.Html(null), e.Html(), e.Html(0)];`);
+    assert.deepEqual(results, ["<b>keep</b>", "<b>keep</b>", "<b>keep</b>", "<b>keep</b>"]);
+    assert.equal(await inPage(s, `return typeof $("#stage").Html("0")`), "object");
+    await s.close();
+  });
+
+  test("Html on two elements sets both, but only the first is typeset", async () => {
+    const s = await warmPage();
+    await inPage(s, `$("#stage, #second").Html(arg)`, formula("y"));
+    await s.settled();
+    assert.equal(await s.page.locator("#stage .tex-out").count(), 1);
+    assert.equal(await s.page.locator("#second .tex-out").count(), 0);
+    assert.equal(await s.page.locator("#second span[imgsrc]").evaluate((e) => e.firstChild!.textContent), "$y$");
+    await s.close();
+  });
+
+  test("Append of an element set moves the elements and appends a rendered copy in a span of its own", async () => {
+    const s = await warmPage();
+    await inPage(s, `$("#second").html('<p class="moved">a $</p>'); $("#stage").Append($("#second .moved"));`);
+    assert.equal(await s.page.locator("#second .moved").count(), 0);
+    assert.equal(await s.page.locator("#stage > span > p.moved").count(), 1);
+    await s.settled();
+    assert.equal(await s.page.locator("#stage p.moved .tex-out").count(), 1);
+    await s.close();
+  });
+
+  test("InsertAfter moves the set after the target and renders its markup in place", async () => {
+    const s = await warmPage();
+    await inPage(s, `$("#second").html('$'); $("#second").InsertAfter("stage");`);
+    assert.equal(await inPage(s, `return document.getElementById("stage").nextElementSibling.id`), "second");
+    await s.settled();
+    assert.equal(await s.page.locator("#second .tex-out").count(), 1);
+    assert.equal(await inPage(s, `return $("#stage").outerHTML()`), '<div id="stage"></div>');
+    await s.close();
+  });
+
+  test("typesetFlag off takes the plain path: markup unchanged, formula images stay images", async () => {
+    const s = await warmPage();
+    await inPage(s, `$("#stage").Html(arg, { typesetFlag: 0 })`, `$3 ${formula("x")}`);
+    assert.equal(await stageHtml(s), `$3 <img src="${IMG}x">`);
+    await s.close();
+  });
+
+  test("content without formulas on a page without overlays starts no poll", async () => {
+    const s = await warmPage();
+    await s.settled();
+    await inPage(s, `$("#stage").Html("纯文本")`);
+    assert.deepEqual(await inPage(s, `return $.renderer.pendingWork()`), { polls: 0, fallbacks: 0 });
+    await s.close();
+  });
+
+  test("a typesetter that throws on a request fails the render for its caller", async () => {
+    const s = await warmPage();
+    const message = await inPage<string>(s, `window.Typesetter.queue = () => { throw new Error("boom"); }; try { $("#stage").Html("x"); return "no error"; } catch (e) { return e.message; }`);
+    assert.equal(message, "boom");
+    await s.close();
+  });
+});
+
+describe("re-rendering rendered content", () => {
+  // The error-question list renders each row three times: into its row box,
+  // the row box into its list item, the item into the list.
+  const threeRenders = `
+    const box = $("<div class='box'></div>");
+    box.Html(arg);
+    const li = $("<li></li>");
+    li.Append(box);
+    $("#stage").Append(li);`;
+
+  test("a row rendered three times before the typesetter ran shows its formulas typeset", async () => {
+    const s = await warmPage();
+    await inPage(s, threeRenders, `1. 若 ${formula("x^2=4")}，售价 $3`);
+    await s.settled();
+    const html = await stageHtml(s);
+    assert.equal(await s.page.locator("#stage span[imgsrc] .katex").count(), 1, html);
+    assert.equal(await s.page.locator("#stage span[imgsrc] .tex-out").count(), 1);
+    // The price keeps exactly one typeset dollar sign.
+    assert.equal(await s.page.locator("#stage .tex-out").count(), 2);
+    assert.doesNotMatch(await s.page.locator("#stage").innerText(), /\$x\^2=4\$/);
+    await s.close();
+  });
+
+  test("rendering already typeset markup again gives the same formulas", async () => {
+    const s = await warmPage();
+    await inPage(s, `$("#second").Html(arg)`, `${formula("\\frac{1}{2}")} 与 $`);
+    await s.settled();
+    const first = await s.page.locator("#second").innerText();
+    await inPage(s, `$("#stage").Html($("#second").html())`);
+    await s.settled();
+    assert.equal(await s.page.locator("#stage").innerText(), first);
+    assert.equal(await s.page.locator("#stage .tex-out").count(), 2);
+    assert.equal(await s.page.locator("#stage span[imgsrc]").getAttribute("imgsrc"), `${IMG}\\frac{1}{2}`);
+    await s.close();
+  });
+});
+
+describe("settle poll", () => {
+  test("formulas only in hidden sections keep the poll checking until one shows", async () => {
+    const s = await warmPage();
+    await inPage(s, `$("#stage").hide().Html(arg)`, formula("z"));
+    await s.page.clock.runFor(2000);
+    assert.equal((await inPage<{ polls: number }>(s, `return $.renderer.pendingWork()`)).polls, 1);
+    assert.equal(await s.page.locator(".formula-loading").count(), 1);
+    await inPage(s, `$("#stage").show()`);
+    await s.settled();
+    assert.equal(await s.page.locator(".formula-loading").count(), 0);
+    await s.close();
+  });
+
+  test("content appended to an element not yet on the page keeps its overlays until a later render's poll", async () => {
+    const s = await warmPage();
+    await s.settled();
+    await inPage(s, `$("#stage").Append(arg)`, formula("a"));
+    await s.page.clock.runFor(3000);
+    assert.equal(await s.page.locator(".formula-loading").count(), 1);
+    await inPage(s, `$("#second").Html(arg)`, formula("b"));
+    await s.settled();
+    assert.equal(await s.page.locator(".formula-loading").count(), 0);
+    await s.close();
+  });
+});
+
+describe("start-up", () => {
+  test("an embedding environment's loader_config keeps its members and gets the two paths", async () => {
+    const s = await warmPage({ initScript: "window.loader_config = { waitSeconds: 17, baseUrl: 'x/', paths: { extra: 'keep' } };" });
+    const config = await s.page.evaluate(() => (window as any).loader_config);
+    assert.equal(config.waitSeconds, 17);
+    assert.equal(config.baseUrl, "");
+    assert.equal(config.paths.extra, "keep");
+    assert.equal(config.paths.jquery, "file:///android_asset/html/js/jquery");
+    assert.match(config.paths.typesetter, /typesetter\/typesetter\.js\?config=/);
+    await s.page.waitForFunction(() => document.querySelector(".example")!.textContent!.trim() === "0");
+    await s.close();
+  });
+
+  test("the blank page loads no script and calls nothing", async () => {
+    const s = await openPage("empty");
+    assert.deepEqual(s.requests.filter((r) => r.endsWith(".js")), []);
+    assert.equal((await s.page.locator("body").innerHTML()).trim(), "");
+    assert.deepEqual(await s.ops(), []);
+    await s.close();
+  });
+});
