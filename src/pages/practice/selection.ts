@@ -1,0 +1,57 @@
+// The answer logic of the practice pages, free of the page: which rows a tap
+// leaves marked, the text sent to the host, the hint shown, the verdict read
+// and whether an empty blank submission still needs its notice.
+import { sameValue } from "../../runtime/records";
+
+/** Exclusive single selection: the tapped row becomes the only marked row, or is cleared. */
+export function exclusiveTap(marks: readonly boolean[], tapped: number): boolean[] {
+  const clearing = marks[tapped] === true;
+  return marks.map((_, i) => !clearing && i === tapped);
+}
+
+/** Toggling multiple selection: only the tapped row changes. */
+export function toggleTap(marks: readonly boolean[], tapped: number): boolean[] {
+  return marks.map((on, i) => (i === tapped ? !on : on));
+}
+
+/** The single selection text: the marked row's id, or "" when none is marked. */
+export function singleSelectionText(ids: readonly string[], marks: readonly boolean[]): string {
+  const i = marks.indexOf(true);
+  return i === -1 ? "" : ids[i];
+}
+
+/** The multiple selection text: each marked row's id followed by ",", in row order. */
+export function multipleSelectionText(ids: readonly string[], marks: readonly boolean[]): string {
+  let text = "";
+  for (let i = 0; i < ids.length; i++) if (marks[i]) text += ids[i] + ",";
+  return text;
+}
+
+export const NO_HINT_TEXT = "暂无提示";
+
+/**
+ * What the hint area shows. The host sends "" or "&nbsp;" for no hint; an
+ * absent hint is no hint either, so the student never sees an empty box.
+ */
+export function hintView(hint: unknown): { align: "center" | "left"; content: unknown } {
+  if (hint === undefined || hint === null || hint === "" || hint === "&nbsp;") {
+    return { align: "center", content: NO_HINT_TEXT };
+  }
+  return { align: "left", content: hint };
+}
+
+/** The host's verdict: 1 (number or text) is correct, anything else is wrong. */
+export function isCorrectVerdict(isCorrect: unknown): boolean {
+  return sameValue(isCorrect, 1);
+}
+
+/**
+ * Whether the page itself must ask for the "enter numbers" notice after an
+ * empty collection. The collector already asked for it when it refused a
+ * value, which is exactly when some field holds a value yet nothing was
+ * collected; asking again would show the student the same notice twice.
+ */
+export function needsEmptyNotice(collected: string, fieldValues: readonly string[]): boolean {
+  if (collected !== "") return false;
+  return !fieldValues.some((v) => v.trim() !== "");
+}

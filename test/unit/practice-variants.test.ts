@@ -1,0 +1,96 @@
+// The variant table is the one source of what each practice page does; these
+// checks keep the page table and the markup files in step with it.
+import { describe, test } from "node:test";
+import assert from "node:assert/strict";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { parseFragment, type DefaultTreeAdapterMap } from "parse5";
+import { pages, markupSource } from "../../src/pages/table";
+import { orderedSteps, practiceVariant, practiceVariants, VERDICT_STEPS } from "../../src/pages/practice/variants";
+
+type Node = DefaultTreeAdapterMap["node"];
+type Element = DefaultTreeAdapterMap["element"];
+
+const practicePages = pages.filter((p) => p.family === "practice");
+const ROOT = join(import.meta.dirname, "..", "..");
+
+function elements(node: Node, out: Element[] = []): Element[] {
+  if ("tagName" in node) out.push(node);
+  if ("childNodes" in node) for (const c of node.childNodes) elements(c, out);
+  return out;
+}
+const attr = (el: Element, name: string) => el.attrs.find((a) => a.name === name)?.value;
+
+function markup(path: string) {
+  const entry = pages.find((p) => p.path === path)!;
+  const text = readFileSync(join(ROOT, "html", "page", `${markupSource(entry)}.html`), "utf8");
+  const all = elements(parseFragment(text) as unknown as Node);
+  const byId = (id: string) => all.find((e) => attr(e, "id") === id);
+  const style = /^\s*<style>([\s\S]*?)<\/style>/.exec(text)?.[1] ?? "";
+  const hiddenRule = /([^{}]*)\{\s*display:\s*none;?\s*\}/.exec(style)?.[1] ?? "";
+  const hidden = hiddenRule.split(",").map((s) => s.trim().replace(/^#/, "")).filter(Boolean).sort();
+  const expanders = all.filter((e) => (attr(e, "class") ?? "").split(/\s+/).includes("click-open-for-independence"));
+  return { all, byId, hidden, expanders };
+}
+
+describe("practice variant table", () => {
+  test("every practice page has a row, and no row is without a page", () => {
+    assert.deepEqual(practicePages.map((p) => p.path).sort(), Object.keys(practiceVariants).sort());
+  });
+
+  test("a page that runs another page's script behaves as its own row says", () => {
+    for (const p of practicePages) {
+      const own = practiceVariant(p.path)!;
+      const runs = practiceVariant(p.script!.variant);
+      assert.ok(runs, `${p.path} runs a variant with no row`);
+      assert.deepEqual(
+        { kind: runs.kind, taps: runs.taps, steps: orderedSteps(runs) },
+        { kind: own.kind, taps: own.taps, steps: orderedSteps(own) }, p.path);
+    }
+  });
+
+  test("rows list their verdict steps in the order they run", () => {
+    for (const [path, row] of Object.entries(practiceVariants)) {
+      assert.deepEqual([...row.steps], orderedSteps(row), path);
+      assert.ok(row.steps.every((s) => VERDICT_STEPS.includes(s)), path);
+    }
+  });
+
+  test("only multiple-input pages show the typed answers; only test pages update mastery", () => {
+    for (const [path, row] of Object.entries(practiceVariants)) {
+      if (row.steps.includes("yourAnswer")) assert.equal(row.taps, "multipleInput", path);
+      if (row.steps.includes("mastery")) assert.equal(row.kind, "test", path);
+    }
+  });
+});
+
+describe("practice markup against the table", () => {
+  for (const p of practicePages) {
+    test(p.path, () => {
+      const row = practiceVariant(p.path)!;
+      const m = markup(p.path);
+      assert.deepEqual(m.hidden, [...row.hidden].sort(), "the page style hides what the row says");
+
+      for (const id of ["ex_question_root", "questionSolutionRoot", "question_solution", "zdlist", "yblist"]) {
+        assert.ok(m.byId(id), `${id} is on the page`);
+      }
+      assert.equal(!!m.byId("knowledgeItem_itemname_root"), row.kind === "test", "knowledge header root");
+      assert.equal(!!m.byId("question_hint"), row.kind === "test", "hint area");
+
+      const wrapper = m.byId("knowledge_show_hide_root");
+      assert.equal(!!wrapper, row.expanders, "knowledge wrapper");
+      if (row.expanders) {
+        assert.deepEqual(m.expanders.map((e) => attr(e, "onclick")), [
+          "clickOpenForIndependence(this, 'knowledge_show_hide_root')",
+          "clickOpenForIndependence(this, 'question_hint')",
+        ]);
+        for (const id of ["knowledge_show_hide_root", "question_hint"]) {
+          assert.match(attr(m.byId(id)!, "style") ?? "", /display:\s*none/, `${id} starts hidden`);
+        }
+      } else {
+        assert.equal(m.expanders.length, 0);
+        assert.equal(attr(m.byId("question_hint") ?? m.byId("zdlist")!, "style"), undefined, "nothing hidden inline");
+      }
+    });
+  }
+});
