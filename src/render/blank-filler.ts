@@ -1,7 +1,7 @@
 // The blank filler: the renderer's last step. It fills blank fields (inputs and
 // textareas with a `group` attribute) from the render options `testerData`
 // (the student's answers) and then `answerData` (reference answers).
-import { toNodes } from "./nodes";
+import { jq, toNodes } from "./nodes";
 
 export interface BlankAnswer {
   groupFlag?: unknown;
@@ -33,14 +33,32 @@ export function fillBlanks(testerData: unknown, answerData: unknown): void {
   }
 }
 
+/**
+ * The container's elements as the page stands now. A set made from a selector
+ * that found nothing when it was made is asked again, when it still knows its
+ * selector (sets of older DOM library versions carry it as `selector`).
+ */
+function resolveContainer(container: unknown): JQuery | null {
+  const set = toNodes(container) as JQuery | null;
+  if (!set || typeof set.find !== "function") return null;
+  if (set.length > 0) return set;
+  const selector = (set as unknown as { selector?: unknown }).selector;
+  if (typeof selector === "string" && selector !== "") {
+    const again = jq()(selector) as unknown as JQuery;
+    if (again.length > 0) return again;
+  }
+  return null;
+}
+
 function fillEntry(entry: { container?: unknown } | null | undefined, answers: BlankAnswer[] | undefined, hide: boolean): void {
   if (!entry || !entry.container) return;
-  const container = toNodes(entry.container);
-  if (!container || typeof (container as JQuery).find !== "function" || (container as JQuery).length === 0) return;
+  const container = resolveContainer(entry.container);
+  if (!container) return;
   if (!Array.isArray(answers)) return;
-  const fields = (container as JQuery).find("input[group], textarea[group]").toArray() as HTMLInputElement[];
+  const fields = container.find("input[group], textarea[group]").toArray() as HTMLInputElement[];
   for (const item of answers) {
-    if (!item) continue;
+    // An item without a group flag names no blank (not one whose group reads "undefined").
+    if (!item || item.groupFlag === undefined || item.groupFlag === null) continue;
     const group = String(item.groupFlag);
     const value = item.content === undefined || item.content === null ? "" : String(item.content);
     for (const field of fields) {

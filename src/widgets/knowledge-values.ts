@@ -1,0 +1,43 @@
+// The knowledge panel without the page: bar covers and tip-link ids.
+import { readScore, sameValue } from "../runtime/records";
+
+/**
+ * The width of a bar cover, anchored at the bar's right edge: (100 − score)
+ * percent. A score outside 0–100 is held to the bar's frame, and one that does
+ * not read as a number counts as 0, so no cover ever draws outside its bar.
+ */
+export function coverWidth(score: unknown): string {
+  let n = readScore(score);
+  if (Number.isNaN(n)) n = 0;
+  n = Math.min(100, Math.max(0, n));
+  return `${100 - n}%`;
+}
+
+/** A key point is one whose `loType` is "0" (text or number). */
+export const isKeyPoint = (loType: unknown): boolean => sameValue(loType, "0");
+
+/** The name shown for a knowledge point: its unit, one space, its name. */
+export function knowledgeName(unit: unknown, itemName: unknown): string {
+  const text = (v: unknown) => (v === undefined || v === null ? "" : String(v));
+  return `${text(unit)} ${text(itemName)}`;
+}
+
+/**
+ * Tip-link types: which attribute of the link carries the ids sent to the
+ * host, and what goes when the link lacks it. A type not listed sends "".
+ * Types are matched exactly, letter case included.
+ */
+export const TIP_TYPES: ReadonlyArray<{ type: string; idsAttribute: string; whenAbsent: string | undefined }> = [
+  { type: "text", idsAttribute: "text", whenAbsent: "" },
+  { type: "lo", idsAttribute: "loarray", whenAbsent: undefined },
+  { type: "reference", idsAttribute: "referencearray", whenAbsent: undefined },
+  { type: "question", idsAttribute: "questionarray", whenAbsent: undefined },
+];
+
+/** The ids a tip link sends, read through `attr` (null or undefined when the link lacks the attribute). */
+export function tipIds(type: unknown, attr: (name: string) => string | null | undefined): string | undefined {
+  const entry = TIP_TYPES.find((t) => t.type === type);
+  if (!entry) return "";
+  const v = attr(entry.idsAttribute);
+  return v === null || v === undefined ? entry.whenAbsent : v;
+}

@@ -1,0 +1,163 @@
+// The knowledge panel: the header of the point being studied, the mastery
+// bars, the key and preparatory lists with rows that open on tap, the expander
+// link and tip links.
+//
+// Names, state names and descriptions are rich content and go through the
+// renderer; ids never enter markup (they are set as attributes afterwards).
+import { app } from "../runtime/bridge";
+import { submitErrorReportContentTypeKnowledge } from "../runtime/constants";
+import type { KnowledgeItem } from "../runtime/records";
+import { jq } from "../render/nodes";
+import { setOf } from "./blanks";
+import { addQuestionTitleBtns } from "./question-card";
+import { coverWidth, isKeyPoint, knowledgeName, tipIds } from "./knowledge-values";
+
+type Scores = Pick<KnowledgeItem, "extStateName" | "personalKnowledgeScore" | "classKnowledgeScore">;
+
+const text = (v: unknown) => (v === undefined || v === null ? "" : String(v));
+
+/** The two stacked bars; `stateName` is rich content, the widths come from `coverWidth`. */
+function barsMarkup(personalWidth: string, classWidth: string, stateName: string): string {
+  return (
+    '<div class="f_state">' +
+    '<div class="state">' +
+    `<em class="state_personalKnowledgeScore" style="width:${personalWidth}"></em>` +
+    `<i class="knowledgeItem_extStateName">${stateName}</i>` +
+    "</div>" +
+    `<div class="state state2"><em class="state_classKnowledgeScore" style="width:${classWidth}"></em></div>` +
+    "</div>"
+  );
+}
+
+export function showTitleAndScore(parentId: string, knowledgeItem: KnowledgeItem): void {
+  const root = setOf(parentId);
+  // Plain markup: the name and the state label are rendered into it below.
+  root.append(
+    '<div class="point_box f_point_box">' +
+      '<div class="cursor"><p class="f_name knowledgeItem_itemname"></p></div>' +
+      barsMarkup("10%", "10%", "") +
+      "</div>",
+  );
+  root.find(".knowledgeItem_itemname").Html(knowledgeName(knowledgeItem.unit, knowledgeItem.itemName));
+  setTitleAndScoreHtml2(root, knowledgeItem);
+}
+
+export function setTitleAndScoreHtml2(parentIdRoot: unknown, knowledgeItem: Scores): void {
+  applyScores(setOf(parentIdRoot), knowledgeItem);
+}
+
+export function setTitleAndScoreHtml(knowledgeItem: Scores): void {
+  applyScores(jq()(document) as unknown as JQuery, knowledgeItem);
+}
+
+function applyScores(root: JQuery, item: Scores): void {
+  root.find(".knowledgeItem_extStateName").Html(item.extStateName);
+  root.find(".state_personalKnowledgeScore").css("width", coverWidth(item.personalKnowledgeScore));
+  root.find(".state_classKnowledgeScore").css("width", coverWidth(item.classKnowledgeScore));
+}
+
+function rowMarkup(item: KnowledgeItem): string {
+  return (
+    '<div class="point_box">' +
+    `<div class="cursor"><i class="arrow"></i><p class="name">${knowledgeName(item.unit, item.itemName)}</p></div>` +
+    barsMarkup(coverWidth(item.personalKnowledgeScore), coverWidth(item.classKnowledgeScore), text(item.extStateName)) +
+    "</div>" +
+    '<div class="point_contet">' +
+    '<span class="tips">学习</span>' +
+    `<div class="point_description">${text(item.description)}</div>` +
+    "</div>"
+  );
+}
+
+/** The span each list element received last from `Append`. */
+const lastAppended = (list: JQuery): JQuery =>
+  jq()(list.toArray().map((el) => el.lastElementChild).filter((el): el is HTMLElement => el !== null));
+
+export function showKnowledgeList(knowledgeList: KnowledgeItem[]): void {
+  const $ = jq();
+  const keyList = $("#zdlist").find(".point_list");
+  const prepList = $(document.getElementById("yblist") ?? []);
+  let keyRows = 0;
+  let prepRows = 0;
+  try {
+    if (!Array.isArray(knowledgeList)) throw new TypeError("not a knowledge list");
+    for (const item of knowledgeList) {
+      const row = rowMarkup(item);
+      let list: JQuery;
+      if (isKeyPoint(item.loType)) {
+        list = keyList;
+        list.Append(`<div>${row}</div>`);
+        keyRows++;
+      } else {
+        list = prepList;
+        list.Append(row);
+        prepRows++;
+      }
+      const added = lastAppended(list);
+      added.find(".point_contet").attr("id", `point_contet${text(item.itemId)}`);
+      addQuestionTitleBtns(added.find(".point_description"), submitErrorReportContentTypeKnowledge, item.pointingLoId, "");
+    }
+    showKnowledgeToggle(keyRows, prepRows);
+  } catch {
+    // the rows added so far stay
+  }
+}
+
+export function showKnowledgeToggle(zdlistCount: number, yblistCount: number): void {
+  const $ = jq();
+  const yblist = $(document.getElementById("yblist") ?? []);
+  if (yblistCount >= 1) {
+    toggleKnowledgeD(yblist);
+    yblist.parent().removeClass("display-none");
+  } else {
+    yblist.parent().addClass("display-none");
+  }
+  const zdlist = $(document.getElementById("zdlist") ?? []);
+  if (zdlistCount >= 1) {
+    toggleKnowledgeD(zdlist);
+    zdlist.removeClass("display-none");
+  } else {
+    zdlist.addClass("display-none");
+  }
+}
+
+const TOGGLE_EVENT = "click.knowledgeRows";
+
+export function toggleKnowledgeD(obj: unknown): void {
+  const $ = jq();
+  const set = setOf(obj);
+  set.find(".point_contet").hide();
+  // One handler per list, however often the rows are set up.
+  set.off(TOGGLE_EVENT, ".point_box").on(TOGGLE_EVENT, ".point_box", function (this: HTMLElement) {
+    const header = $(this);
+    const next = header.next();
+    const description = next.hasClass("point_contet") ? next : $([]);
+    header.toggleClass("actived");
+    header.siblings().removeClass("actived");
+    if (description.is(":hidden")) description.slideDown();
+    else description.slideUp();
+    description.siblings(".point_contet").slideUp();
+  });
+}
+
+export function clickOpenForIndependence(ele: unknown, otherId: string): void {
+  const $ = jq();
+  const section = setOf(otherId);
+  // A section hidden by the class is uncovered the same way as one hidden by style.
+  if (section.hasClass("display-none")) section.hide().removeClass("display-none");
+  section.slideDown();
+  app().clickOpenForIndependence();
+  $(ele as Element).hide();
+}
+
+export function onImgPopMsgClick(o: unknown): void {
+  try {
+    const link = jq()(o as Element);
+    const type = link.attr("type");
+    const tipsText = link.attr("text") ?? "";
+    const ids = tipIds(type, (name) => link.attr(name));
+    app().onImgPopMsgClick(link.text(), type, ids, tipsText);
+  } catch {
+    // nothing is shown
+  }
+}

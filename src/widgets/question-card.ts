@@ -1,0 +1,111 @@
+// The question card (`showQuestion`), the title's identity attributes
+// (`setQuestionTitleExtAttr`) and the error-report button (`addQuestionTitleBtns`).
+//
+// Host values that are not rich content (ids, seeds) never enter markup: the
+// frames are built from fixed markup and the values are set as attributes or
+// kept in the tap handler's closure.
+import { app } from "../runtime/bridge";
+import { submitErrorReportContentTypeQuestion } from "../runtime/constants";
+import { isSelectQuestType } from "../runtime/question-types";
+import type { AnswerWrapper, QuestionWrapper } from "../runtime/records";
+import { isPresent, jq } from "../render/nodes";
+import { okAnswersText } from "./blank-values";
+import { setOf } from "./blanks";
+import { answerLetter, correctLetters, idForReport, isCorrectAnswer, seedAttribute, seedForReport } from "./card-values";
+
+const BADGE = '<span class="s">正确答案</span>';
+
+/** The correct-answer block: the label sits beside the badge for choices, under it otherwise. */
+function okAnswersBlock(choice: boolean): string {
+  return choice
+    ? `<div id="okAnswersLabelRoot"><div class="right_anw">${BADGE}<span id="okAnswersLabel"></span></div></div>`
+    : `<div id="okAnswersLabelRoot"><div class="right_anw">${BADGE}</div><div id="okAnswersLabel"></div></div>`;
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? "" : String(v));
+
+export function showQuestion(
+  parentPanel: unknown,
+  question: QuestionWrapper,
+  answers: AnswerWrapper[],
+  isShowOkAnswer: unknown,
+  isShowOkAnswerFlag: unknown,
+): void {
+  const $ = jq();
+  const showOk = isShowOkAnswer === true;
+  const markOk = isShowOkAnswerFlag === true;
+  const choice = isSelectQuestType(question);
+  const panel = setOf(parentPanel);
+
+  let markup =
+    '<div class="ex_question">' +
+    `<div class="que_tit" id="question_title">${text(question.content)}</div>` +
+    '<div class="que_cnt" id="question_answers"></div>' +
+    "</div>";
+  if (showOk) markup += okAnswersBlock(choice);
+  panel.Html(markup);
+
+  const title = $(document.getElementById("question_title") ?? []);
+  setQuestionTitleExtAttr(title, question);
+  addQuestionTitleBtns(title.parent(), submitErrorReportContentTypeQuestion, question.id, question.qpvSeedId);
+
+  try {
+    const answersEl = panel.find("#question_answers");
+    const correctRows: number[] = [];
+    for (let i = 0; i < answers.length; i++) {
+      const answer = answers[i];
+      const correct = isCorrectAnswer(answer);
+      if (showOk && correct) correctRows.push(i);
+      const row =
+        `<div class="answer_for_click${markOk && correct ? " on" : ""}">` +
+        `<div class="dl">${text(answer.content)}</div>` +
+        `<label class="choice">${answerLetter(i)}</label>` +
+        "</div>";
+      answersEl.Append(row);
+      // The id goes in as an attribute value, never through markup.
+      for (const el of answersEl.toArray()) {
+        el.lastElementChild?.querySelector(".answer_for_click")?.setAttribute("answerId", text(answer.id));
+      }
+    }
+    if (showOk && correctRows.length > 0) {
+      const label = choice ? correctLetters(correctRows) : okAnswersText(question, answers);
+      panel.find("#okAnswersLabel").Html(label);
+    }
+  } catch {
+    // an absent list or a broken entry ends the rows; the card stays as it is
+  }
+}
+
+export function setQuestionTitleExtAttr(parentPanel: unknown, question: QuestionWrapper): void {
+  const $ = jq();
+  const title = setOf(parentPanel);
+  title.attr("questionbody", "1");
+  title.attr("questionid", String(question.id));
+  title.attr("qpvseedid", seedAttribute(question.qpvSeedId));
+  const parentContent = question.extParentContent;
+  if (isPresent(parentContent)) {
+    $('<div class="parent-content"></div>').insertBefore(title);
+    // Rendered once it is on the page, so its formulas' overlays are collected.
+    title.prev(".parent-content").Html(parentContent);
+  }
+}
+
+export function addQuestionTitleBtns(btnsBefore: unknown, contentType: number, contentId: unknown, qpvSeedId?: unknown): void {
+  const $ = jq();
+  const seed = seedForReport(qpvSeedId);
+  const id = idForReport(contentId);
+  const block = $(
+    '<div class="question_title_btns">' +
+      '<a class="question_title_btn" id="question_title_btn_error" role="button">纠错</a>' +
+      "</div>",
+  );
+  const placed = block.insertAfter(setOf(btnsBefore));
+  placed.find(".question_title_btn").on("click", (event) => {
+    event.preventDefault();
+    try {
+      app().addQuestionTitleBtns(contentType, id, seed);
+    } catch {
+      // a failing bridge leaves the page as it is
+    }
+  });
+}
