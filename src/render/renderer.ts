@@ -3,14 +3,14 @@
 // loading overlays, queues the typesetter, starts a settle poll, and fills blanks.
 import { fillBlanks } from "./blank-filler";
 import { cmsFlag } from "./cms-flag";
-import { escapeDollars, restoreDollars } from "./dollar";
+import { escapeDollars } from "./dollar";
+import { FORMULA_MARKER, formulaTex } from "./formula-tex";
 import { isElementSet, isPresent, jq, toNodes } from "./nodes";
 import { startSettlePoll } from "./settle";
-import { rewriteTex } from "./tex-rewrite";
 import { mayHoldRenderedMarkup, unrenderMarkup } from "./unrender";
 import { loadedTypesetter } from "../typesetter/roles";
 
-export const FORMULA_MARKER = "nolmx.cgi?";
+export { FORMULA_MARKER };
 export const OVERLAY_CLASS = "formula-loading";
 
 export interface RenderOptions {
@@ -63,12 +63,9 @@ function inertHolder(): HTMLElement {
 }
 
 function formulaSpan(src: string, cms: boolean): HTMLElement {
-  const address = restoreDollars(src);
-  let tex = address.slice(address.indexOf(FORMULA_MARKER) + FORMULA_MARKER.length);
-  tex = tex.replace(/</g, "&lt;").replace(/>/g, "&gt;");
-  if (!cms) tex = rewriteTex(tex);
+  const { imgsrc, tex } = formulaTex(src, cms);
   const span = document.createElement("span");
-  span.setAttribute("imgsrc", address);
+  span.setAttribute("imgsrc", imgsrc);
   span.style.fontSize = "14px";
   span.style.position = "relative";
   span.innerHTML = `$${tex}$<div class="${OVERLAY_CLASS}"></div>`;
