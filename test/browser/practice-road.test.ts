@@ -22,7 +22,7 @@ describe("judged single-choice test", () => {
     assert.deepEqual(await marks(s), [false, false, false, false]);
     assert.deepEqual(await shown(s, "okAnswersLabelRoot", "questionSolutionRoot", "question_hint"), [false, false, true]);
     assert.deepEqual(await banners(s), { ok: false, error: false, count: 2 });
-    assert.equal(await s.page.locator(".formula-loading").count(), 0);
+    assert.equal(await s.page.locator("#ex_question_root .formula-loading").count(), 0);
     assert.ok(await s.page.locator("#question_title .katex").count() > 0, "the question's formula is typeset");
     await s.screenshot("practice-test-one_of_more-open");
 

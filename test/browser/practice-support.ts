@@ -49,10 +49,12 @@ export function answerClickRow(s: PageSession, index: number): Promise<void> {
 
 /** Which verdict banners show: [correct, wrong]. */
 export function banners(s: PageSession): Promise<{ ok: boolean; error: boolean; count: number }> {
-  return s.page.evaluate(() => {
-    const vis = (sel: string) => Array.from(document.querySelectorAll(sel)).some((e) => e.getClientRects().length > 0);
-    return { ok: vis(".answer_is_ok"), error: vis(".answer_is_error"), count: document.querySelectorAll(".answer_is_correct").length };
-  });
+  // No named helpers inside: the test loader would wrap them in a name-keeping call the page lacks.
+  return s.page.evaluate(() => ({
+    ok: Array.from(document.querySelectorAll(".answer_is_ok")).some((e) => e.getClientRects().length > 0),
+    error: Array.from(document.querySelectorAll(".answer_is_error")).some((e) => e.getClientRects().length > 0),
+    count: document.querySelectorAll(".answer_is_correct").length,
+  }));
 }
 
 /** Every bar cover's width and every state label on the page. */

@@ -2,6 +2,7 @@
 // leaves marked, the text sent to the host, the hint shown, the verdict read
 // and whether an empty blank submission still needs its notice.
 import { sameValue } from "../../runtime/records";
+import { trimBlankValue } from "../../widgets/blank-values";
 
 /** Exclusive single selection: the tapped row becomes the only marked row, or is cleared. */
 export function exclusiveTap(marks: readonly boolean[], tapped: number): boolean[] {
@@ -53,5 +54,6 @@ export function isCorrectVerdict(isCorrect: unknown): boolean {
  */
 export function needsEmptyNotice(collected: string, fieldValues: readonly string[]): boolean {
   if (collected !== "") return false;
-  return !fieldValues.some((v) => v.trim() !== "");
+  // Trimmed as the collector trims, so both agree on what an empty field is.
+  return !fieldValues.some((v) => trimBlankValue(v) !== "");
 }
