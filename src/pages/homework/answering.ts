@@ -1,0 +1,95 @@
+// `show()` of the answering pages and the solution-upload rule.
+import { app } from "../../runtime/bridge";
+import { questionTypeMultipleInput, submitErrorReportContentTypeQuestion } from "../../runtime/constants";
+import { widget } from "../../runtime/page-api";
+import { isSelectQuestType } from "../../runtime/question-types";
+import { parseRecord, sameValue, type AnswerWrapper, type QuestionWrapper } from "../../runtime/records";
+import { jq } from "../../render/nodes";
+import type { RenderOptions } from "../../render/renderer";
+import { answerLetter } from "../../widgets/card-values";
+import { page, ROW, MARKED, text } from "./globals";
+import { isSavedSelection, parseSavedBlanks, scoreBadge, uploadDecision } from "./logic";
+
+export function doMustUploadSolution(extIsMustUploadSolution: unknown, extSolutionUrl: unknown): void {
+  try {
+    const decision = uploadDecision(extIsMustUploadSolution, extSolutionUrl);
+    const rows = page().documentQuestionAnswers;
+    if (decision === "keep" || !rows) return;
+    rows.toggleClass("display-none", decision === "hide");
+  } catch {
+    // the rows stay as they were
+  }
+}
+
+/**
+ * The render options that bring a multiple-input question's saved blank
+ * answers back into its fields: the shared wrapper's entry, given the title
+ * as its container and the saved answers as filler pairs.
+ */
+function savedBlankOptions(question: QuestionWrapper, title: Element): RenderOptions {
+  const wrapped = widget("getSaveAnswersStrForQuestionTypeMultipleInput")(question, question.extUserAnswerIds);
+  const entries = Array.isArray(wrapped?.testerData) ? (wrapped.testerData as Record<string, unknown>[]) : [];
+  return {
+    ...wrapped,
+    testerData: entries.map((entry) => ({
+      ...entry,
+      container: title,
+      testerAnswers: parseSavedBlanks(entry.testerAnswersContent),
+    })),
+  };
+}
+
+export function show(): void {
+  const $ = jq();
+  const question = parseRecord<QuestionWrapper>(app().toJson());
+  const saved = question.extUserAnswerIds;
+  const title = $("#question_title");
+  widget("setQuestionTitleExtAttr")(title, question);
+  widget("addQuestionTitleBtns")(title.parent(), submitErrorReportContentTypeQuestion, question.id, question.qpvSeedId);
+
+  const body = scoreBadge(question.score, "float") + text(question.content);
+  if (sameValue(question.questionTypeId, questionTypeMultipleInput)) {
+    let options: RenderOptions | undefined;
+    try {
+      options = title.length > 0 ? savedBlankOptions(question, title[0]) : undefined;
+    } catch {
+      // saved answers that cannot be read leave the blanks empty, nothing more
+    }
+    title.Html(body, options);
+  } else {
+    title.Html(body);
+  }
+
+  page().documentQuestionAnswers = $("#question_answers");
+  doMustUploadSolution(question.extIsMustUploadSolution, question.extSolutionUrl);
+
+  const answers = parseRecord<AnswerWrapper[]>(app().toAnswerJson());
+  try {
+    if (!Array.isArray(answers)) return;
+    const container = $("#question_answers");
+    const choice = isSelectQuestType(question);
+    for (let i = 0; i < answers.length; i++) {
+      const answer = answers[i];
+      const id = text(answer.id);
+      const marked = choice && isSavedSelection(saved, answer.id);
+      container.Append(
+        `<div class="${ROW}${marked ? ` ${MARKED}` : ""}">` +
+          `<div class="dl">${text(answer.content)}</div>` +
+          `<label class="choice">${answerLetter(i)}</label>` +
+          "</div>",
+      );
+      // The id is set as an attribute and kept in the handler's closure: host
+      // ids never become markup or script.
+      for (const holder of container.toArray()) {
+        const row = holder.lastElementChild?.querySelector(`.${ROW}`);
+        if (!row) continue;
+        row.setAttribute("answerId", id);
+        $(row).on("click", function (this: HTMLElement) {
+          page().answerClick(this, id);
+        });
+      }
+    }
+  } catch {
+    // a broken entry ends the rows; the title, the button and the rule stay
+  }
+}

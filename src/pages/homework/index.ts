@@ -1,0 +1,25 @@
+// The homework family script: every homework page loads it and names its row
+// of the variant table in the data-variant of its script tag. On answering
+// pages it runs after the shared homework script and adds the page's taps; on
+// display pages it is the whole page.
+import { currentVariant, definePageGlobals } from "../../runtime/page-globals";
+import { startPage } from "../../runtime/start";
+import { show as displayShow } from "./display";
+import { answerClicks } from "./taps";
+import { homeworkVariant } from "./variants";
+
+const row = homeworkVariant(currentVariant());
+if (row) {
+  const nothing = (): void => undefined;
+  if (row.group === "display") {
+    definePageGlobals({ show: displayShow, answerClick: nothing, answerAfter: nothing, setAnswers: nothing });
+  } else {
+    definePageGlobals({
+      answerClick: answerClicks[row.taps],
+      ...(row.clickTimeInterval !== undefined ? { clickTimeInterval: row.clickTimeInterval } : {}),
+      // The confirm block's link; selections already go to the host tap by tap.
+      ...(row.below === "confirm" ? { answerClick2: nothing } : {}),
+    });
+  }
+  startPage();
+}

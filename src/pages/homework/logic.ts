@@ -1,0 +1,102 @@
+// The homework answer logic, free of the page: the tap debounce, the texts
+// sent to the host, whether a reply accepts a selection, the solution-upload
+// decision, saved selections, saved blank answers and the score badge.
+import { multipleInputTypeRegularExpressionMiddle as MIDDLE, multipleInputTypeRegularExpressionTail as TAIL } from "../../runtime/constants";
+import { sameValue } from "../../runtime/records";
+import type { BlankAnswer } from "../../render/blank-filler";
+import { trimBlankValue } from "../../widgets/blank-values";
+
+/** The debounce state: page-wide on the answering pages. */
+export interface DebounceState {
+  clickTimeInterval: number;
+  currentMillisecond: number;
+}
+
+/**
+ * Whether a tap at `now` counts: only when the interval since the previous tap
+ * (or since start-up) is strictly exceeded. Every tap, counted or not, becomes
+ * the previous tap, so a run of quick taps sends nothing after the first.
+ */
+export function tapCounts(state: DebounceState, now: number): boolean {
+  const counts = now - Number(state.currentMillisecond) > Number(state.clickTimeInterval);
+  state.currentMillisecond = now;
+  return counts;
+}
+
+/** The host accepts a selection only with the boolean true. */
+export const accepted = (result: unknown): boolean => result === true;
+
+export interface RowMark {
+  id: string;
+  on: boolean;
+}
+
+/**
+ * The selection a multiple-choice tap asks for: ",", then every other marked
+ * row's id and "," in row order, then the tapped row's id and "," when the tap
+ * adds it. Clearing the last marked row gives ",".
+ */
+export function multipleSelectionText(rows: readonly RowMark[], tapped: RowMark): string {
+  let text = TAIL;
+  for (const row of rows) if (row.on && row.id !== tapped.id) text += row.id + TAIL;
+  if (!tapped.on) text += tapped.id + TAIL;
+  return text;
+}
+
+export type UploadDecision = "show" | "hide" | "keep";
+
+/**
+ * The solution-upload rule: only a demand equal to 1 acts, showing the rows
+ * once a URL is there; a URL of white space only is none.
+ */
+export function uploadDecision(extIsMustUploadSolution: unknown, extSolutionUrl: unknown): UploadDecision {
+  if (!sameValue(extIsMustUploadSolution, 1)) return "keep";
+  const url = extSolutionUrl === undefined || extSolutionUrl === null ? "" : String(extSolutionUrl).trim();
+  return url === "" ? "hide" : "show";
+}
+
+/** Whether an answer id is one of the saved selections (1 and "1" are the same). */
+export function isSavedSelection(saved: unknown, answerId: unknown): boolean {
+  return Array.isArray(saved) && saved.some((s) => sameValue(s, answerId));
+}
+
+/**
+ * Saved blank answers as filler pairs, from their joined text ("a:12,b:3/4").
+ * A piece without a group flag, without ":" or with a second ":" is not an
+ * answer the page ever sent, and is skipped; so is an empty value.
+ */
+export function parseSavedBlanks(text: unknown): BlankAnswer[] {
+  if (typeof text !== "string" || text === "") return [];
+  const pairs: BlankAnswer[] = [];
+  for (const piece of text.split(TAIL)) {
+    const at = piece.indexOf(MIDDLE);
+    if (at <= 0 || piece.indexOf(MIDDLE, at + 1) !== -1) continue;
+    const content = trimBlankValue(piece.slice(at + 1));
+    if (content === "") continue;
+    pairs.push({ groupFlag: piece.slice(0, at), content });
+  }
+  return pairs;
+}
+
+/**
+ * Whether the page must ask for the "enter numbers" notice after an empty
+ * collection. The collector has already asked when it refused a value, which
+ * is exactly when a field holds a value yet nothing was collected.
+ */
+export function needsEmptyNotice(collected: string, fieldValues: readonly unknown[]): boolean {
+  return collected === "" && !fieldValues.some((v) => trimBlankValue(v) !== "");
+}
+
+const escapeMarkup = (s: string) =>
+  s.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
+
+/**
+ * The score badge ahead of the question: "(" + score + "分)". The score is a
+ * value, not content, so it goes in as text; a question without a score gets
+ * no badge rather than "(undefined分)".
+ */
+export function scoreBadge(score: unknown, placement: "float" | "inline"): string {
+  if (score === undefined || score === null || score === "") return "";
+  const style = placement === "float" ? ' style="float: left;"' : "";
+  return `<span class="question_score"${style}>(${escapeMarkup(String(score))}分)</span>`;
+}

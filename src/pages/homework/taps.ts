@@ -1,0 +1,69 @@
+// The answering pages' `answerClick`: one per way of taking an answer. The
+// host keeps the answer; a mark changes only when it accepts the text for it.
+import { app } from "../../runtime/bridge";
+import { multipleInputTypeErrorTipText } from "../../runtime/constants";
+import { widget } from "../../runtime/page-api";
+import { idText } from "../../runtime/records";
+import { jq } from "../../render/nodes";
+import { MARKED, page, ROW, text } from "./globals";
+import { accepted, multipleSelectionText, needsEmptyNotice, tapCounts } from "./logic";
+import type { HomeworkTaps } from "./variants";
+
+/** The tapped row as an element, when it is one. */
+function rowElement(row: unknown): HTMLElement | undefined {
+  if (row === undefined || row === null) return undefined;
+  return jq()(row as Element)[0] as HTMLElement | undefined;
+}
+
+const answerRows = (): HTMLElement[] => jq()("#question_answers").find(`.${ROW}`).toArray() as HTMLElement[];
+
+function singleClick(row: unknown, answerId: unknown): void {
+  try {
+    if (!tapCounts(page(), Date.now())) return;
+    if (!accepted(app().userDoAnswer(idText(answerId)))) return;
+    const tapped = rowElement(row);
+    for (const r of answerRows()) r.classList.remove(MARKED);
+    tapped?.classList.add(MARKED);
+  } catch {
+    // marks stay as they were
+  }
+}
+
+function multipleClick(row: unknown, answerId: unknown): void {
+  try {
+    if (!tapCounts(page(), Date.now())) return;
+    const tapped = rowElement(row);
+    if (!tapped) return;
+    const marks = answerRows().map((r) => ({ id: text(r.getAttribute("answerId")), on: r.classList.contains(MARKED) }));
+    const selection = multipleSelectionText(marks, { id: idText(answerId), on: tapped.classList.contains(MARKED) });
+    if (accepted(app().userDoAnswer(selection))) tapped.classList.toggle(MARKED);
+  } catch {
+    // marks stay as they were
+  }
+}
+
+/** The host's request to submit the blank fields of the question. */
+function submitBlanks(): void {
+  try {
+    const title = jq()("#question_title");
+    const collected = text(widget("getMultipleInputAnswers")(title));
+    if (collected === "") {
+      const values = title.find("input[group], textarea[group]").toArray().map((f) => (f as HTMLInputElement).value);
+      // A refused value has had its notice from the collector already.
+      if (needsEmptyNotice(collected, values)) app().toastMakeText(multipleInputTypeErrorTipText);
+      return;
+    }
+    app().userDoAnswer(collected);
+  } catch {
+    // nothing sent; the fields stay as the student left them
+  }
+}
+
+const nothing = (): void => undefined;
+
+export const answerClicks: Record<HomeworkTaps, (...args: unknown[]) => void> = {
+  single: singleClick,
+  multiple: multipleClick,
+  multipleInput: submitBlanks,
+  none: nothing,
+};
