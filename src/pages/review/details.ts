@@ -1,0 +1,28 @@
+// The error details: one error question in full, with its correct answer, the
+// knowledge points it examines and its worked solution.
+import { app } from "../../runtime/bridge";
+import { parseRecord, type AnswerWrapper, type KnowledgeItem, type QuestionWrapper } from "../../runtime/records";
+import { definePageGlobals } from "../../runtime/page-globals";
+import { widget } from "../../runtime/page-api";
+import { isSelectQuestType } from "../../runtime/question-types";
+import { jq } from "../../render/nodes";
+
+export function detailsPage(): void {
+  function show(): void {
+    const $ = jq();
+    const question = parseRecord<QuestionWrapper>(app().toJson());
+    const answers = parseRecord<AnswerWrapper[]>(app().toAnswerJson());
+    const root = $("#ex_question_root");
+    if (isSelectQuestType(question)) {
+      widget("showQuestion")(root, question, answers, true, true);
+    } else {
+      // The correct answer stands as text under "正确答案"; the rows would only repeat it.
+      widget("showQuestion")(root, question, answers, true, false);
+      $("#question_answers").hide();
+    }
+    $("#question_solution").Html(question.solution);
+    widget("showKnowledgeList")(parseRecord<KnowledgeItem[]>(app().toKnowledgeJson()));
+  }
+
+  definePageGlobals({ show });
+}

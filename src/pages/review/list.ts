@@ -1,0 +1,51 @@
+// The error list: one batch of the student's error questions, numbered across
+// batches; a tap on a row asks the host to open that question.
+import { app } from "../../runtime/bridge";
+import { parseRecord, type ErrorQuestionItem } from "../../runtime/records";
+import { definePageGlobals } from "../../runtime/page-globals";
+import { jq } from "../../render/nodes";
+import { rowBoxContent, rowItemMarkup, rowNumber } from "./list-rows";
+
+interface ListGlobals {
+  /** The number of the last row shown; set afresh by every `show()`. */
+  liIndex: number;
+}
+
+const page = () => window as unknown as ListGlobals;
+
+export function listPage(): void {
+  function show(): void {
+    const $ = jq();
+    // All three answers are asked for before the batch is read.
+    const batchText = app().toJson();
+    const pageIndex = app().getPageIndex();
+    const pageSize = app().getmPageSize();
+    const batch = parseRecord<ErrorQuestionItem[] | null>(batchText);
+    // A batch that is no list leaves the rows on screen, like one that does not parse.
+    if (!Array.isArray(batch)) return;
+
+    const list = $("ul.error_list");
+    list.empty();
+    page().liIndex = rowNumber(pageIndex, pageSize, 0) - 1;
+    batch.forEach((item, k) => {
+      page().liIndex = rowNumber(pageIndex, pageSize, k);
+      const box = $('<div class="error_cnt"></div>');
+      box.Html(rowBoxContent(page().liIndex, item?.content));
+      // Blank fields in a listed question are for looking at, not for typing.
+      box.find("input, textarea").attr("disabled", "disabled");
+      const li = $(rowItemMarkup(item?.id, item?.qpvSeedId));
+      li.Append(box);
+      list.Append(li);
+    });
+  }
+
+  function liClick(id: unknown, qpvSeedId: unknown): void {
+    try {
+      app().goDetails(id as string, qpvSeedId as string);
+    } catch {
+      // a failing bridge leaves the list as it is
+    }
+  }
+
+  definePageGlobals({ liIndex: 0, show, liClick });
+}

@@ -1,0 +1,43 @@
+// The marking pages' `setAnswers`, made from a marking step: the answer rows,
+// the student's answer and the correct answer, as the step names them.
+import { app } from "../../runtime/bridge";
+import type { AnswerWrapper, QuestionWrapper } from "../../runtime/records";
+import { widget } from "../../runtime/page-api";
+import { jq } from "../../render/nodes";
+import { answerLetter, correctContents, correctLetters, firstCorrectContent, letterOfAnswer } from "./answers";
+import type { CorrectAnswerForm, MarkingStep, YourAnswerForm } from "./marking-steps";
+
+const yourAnswerText: Record<YourAnswerForm, (q: QuestionWrapper, answers: AnswerWrapper[], saved: string) => string> = {
+  letter: (_q, answers, saved) => letterOfAnswer(answers, saved),
+  content: (_q, _answers, saved) => saved,
+  blankEntries: (q, _answers, saved) => widget("showYouAnswersStrForQuestionTypeMultipleInput")(q, saved),
+};
+
+const correctAnswerText: Record<CorrectAnswerForm, (q: QuestionWrapper, answers: AnswerWrapper[]) => string> = {
+  letters: (_q, answers) => correctLetters(answers),
+  firstContent: (_q, answers) => firstCorrectContent(answers),
+  blankLines: (q, answers) => widget("showOkAnswersStrForQuestionTypeMultipleInput")(q, answers),
+  allContents: (_q, answers) => correctContents(answers),
+};
+
+const text = (v: unknown) => (v === undefined || v === null ? "" : String(v));
+
+/** A listed row: content and letter only; no id, no highlight, no tap. */
+function rowMarkup(answer: AnswerWrapper, i: number): string {
+  return `<div class="answer_for_click"><div class="dl">${text(answer?.content)}</div><label class="choice">${answerLetter(i)}</label></div>`;
+}
+
+export function markingSetAnswers(step: MarkingStep) {
+  return function setAnswers(question: QuestionWrapper, answers: AnswerWrapper[], answersDiv: JQuery): void {
+    const $ = jq();
+    if (step.rows) answers.forEach((a, i) => answersDiv.Append(rowMarkup(a, i)));
+    if (step.yourAnswer) {
+      const saved = app().getYouAnswer();
+      // Rendering empty text leaves the block as it is: no match shows nothing.
+      $("#youanswer").Html(yourAnswerText[step.yourAnswer](question, answers, text(saved)));
+    }
+    if (step.correctAnswer) {
+      $("#okAnswersLabel").Html(correctAnswerText[step.correctAnswer](question, answers));
+    }
+  };
+}

@@ -1,0 +1,66 @@
+// The shared script of the marking and analysis pages: the one `show()` they
+// all run. A page's own script adds `setAnswers`, the step that fills the
+// answer rows, the student's answer and the correct answer.
+import { app } from "../../runtime/bridge";
+import { submitErrorReportContentTypeQuestion } from "../../runtime/constants";
+import { parseRecord, type AnswerWrapper, type KnowledgeItem, type QuestionWrapper } from "../../runtime/records";
+import { definePageGlobals } from "../../runtime/page-globals";
+import { widget, type PageFunctions } from "../../runtime/page-api";
+import { startPage } from "../../runtime/start";
+import { jq } from "../../render/nodes";
+import { cssUrl, solutionPhotoUrl } from "./photo";
+
+const escapeText = (v: unknown) =>
+  (v === undefined || v === null ? "" : String(v)).replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
+
+/** "(" score "分)", floated ahead of the question. The score is a number, shown as text. */
+export function scoreBadge(score: unknown): string {
+  return `<span class="score_badge">(${escapeText(score)}分)</span>`;
+}
+
+function show(): void {
+  const $ = jq();
+  const question = parseRecord<QuestionWrapper>(app().toJson());
+  const title = $("#question_title");
+  widget("setQuestionTitleExtAttr")(title, question);
+  widget("addQuestionTitleBtns")(title.parent(), submitErrorReportContentTypeQuestion, question.id, question.qpvSeedId);
+  const content = question.content === undefined || question.content === null ? "" : String(question.content);
+  title.Html(scoreBadge(question.score) + content);
+
+  const answers = parseRecord<AnswerWrapper[]>(app().toAnswerJson());
+  try {
+    (window as unknown as PageFunctions).setAnswers(question, answers, $("#question_answers"));
+  } catch {
+    // A failing or missing step leaves its sections as far as it got; the page goes on.
+  }
+
+  const url = solutionPhotoUrl(question);
+  const root = $("#yousolutionroot");
+  if (url !== null && root.length > 0) showSolutionPhoto(root, url);
+
+  $("#question_solution").Html(question.solution);
+  widget("showKnowledgeList")(parseRecord<KnowledgeItem[]>(app().toKnowledgeJson()));
+}
+
+function showSolutionPhoto(root: JQuery, url: string): void {
+  const $ = jq();
+  root.removeClass("display-none");
+  const thumb = document.createElement("div");
+  thumb.className = "solution_thumb";
+  // Through the style object, as one quoted and escaped value: the address
+  // cannot leave the url(...) however it is written.
+  thumb.style.backgroundImage = cssUrl(url);
+  const block = $("#yousolution");
+  block.append(thumb);
+  block.on("click", () => {
+    try {
+      app().showNetPic(url);
+    } catch {
+      // a failing bridge leaves the page as it is
+    }
+  });
+  root.find(".right_anw .s").text("你的解题过程");
+}
+
+definePageGlobals({ show });
+startPage();
