@@ -72,12 +72,13 @@ describe("error list rows", () => {
 
   test("the tap handler hands liClick both values as texts, whatever they hold", () => {
     for (const [id, text] of ids) {
-      const got: unknown[][] = [];
-      new Function("liClick", rowTapScript(id, "seed"))((...a: unknown[]) => got.push(a));
-      assert.deepEqual(got, [[text, "seed"]], `id ${String(id)}`);
-      got.length = 0;
-      new Function("liClick", rowTapScript(7, id))((...a: unknown[]) => got.push(a));
-      assert.deepEqual(got, [["7", text]], `seed ${String(id)}`);
+      const calls = (script: string) => {
+        const got: unknown[][] = [];
+        new Function("liClick", script)((...a: unknown[]) => got.push(a));
+        return got;
+      };
+      assert.deepEqual(calls(rowTapScript(id, "seed")), [[text, "seed"]], `id ${String(id)}`);
+      assert.deepEqual(calls(rowTapScript(7, id)), [["7", text]], `seed ${String(id)}`);
     }
   });
 
