@@ -37,7 +37,7 @@ function run<T>(s: PageSession, body: string, arg?: unknown): Promise<T> {
 
 const bridgeCalls = async (s: PageSession, op: string) => (await s.log()).filter((c) => c.op === op).map((c) => c.args);
 
-const abc = (flags: number[]) => flags.map((f, i) => ({ id: 10 + i, content: `选项${i + 1}`, correctFlag: f }));
+const abc = (flags: (number | string)[]) => flags.map((f, i) => ({ id: 10 + i, content: `选项${i + 1}`, correctFlag: f }));
 
 describe("question card", () => {
   test("a choice question with its first and third answers correct, both flags on", async () => {
@@ -299,6 +299,18 @@ describe("knowledge panel", () => {
     await tap(0);
     assert.deepEqual(await open(), [false, false, true, false]);
     assert.deepEqual(await bridgeCalls(s, "addQuestionTitleBtns"), [[3, "lo-1", ""]]);
+    await s.close();
+  });
+
+  test("screenshot: the header and a knowledge list from the fixtures, one row open", async () => {
+    const s = await widgetPage();
+    const f = fixture("widgets/knowledge-list");
+    await s.call("showTitleAndScore", "knowledgeItem_itemname_root", f.records!.studyKnowledgeItemToJson);
+    await s.call("showKnowledgeList", f.records!.toKnowledgeListJson);
+    await s.page.locator(".point_list .point_box").first().click();
+    await s.settled();
+    assert.equal(await s.page.locator(".tex-error, .tex-noerror, .formula-loading").count(), 0);
+    assert.ok((await s.page.locator(".point_list .point_box").first().boundingBox())!.height >= 44);
     await s.screenshot("widgets-knowledge");
     await s.close();
   });
