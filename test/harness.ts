@@ -174,12 +174,21 @@ export async function openPage(path: string, opts: OpenOptions = {}): Promise<Pa
   return session;
 }
 
-/** Waits until the page's entry has had its chance: the runtime is loaded and the document ready. */
+/**
+ * Waits until the page's entry has had its chance: the runtime is loaded and the
+ * document ready. Pages without the module loader only wait for the document.
+ */
 export async function started(s: PageSession): Promise<void> {
-  await s.page.waitForFunction(() => {
-    const w = window as any;
-    return !!w.Typesetter && !!w.jQuery && typeof w.require === "function" && !!w.require.defined?.(`${"file:///android_asset/html/js/app.js"}`);
-  });
+  await s.page.waitForFunction(() => document.readyState === "complete");
+  const usesLoader = await s.page.evaluate(() => typeof (window as any).require === "function");
+  if (!usesLoader) return;
+  await s.page.waitForFunction(
+    (app) => {
+      const w = window as any;
+      return !!w.Typesetter && !!w.jQuery && !!w.require.defined?.(app);
+    },
+    "file:///android_asset/html/js/app.js",
+  );
   // One more turn so that the entry, queued behind the app module, has run.
   await s.page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
 }
