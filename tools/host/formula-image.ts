@@ -48,6 +48,11 @@ async function loadDrawer(): Promise<Drawer> {
   return (tex: string) => {
     const node = doc.convert(tex, { display: false });
     const svg = adaptor.innerHTML(node);
-    return svg.startsWith("<svg") ? svg.replace("<svg", '<svg style="background:#fff"') : svg;
+    if (!svg.startsWith("<svg")) return svg;
+    // The drawer already gives the svg a style (its baseline shift): a second
+    // style attribute would make the image malformed XML, which no browser shows.
+    return /^<svg[^>]*\sstyle="/.test(svg)
+      ? svg.replace(/^(<svg[^>]*\sstyle=")/, "$1background:#fff;")
+      : svg.replace("<svg", '<svg style="background:#fff"');
   };
 }

@@ -1,0 +1,90 @@
+// The widget gallery: a page like the real ones (module loader, main script,
+// app module from the served tree) that shows the chosen fixture's records
+// through the page-wide widgets, pulling them from the bridge as a page does.
+import { whenAppReady } from "../../../src/runtime/start";
+import { isSelectQuestType } from "../../../src/runtime/question-types";
+import type { AnswerWrapper, KnowledgeItem, QuestionWrapper } from "../../../src/runtime/records";
+import type { Widgets } from "../../../src/runtime/page-api";
+
+type Page = Window & Partial<Widgets> & { app?: Record<string, () => unknown> } & Record<string, unknown>;
+const w = window as unknown as Page;
+const byId = (id: string) => document.getElementById(id)!;
+
+function notice(text: string): void {
+  const p = document.createElement("p");
+  p.className = "sim-notice";
+  p.textContent = text;
+  byId("sim-notices").appendChild(p);
+}
+
+function pull<T>(op: string): T | undefined {
+  const get = w.app?.[op];
+  if (typeof get !== "function") return undefined;
+  const t = get.call(w.app);
+  if (typeof t !== "string") return undefined;
+  try {
+    return JSON.parse(t) as T;
+  } catch {
+    notice(`${op}() is not JSON`);
+    return undefined;
+  }
+}
+
+/** The widgets a section needs; a missing one is named instead of failing. */
+function ready(...names: (keyof Widgets)[]): boolean {
+  const missing = names.filter((n) => typeof w[n] !== "function");
+  if (missing.length) notice(`not yet on the page: ${missing.join(", ")}`);
+  return missing.length === 0;
+}
+
+const uncover = (id: string) => byId(id).classList.remove("sim-hidden");
+
+function showAll(): void {
+  byId("sim-notices").textContent = "";
+  const item = pull<KnowledgeItem>("studyKnowledgeItemToJson");
+  const question = pull<QuestionWrapper>("toJson");
+  const list = pull<KnowledgeItem[]>("toKnowledgeListJson") ?? pull<KnowledgeItem[]>("toKnowledgeJson");
+  let shown = 0;
+
+  if (item && ready("showTitleAndScore")) {
+    uncover("sim-knowledge");
+    w.showTitleAndScore!("knowledgeItem_itemname_root", item);
+    shown++;
+  }
+  if (question && ready("showQuestion")) {
+    const answers = pull<AnswerWrapper[]>("toAnswerJson") ?? [];
+    uncover("sim-question");
+    const choice = isSelectQuestType(question);
+    byId("sim-question-caption").textContent = choice
+      ? "showQuestion(panel, question, answers, true, true)"
+      : "showQuestion(panel, question, answers, true, true) · blank fields";
+    w.showQuestion!("ex_question_root", question, answers, true, true);
+    if (!choice && document.querySelector("#ex_question_root [group]")) uncover("sim-blank-answers");
+    shown++;
+  }
+  if (Array.isArray(list) && ready("showKnowledgeList")) {
+    uncover("sim-list");
+    byId("yblist").textContent = "";
+    document.querySelector("#zdlist .point_list")!.textContent = "";
+    w.showKnowledgeList!(list);
+    shown++;
+  }
+  if (shown === 0 && !byId("sim-notices").firstChild) {
+    notice("These records hold no question (toJson) and no knowledge point (studyKnowledgeItemToJson, toKnowledgeListJson).");
+  }
+}
+
+byId("sim-read-blanks").addEventListener("click", () => {
+  const out = byId("sim-blank-text");
+  out.textContent = typeof w.getMultipleInputAnswers === "function" ? JSON.stringify(w.getMultipleInputAnswers("ex_question_root")) : "getMultipleInputAnswers is not yet on the page";
+});
+
+// The host's calls work here as on a study page: show() again, and new scores for the bars.
+w.show = showAll;
+w.answerAfter = (_isCorrect: unknown, extStateName?: unknown, personalKnowledgeScore?: unknown, classKnowledgeScore?: unknown) => {
+  if (typeof w.setTitleAndScoreHtml === "function") {
+    w.setTitleAndScoreHtml({ extStateName, personalKnowledgeScore, classKnowledgeScore } as Parameters<Widgets["setTitleAndScoreHtml"]>[0]);
+  }
+};
+
+whenAppReady(showAll);

@@ -1,0 +1,249 @@
+// The phone view's own script: the bridge log, the host's calls into the page
+// and the host's answers. The frame is served from the same origin, so the
+// view reaches the page's functions directly.
+interface BridgeCall {
+  op: string;
+  args: unknown[];
+  result: unknown;
+}
+interface SimData {
+  path: string;
+  fixture: string;
+  host: Record<string, unknown>;
+}
+
+const data: SimData = JSON.parse(document.getElementById("sim-data")!.textContent || "{}");
+const frame = document.getElementById("phone") as HTMLIFrameElement | null;
+const logEl = document.getElementById("log")!;
+const sim = window as unknown as { __simHostAnswers?: Record<string, unknown> };
+let count = 0;
+
+const show = (v: unknown): string => {
+  if (v === undefined) return "undefined";
+  if (typeof v === "function") return "function";
+  try {
+    return JSON.stringify(v) ?? String(v);
+  } catch {
+    return String(v);
+  }
+};
+
+function entry(kind: "bridge" | "host" | "note" | "error", build: (el: HTMLElement) => void): void {
+  const el = document.createElement("div");
+  el.className = `entry ${kind}`;
+  const n = document.createElement("span");
+  n.className = "n";
+  n.textContent = String(++count);
+  el.appendChild(n);
+  build(el);
+  const atBottom = logEl.scrollTop + logEl.clientHeight >= logEl.scrollHeight - 4;
+  logEl.appendChild(el);
+  if (atBottom) logEl.scrollTop = logEl.scrollHeight;
+}
+
+function text(el: HTMLElement, cls: string, t: string): HTMLElement {
+  const s = document.createElement("span");
+  s.className = cls;
+  s.textContent = t;
+  el.appendChild(s);
+  return s;
+}
+
+/** How a result reads: text as it stands (JSON text pretty-printed when opened), anything else as JSON. */
+function readable(value: unknown): { short: string; full: string } {
+  if (typeof value !== "string") {
+    const t = show(value);
+    return { short: t, full: t };
+  }
+  let full = value;
+  try {
+    full = JSON.stringify(JSON.parse(value), null, 2);
+  } catch {
+    // not JSON text: shown as it stands
+  }
+  return { short: `"${value}"`, full };
+}
+
+/** A long result folds away behind its first characters. */
+function result(el: HTMLElement, value: unknown): void {
+  const { short, full } = readable(value);
+  if (short.length <= 160 && full === short) {
+    text(el, "result", ` → ${short}`);
+    return;
+  }
+  const d = document.createElement("details");
+  const s = document.createElement("summary");
+  s.className = "result";
+  s.textContent = ` → ${short.length > 120 ? `${short.slice(0, 120)}… (${short.length} characters)` : short}`;
+  const body = document.createElement("div");
+  body.className = "result";
+  body.textContent = full;
+  d.append(s, body);
+  el.appendChild(d);
+}
+
+const argList = (args: unknown[]) => args.map(show).join(", ");
+
+function logBridge(call: BridgeCall): void {
+  entry("bridge", (el) => {
+    text(el, "op", `app.${call.op}`);
+    text(el, "args", `(${argList(call.args ?? [])})`);
+    result(el, call.result);
+  });
+}
+
+export function note(message: string, kind: "note" | "error" = "note"): void {
+  entry(kind, (el) => text(el, kind, message));
+}
+
+window.addEventListener("message", (e) => {
+  if (!frame || e.source !== frame.contentWindow) return;
+  const call = (e.data as { bridgeCall?: BridgeCall } | null)?.bridgeCall;
+  if (call && typeof call.op === "string") logBridge(call);
+});
+
+type PageWindow = Window & Record<string, unknown>;
+const pageWindow = (): PageWindow | null => {
+  try {
+    return (frame?.contentWindow as PageWindow | null) ?? null;
+  } catch {
+    return null;
+  }
+};
+
+/** Calls a page function as the host does; a missing function or a throw goes to the log. */
+function callPage(fn: string, args: unknown[]): void {
+  const w = pageWindow();
+  if (!w) return note(`no page is open to call ${fn}()`, "error");
+  const f = w[fn];
+  if (typeof f !== "function") return note(`this page defines no ${fn}(); the call was not made`, "error");
+  entry("host", (el) => {
+    text(el, "op", `host → ${fn}`);
+    text(el, "args", `(${argList(args)})`);
+  });
+  try {
+    (f as (...a: unknown[]) => unknown).apply(w, args);
+  } catch (err) {
+    note(`${fn}() threw: ${err instanceof Error ? err.message : String(err)}`, "error");
+  }
+}
+
+const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
+const value = (id: string) => $<HTMLInputElement>(id).value;
+const num = (id: string) => {
+  const v = value(id).trim();
+  return v === "" || Number.isNaN(Number(v)) ? v : Number(v);
+};
+
+$("do-show").addEventListener("click", () => callPage("show", []));
+$("do-answerClick").addEventListener("click", () => callPage("answerClick", []));
+$("do-answerAfter").addEventListener("click", () =>
+  callPage("answerAfter", [Number(value("aa-correct")), value("aa-state"), num("aa-personal"), num("aa-class")]),
+);
+$("do-doMustUploadSolution").addEventListener("click", () => {
+  const url = value("mu-url");
+  // The host hands over an absolute address.
+  callPage("doMustUploadSolution", [Number(value("mu-flag")), url && new URL(url, location.href).href]);
+});
+$("do-reload").addEventListener("click", () => {
+  const w = pageWindow();
+  if (!w) return;
+  note("reload");
+  w.location.reload();
+});
+$("do-clear").addEventListener("click", () => {
+  logEl.textContent = "";
+  count = 0;
+});
+
+// What the host answers: the form starts from the fixture and each change goes
+// to the open page at once and, through __simHostAnswers, to every reload.
+const HOST_FIELDS = ["isInit", "userDoAnswer", "getPageIndex", "getmPageSize", "getYouAnswer"] as const;
+const field = (name: string) => $<HTMLInputElement>(`h-${name}`);
+
+function readHostForm(): Record<string, unknown> {
+  return {
+    isInit: field("isInit").checked,
+    userDoAnswer: field("userDoAnswer").value === "true",
+    getPageIndex: num("h-getPageIndex"),
+    getmPageSize: num("h-getmPageSize"),
+    getYouAnswer: field("getYouAnswer").value,
+  };
+}
+
+function fillHostForm(host: Record<string, unknown>): void {
+  field("isInit").checked = host.isInit === true || host.isInit === "true";
+  field("userDoAnswer").value = host.userDoAnswer === false || host.userDoAnswer === "false" ? "false" : "true";
+  field("getPageIndex").value = String(host.getPageIndex ?? "");
+  field("getmPageSize").value = String(host.getmPageSize ?? "");
+  field("getYouAnswer").value = typeof host.getYouAnswer === "string" ? host.getYouAnswer : show(host.getYouAnswer ?? "");
+}
+
+function applyHostAnswers(): void {
+  const host = readHostForm();
+  sim.__simHostAnswers = host;
+  const update = pageWindow()?.__hostSetupUpdate;
+  if (typeof update === "function") (update as (n: unknown) => void)({ host });
+  note(`host answers now ${show(host)}`);
+}
+
+fillHostForm(data.host);
+for (const name of HOST_FIELDS) field(name).addEventListener("change", applyHostAnswers);
+
+frame?.addEventListener("load", () => {
+  let where = data.path;
+  try {
+    where = frame.contentWindow?.location.pathname ?? where;
+  } catch {
+    // a page that went elsewhere is not ours to read
+  }
+  note(`page loaded: ${where}${data.fixture ? ` with ${data.fixture}` : " with no records"}`);
+});
+
+// The content check's verdicts on the chosen fixture.
+interface Verdict {
+  recordId?: unknown;
+  field?: unknown;
+  tex?: unknown;
+  reason?: unknown;
+  [k: string]: unknown;
+}
+async function loadVerdicts(): Promise<void> {
+  const box = $("verdicts");
+  if (!data.fixture) {
+    box.textContent = "no records chosen";
+    return;
+  }
+  try {
+    const res = await fetch(`/__sim/verdicts?fixture=${encodeURIComponent(data.fixture)}`);
+    const body = (await res.json()) as { available: boolean; verdicts?: Verdict[]; error?: string };
+    box.textContent = "";
+    if (!body.available) {
+      box.textContent = body.error ?? "the content check is not available";
+      return;
+    }
+    const verdicts = body.verdicts ?? [];
+    if (verdicts.length === 0) {
+      box.textContent = "every formula typesets";
+      return;
+    }
+    box.className = "";
+    const list = document.createElement("ul");
+    for (const v of verdicts) {
+      const li = document.createElement("li");
+      const where = document.createElement("b");
+      where.textContent = `${show(v.recordId ?? v.record ?? "?")} · ${String(v.field ?? "")}`;
+      const tex = document.createElement("code");
+      tex.textContent = String(v.tex ?? "");
+      const why = document.createElement("div");
+      why.className = "notice";
+      why.textContent = String(v.reason ?? "");
+      li.append(where, " ", tex, why);
+      list.appendChild(li);
+    }
+    box.appendChild(list);
+  } catch (err) {
+    box.textContent = `content check failed: ${err instanceof Error ? err.message : String(err)}`;
+  }
+}
+void loadVerdicts();
