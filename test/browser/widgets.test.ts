@@ -172,6 +172,8 @@ describe("question card", () => {
     const s = await widgetPage();
     const f = fixture("widgets/choice-question");
     await s.call("showQuestion", "panel", f.records!.toJson, f.records!.toAnswerJson, true, true);
+    await s.page.evaluate(() => document.getElementById("panel")!.insertAdjacentHTML("beforeend",
+      ["tips3 解题过程", "tips4 提示"].map((l) => `<div class="right_anw ${l.split(" ")[0]}"><span class="s">${l.split(" ")[1]}</span></div>`).join("")));
     await s.settled();
     assert.equal(await s.page.locator("#panel .tex-error, #panel .tex-noerror, .formula-loading").count(), 0);
     // Every badge is round and every row a full touch target high.
@@ -207,12 +209,13 @@ describe("blank fields", () => {
   test("the filler: tester answers, then reference answers shown or hidden, a shared group flag filling both fields", async () => {
     const s = await widgetPage();
     const fields = await run<any>(s, `
-      const content = '<input group="a"><input group="b"><textarea group="c"></textarea><input group="a">';
+      // "late" exists only once the content is in: containers are looked up when the filler runs.
+      const content = '<div id="late"><input group="a"><input group="b"><textarea group="c"></textarea><input group="a"></div>';
       $("#panel").Html(content, {
         testerData: [
           { testerAnswers: [{ groupFlag: "a", content: "never" }] },
           { container: "nowhere", testerAnswers: [{ groupFlag: "a", content: "never" }] },
-          { container: "panel", testerAnswers: [{ groupFlag: "a", content: "1" }, { groupFlag: "b", content: "2" }, { groupFlag: "A", content: "case" }, { content: "no group" }] },
+          { container: "late", testerAnswers: [{ groupFlag: "a", content: "1" }, { groupFlag: "b", content: "2" }, { groupFlag: "A", content: "case" }, { content: "no group" }] },
         ],
         answerData: [
           { container: document.getElementById("panel"), referenceAnswers: [{ groupFlag: "b", content: "20" }] },
