@@ -40,7 +40,7 @@ export function toEL(set: JQuery, content: unknown, options?: RenderOptions | nu
     const cms = cmsFlag();
     for (const img of Array.from(holder.getElementsByTagName("img"))) {
       const src = img.getAttribute("src");
-      if (src !== null && src.indexOf(FORMULA_MARKER) !== -1) img.parentNode?.replaceChild(formulaSpan(src, cms), img);
+      if (src !== null && src.indexOf(FORMULA_MARKER) !== -1) img.parentNode?.replaceChild(formulaSpan(src, cms, holder.ownerDocument), img);
     }
     elements.forEach((el, i) => {
       const source = i === elements.length - 1 ? holder : (holder.cloneNode(true) as HTMLElement);
@@ -62,13 +62,23 @@ function inertHolder(): HTMLElement {
   return inertDoc.createElement("div");
 }
 
-function formulaSpan(src: string, cms: boolean): HTMLElement {
+function formulaSpan(src: string, cms: boolean, doc: Document): HTMLElement {
   const { imgsrc, tex } = formulaTex(src, cms);
-  const span = document.createElement("span");
+  const span = doc.createElement("span");
   span.setAttribute("imgsrc", imgsrc);
-  span.style.fontSize = "14px";
-  span.style.position = "relative";
-  span.innerHTML = `$${tex}$<div class="${OVERLAY_CLASS}"></div>`;
+  span.setAttribute("style", "font-size: 14px; position: relative;");
+  const text = tex.replace(/&lt;/g, "<").replace(/&gt;/g, ">");
+  if (!/[&\r\0]/.test(text)) {
+    // Markup whose only references are "<" and ">" reads as this text: build
+    // the nodes directly rather than run the markup parser once per formula,
+    // which on a cheap phone is most of a long page's render call.
+    span.appendChild(doc.createTextNode(`$${text}$`));
+    const overlay = doc.createElement("div");
+    overlay.className = OVERLAY_CLASS;
+    span.appendChild(overlay);
+  } else {
+    span.innerHTML = `$${tex}$<div class="${OVERLAY_CLASS}"></div>`;
+  }
   return span;
 }
 

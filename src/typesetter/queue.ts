@@ -9,6 +9,14 @@ import { OUTPUT_CLASS, STATUS_ID } from "./roles";
 const SLICE_MS = 8;
 /** A bound on text nodes per slice too, for a clock that does not move (a driven test clock). */
 const SLICE_NODES = 64;
+/**
+ * Typeset text waits off the page and goes in by batches: every change to the
+ * page costs a layout and paint of all of it at the next frame, which on a long
+ * page outweighs typesetting many formulas. The first batch is small so the
+ * first screen shows early; each next one is twice as big, up to the last.
+ */
+const FIRST_BATCH = 8;
+const LAST_BATCH = 64;
 
 /** Subtrees whose text is never searched for formulas. */
 const SKIP = new Set(["SCRIPT", "STYLE", "TEXTAREA", "PRE", "CODE", "NOSCRIPT", "MATH", "SVG", "SELECT", "OPTION"]);
@@ -17,6 +25,9 @@ export class TypesetQueue {
   private readonly requests: Element[] = [];
   /** Text nodes of the request being worked on, still to typeset. */
   private pending: Text[] = [];
+  /** Typeset text nodes not yet put on the page, with what replaces each. */
+  private ready: [Text, DocumentFragment][] = [];
+  private batch = FIRST_BATCH;
   private scheduled = false;
   private readonly channel: MessageChannel | null;
 
@@ -33,7 +44,7 @@ export class TypesetQueue {
   }
 
   isIdle(): boolean {
-    return this.requests.length === 0 && this.pending.length === 0;
+    return this.requests.length === 0 && this.pending.length === 0 && this.ready.length === 0;
   }
 
   private schedule(): void {
@@ -55,17 +66,31 @@ export class TypesetQueue {
         continue;
       }
       const node = this.pending.shift()!;
-      if (node.parentNode) this.typesetTextNode(node);
+      if (node.parentNode) {
+        const typeset = this.typesetTextNode(node);
+        if (typeset) this.ready.push([node, typeset]);
+      }
       worked++;
     }
-    if (this.isIdle()) this.setStatus("");
-    else this.schedule();
+    const workLeft = this.requests.length > 0 || this.pending.length > 0;
+    if (this.ready.length >= this.batch || (!workLeft && this.ready.length > 0)) this.commit();
+    if (this.isIdle()) {
+      this.batch = FIRST_BATCH;
+      this.setStatus("");
+    } else this.schedule();
   }
 
-  private typesetTextNode(node: Text): void {
+  /** Puts the typeset batch on the page; text that left the page meanwhile stays off it. */
+  private commit(): void {
+    for (const [node, typeset] of this.ready) node.parentNode?.replaceChild(typeset, node);
+    this.ready = [];
+    this.batch = Math.min(this.batch * 2, LAST_BATCH);
+  }
+
+  private typesetTextNode(node: Text): DocumentFragment | null {
     const text = node.data;
     const formulas = findInlineFormulas(text);
-    if (formulas.length === 0) return;
+    if (formulas.length === 0) return null;
     const frag = this.doc.createDocumentFragment();
     let at = 0;
     for (const f of formulas) {
@@ -74,7 +99,7 @@ export class TypesetQueue {
       at = f.end;
     }
     if (at < text.length) frag.appendChild(this.doc.createTextNode(text.slice(at)));
-    node.parentNode!.replaceChild(frag, node);
+    return frag;
   }
 
   private setStatus(text: string): void {

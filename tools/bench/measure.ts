@@ -13,16 +13,20 @@ interface TraceEvent {
   ph: string;
   pid: number;
   tid: number;
+  ts: number;
   dur?: number;
   args?: { name?: string };
 }
 
-/**
- * Traces the page's renderer while `work` runs and gives the longest task of
- * its main thread, in ms. Every task counts: the call that starts the work, the
- * engine's slices, style and layout, garbage collection.
- */
-export async function traceLongestTask(s: PageSession, work: () => Promise<unknown>): Promise<number> {
+export interface LongestTasks {
+  /** Any task: script, the browser's frame updates (style, layout, paint), garbage collection. */
+  any: number;
+  /** Tasks without a frame update: the page's own script, such as the typesetter's slices. */
+  script: number;
+}
+
+/** Traces the page's renderer while `work` runs and gives the longest tasks of its main thread, in ms. */
+export async function traceLongestTask(s: PageSession, work: () => Promise<unknown>): Promise<LongestTasks> {
   const cdp = await s.context.newCDPSession(s.page);
   const events: TraceEvent[] = [];
   cdp.on("Tracing.dataCollected", (e) => {
@@ -30,7 +34,7 @@ export async function traceLongestTask(s: PageSession, work: () => Promise<unkno
   });
   const complete = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
   await cdp.send("Tracing.start", {
-    traceConfig: { includedCategories: ["toplevel", "disabled-by-default-devtools.timeline", "__metadata"] },
+    traceConfig: { includedCategories: ["toplevel", "blink", "devtools.timeline", "disabled-by-default-devtools.timeline", "__metadata"] },
     transferMode: "ReportEvents",
   });
   await work();
@@ -42,15 +46,28 @@ export async function traceLongestTask(s: PageSession, work: () => Promise<unkno
     events.filter((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain").map((e) => `${e.pid}:${e.tid}`),
   );
   // The page's renderer is the one that worked the longest in the window.
-  const busy = new Map<string, number[]>();
+  const busy = new Map<string, TraceEvent[]>();
+  const frames = new Map<string, number[]>();
   for (const e of events) {
-    if (e.ph !== "X" || e.dur === undefined || (e.name !== "RunTask" && e.name !== "ThreadControllerImpl::RunTask")) continue;
+    if (e.ph !== "X" || e.dur === undefined) continue;
     const key = `${e.pid}:${e.tid}`;
     if (!mainThreads.has(key)) continue;
-    (busy.get(key) ?? busy.set(key, []).get(key)!).push(e.dur / 1000);
+    if (e.name === "RunTask" || e.name === "ThreadControllerImpl::RunTask") (busy.get(key) ?? busy.set(key, []).get(key)!).push(e);
+    else if (e.name === "WebFrameWidgetImpl::UpdateLifecycle") (frames.get(key) ?? frames.set(key, []).get(key)!).push(e.ts);
   }
-  let best: number[] = [];
-  for (const tasks of busy.values()) if (tasks.reduce((a, b) => a + b, 0) > best.reduce((a, b) => a + b, 0)) best = tasks;
-  if (best.length === 0) throw new Error("the trace holds no main-thread task of the page");
-  return Math.max(...best);
+  let bestKey = "";
+  let bestSum = -1;
+  for (const [key, tasks] of busy) {
+    const sum = tasks.reduce((a, t) => a + (t.dur ?? 0), 0);
+    if (sum > bestSum) [bestKey, bestSum] = [key, sum];
+  }
+  const tasks = busy.get(bestKey) ?? [];
+  if (tasks.length === 0) throw new Error("the trace holds no main-thread task of the page");
+  const frameStarts = frames.get(bestKey) ?? [];
+  const updatesFrame = (t: TraceEvent) => frameStarts.some((ts) => ts >= t.ts && ts <= t.ts + (t.dur ?? 0));
+  const ms = (t: TraceEvent) => (t.dur ?? 0) / 1000;
+  return {
+    any: Math.max(...tasks.map(ms)),
+    script: Math.max(0, ...tasks.filter((t) => !updatesFrame(t)).map(ms)),
+  };
 }

@@ -11,7 +11,7 @@ import { OUTPUT_CLASS, STATUS_ID } from "../../../src/typesetter/roles";
 import { macros } from "../../../src/typesetter/macros";
 import { contentWithImages, contentWithTex } from "../content";
 import type { BenchContext, BenchFigure, BenchSection } from "../section";
-import { median, traceLongestTask } from "../measure";
+import { median, traceLongestTask, type LongestTasks } from "../measure";
 
 const SIZES = [20, 50, 200];
 const REPEATS = 3;
@@ -127,7 +127,7 @@ interface OurRun {
 }
 
 /**
- * Render call → all typeset (status empty, layout done) → overlays removed →
+ * Render call → all typeset and drawn (status empty, next frame) → overlays removed →
  * fallback timers done. Observers wait without polling, so nothing of the
  * measurement competes with the typesetter for the thread.
  */
@@ -143,7 +143,7 @@ const OUR_RUN = `async ({ markup, statusId, outputClass, settleWithin }) => {
   w.jQuery(stage).Html(markup);
   const status = document.getElementById(statusId);
   await waitFor(status || document.body, () => (!status || status.textContent === "") && w.Typesetter.isIdle());
-  void document.body.offsetHeight;
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   const typeset = performance.now() - t0;
   if (!settleWithin) return { typeset, overlaysOff: NaN, settled: NaN, typesetCount: stage.getElementsByClassName(outputClass).length, images: 0 };
   await waitFor(stage, () => stage.getElementsByClassName("formula-loading").length === 0);
@@ -159,12 +159,12 @@ const OUR_RUN = `async ({ markup, statusId, outputClass, settleWithin }) => {
   return { typeset, overlaysOff, settled, typesetCount: stage.getElementsByClassName(outputClass).length, images: stage.getElementsByTagName("img").length };
 }`;
 
-const KATEX_RUN = `({ markup, options }) => {
+const KATEX_RUN = `async ({ markup, options }) => {
   const stage = document.getElementById("stage");
   const t0 = performance.now();
   stage.innerHTML = markup;
   renderMathInElement(stage, Object.assign({ delimiters: [{ left: "$", right: "$", display: false }] }, options));
-  void document.body.offsetHeight;
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   return { typeset: performance.now() - t0, count: stage.getElementsByClassName("katex").length };
 }`;
 
@@ -173,8 +173,7 @@ const MATHJAX_RUN = `({ markup }) => new Promise((resolve) => {
   const t0 = performance.now();
   stage.innerHTML = markup;
   MathJax.Hub.Queue(["Typeset", MathJax.Hub, stage], () => {
-    void document.body.offsetHeight;
-    resolve({ typeset: performance.now() - t0, count: stage.getElementsByClassName("MathJax").length });
+    requestAnimationFrame(() => setTimeout(() => resolve({ typeset: performance.now() - t0, count: stage.getElementsByClassName("MathJax").length })));
   });
 })`;
 
@@ -215,7 +214,7 @@ async function comparison(ctx: BenchContext, engine: "katex" | "mathjax", n: num
 }
 
 /** The longest main-thread task from the render call until the last formula is typeset. */
-async function longestTask(ctx: BenchContext, n: number): Promise<number> {
+async function longestTask(ctx: BenchContext, n: number): Promise<LongestTasks> {
   const s = await openOurs(ctx);
   try {
     return await traceLongestTask(s, () =>
@@ -296,8 +295,13 @@ const section: BenchSection = {
       );
     }
 
-    const longest = median(await repeat(REPEATS, () => longestTask(ctx, 200)));
-    figures.push({ name: "200 formulas: longest main-thread task", value: round(longest, 1), unit: "ms", goal: `<= ${LONG_TASK_GOAL_MS}`, ok: longest <= LONG_TASK_GOAL_MS });
+    const tasks = await repeat(REPEATS, () => longestTask(ctx, 200));
+    const longest = median(tasks.map((t) => t.any));
+    const script = median(tasks.map((t) => t.script));
+    figures.push(
+      { name: "200 formulas: longest main-thread task", value: round(longest, 1), unit: "ms", goal: `<= ${LONG_TASK_GOAL_MS}`, ok: longest <= LONG_TASK_GOAL_MS },
+      { name: "200 formulas: longest task without a frame update", value: round(script, 1), unit: "ms", goal: `<= ${LONG_TASK_GOAL_MS}`, ok: script <= LONG_TASK_GOAL_MS },
+    );
 
     const hundred = await repeat(REPEATS, () => ours(ctx, 100));
     const off = median(hundred.map((r) => r.overlaysOff));
