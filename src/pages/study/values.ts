@@ -1,0 +1,117 @@
+// The study pages without the page: difficulty labels, which example cards
+// show their rows and correct answer, and the markup of the list rows. No DOM.
+import { isSelectQuestType } from "../../runtime/question-types";
+import { idText, parseRecord, sameValue, type KnowledgeItem, type QuestionWrapper, type StudyReferenceWrapper } from "../../runtime/records";
+import { coverWidth, knowledgeName } from "../../widgets/knowledge-values";
+
+/** A study material's level, by its `difficulty` compared by value; a value not listed has no label. */
+export const DIFFICULTY_LABELS: ReadonlyArray<{ values: readonly string[]; label: string }> = [
+  { values: ["1"], label: "基础" },
+  { values: ["2", "3"], label: "提高" },
+  { values: ["4", "5"], label: "扩展" },
+];
+
+export function difficultyLabel(difficulty: unknown): string {
+  const row = DIFFICULTY_LABELS.find((r) => r.values.some((v) => sameValue(difficulty, v)));
+  return row ? row.label : "";
+}
+
+/** The type codes that have no named constant; the path step shows such a question bare. */
+export const UNNAMED_TYPE_CODES: readonly number[] = [4, 5, 8, 11];
+
+/** Compared as numbers, so the text "11" matches 11. */
+export const isUnnamedType = (type: unknown): boolean => UNNAMED_TYPE_CODES.some((code) => sameValue(type, code));
+
+/** How an example card is shown: the two flags `showQuestion` takes, and whether its rows are hidden after. */
+export interface CardView {
+  isShowOkAnswer: boolean;
+  isShowOkAnswerFlag: boolean;
+  hideRows: boolean;
+}
+
+/** Rules in order; the first whose `when` holds gives the view. The last rule holds always. */
+export type CardRule = { when: (question: QuestionWrapper) => boolean; view: CardView };
+
+export const always = (): boolean => true;
+
+export function cardView(rules: readonly CardRule[], question: QuestionWrapper): CardView {
+  const rule = rules.find((r) => r.when(question));
+  return rule ? rule.view : rules[rules.length - 1].view;
+}
+
+/** Path step: unnamed types bare; every other type with its correct rows marked and the correct answer. */
+export const PATH_STEP_CARD: readonly CardRule[] = [
+  { when: (q) => isUnnamedType(q.questionTypeId), view: { isShowOkAnswer: false, isShowOkAnswerFlag: false, hideRows: true } },
+  { when: always, view: { isShowOkAnswer: true, isShowOkAnswerFlag: true, hideRows: false } },
+];
+
+/** Example: choices list their rows unmarked beside the letters; others show only the correct-answer text. */
+export const EXAMPLE_CARD: readonly CardRule[] = [
+  { when: (q) => isSelectQuestType(q), view: { isShowOkAnswer: true, isShowOkAnswerFlag: false, hideRows: false } },
+  { when: always, view: { isShowOkAnswer: true, isShowOkAnswerFlag: false, hideRows: true } },
+];
+
+/**
+ * A JavaScript string literal that reads back as `text`, for a handler in
+ * markup. Dollar signs are written as \u0024: the renderer's dollar escape
+ * rewrites every "$" in the markup it renders, attribute values included. The
+ * two line separators are escaped for engines that still end a string at them.
+ */
+export function scriptString(text: string): string {
+  return JSON.stringify(text).replace(/[$\u2028\u2029]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}`);
+}
+
+/** Text for a double-quoted attribute value: nothing in it can end the value or start a tag. */
+export function attributeText(text: string): string {
+  return text.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/'/g, "&#39;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
+}
+
+/** `onclick` calling the page function `fn` with the id as text; the id cannot leave the string. */
+export function tapAttribute(fn: string, id: unknown): string {
+  return `onclick="${attributeText(`${fn}(${scriptString(idText(id))})`)}"`;
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? "" : String(v));
+
+/** Study-material row: title (rich content), level, arrow; a tap opens the material. */
+export function studyRowMarkup(material: StudyReferenceWrapper): string {
+  return (
+    `<div class="base-study-module-content-item" ${tapAttribute("itemClick", material.id)}>` +
+    `<div class="base-study-module-content-item-text">${text(material.title)}</div>` +
+    `<div class="type-item">${difficultyLabel(material.difficulty)}</div>` +
+    '<div class="img-item"></div>' +
+    "</div>"
+  );
+}
+
+/**
+ * Learning-path row: a knowledge row's header without toggle. The
+ * `knowledgeItemId` attribute is set after the render, since the dollar escape
+ * would change a "$" in an attribute written into the markup.
+ */
+export function pathRowMarkup(item: KnowledgeItem): string {
+  return (
+    `<div class="point_box" ${tapAttribute("goKnowledgeDetailsClick", item.itemId)}>` +
+    `<div class="cursor"><i class="arrow"></i><p class="name">${knowledgeName(item.unit, item.itemName)}</p></div>` +
+    '<div class="f_state">' +
+    `<div class="state"><em class="state_personalKnowledgeScore" style="width:${coverWidth(item.personalKnowledgeScore)}"></em>` +
+    `<i class="knowledgeItem_extStateName">${text(item.extStateName)}</i></div>` +
+    `<div class="state state2"><em class="state_classKnowledgeScore" style="width:${coverWidth(item.classKnowledgeScore)}"></em></div>` +
+    "</div>" +
+    "</div>"
+  );
+}
+
+/** One record from its JSON text; text that is no record (say "null") fails like text that does not parse. */
+export function parseObject<T extends object>(text: unknown): T {
+  const v = parseRecord<T | null>(text);
+  if (v === null || typeof v !== "object" || Array.isArray(v)) throw new TypeError("not a record");
+  return v;
+}
+
+/** A list of records from its JSON text; anything but a list fails like text that does not parse. */
+export function parseList<T>(text: unknown): T[] {
+  const v = parseRecord<unknown>(text);
+  if (!Array.isArray(v)) throw new TypeError("not a list");
+  return v as T[];
+}

@@ -1,0 +1,17 @@
+// The tips family script: the tip list and the tip details page, each started
+// by its own script.
+import { currentVariant, definePageGlobals } from "../../runtime/page-globals";
+import { startPage } from "../../runtime/start";
+import { detailsPage } from "./details";
+import { listPage } from "./list";
+
+const pages: Record<string, () => Record<string, unknown>> = {
+  "tips/details": detailsPage,
+  "tips/list": listPage,
+};
+
+const variant = currentVariant();
+if (Object.prototype.hasOwnProperty.call(pages, variant)) {
+  definePageGlobals(pages[variant]());
+  startPage();
+}

@@ -1,0 +1,46 @@
+// The tip list page: one row per tip, in list order; a tap opens that tip
+// through the host the way a tip link in content does.
+import { app } from "../../runtime/bridge";
+import type { TipItem } from "../../runtime/records";
+import { jq } from "../../render/nodes";
+import { parseList } from "../study/values";
+import { rowTipArguments, tipById, tipRowMarkup } from "./values";
+
+/** A row's title as the host shows it: plain text, a formula image as its TeX. */
+function plainTitle(tip: TipItem | undefined): string {
+  const markup = tip?.title;
+  if (markup === undefined || markup === null) return "";
+  // Parsed in a document without a window: nothing in it loads or runs.
+  const holder = document.implementation.createHTMLDocument("").createElement("div");
+  holder.innerHTML = String(markup);
+  for (const img of Array.from(holder.getElementsByTagName("img"))) {
+    const src = img.getAttribute("src") ?? "";
+    const at = src.indexOf("nolmx.cgi?");
+    img.replaceWith(at === -1 ? "" : src.slice(at + "nolmx.cgi?".length));
+  }
+  return (holder.textContent ?? "").trim();
+}
+
+export function listPage(): Record<string, unknown> {
+  let tips: TipItem[] = [];
+
+  function show(): void {
+    const $ = jq();
+    const list = parseList<TipItem>(app().toJson());
+    tips = list;
+    const root = $("#base_knowledge_content");
+    if (list.length === 0) root.find(".base-study-module-content-empty").removeClass("display-none");
+    for (const tip of list) root.Append(tipRowMarkup(tip));
+  }
+
+  function itemClick(id: unknown): void {
+    try {
+      const tip = tipById(tips, id);
+      app().onImgPopMsgClick(...rowTipArguments(tip, id, plainTitle(tip)));
+    } catch {
+      // a failing bridge leaves the list as it is
+    }
+  }
+
+  return { show, itemClick };
+}

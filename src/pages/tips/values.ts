@@ -1,0 +1,55 @@
+// The tips pages without the page: what each tip type shows on the details
+// page, when the banner shows, the list row and what a tap on it sends. No DOM.
+import { idText, type TipItem } from "../../runtime/records";
+import { tapAttribute } from "../study/values";
+
+export interface TipView {
+  /** The title band shows (and is hidden again when its markup comes out empty). */
+  title: boolean;
+  /** The tip holds a question: the card, "解题过程" and the solution. */
+  question: boolean;
+}
+
+/** Types that change the details page, matched exactly; every other type shows its title and no question. */
+export const TIP_VIEWS: Readonly<Record<string, TipView>> = {
+  question: { title: false, question: true },
+  text: { title: false, question: false },
+};
+export const OTHER_TIP_VIEW: TipView = { title: true, question: false };
+
+export function tipView(type: unknown): TipView {
+  return typeof type === "string" && Object.prototype.hasOwnProperty.call(TIP_VIEWS, type) ? TIP_VIEWS[type] : OTHER_TIP_VIEW;
+}
+
+/** A banner only for a lead text that is there: absent, null and the empty text all mean none. */
+export function showsBanner(bigText: unknown): boolean {
+  return bigText !== undefined && bigText !== null && String(bigText) !== "";
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? "" : String(v));
+
+/** Tip row: the title (rich content) and the arrow; a tap calls `itemClick` with the tip's id. */
+export function tipRowMarkup(tip: TipItem): string {
+  return (
+    `<div class="base-study-module-content-item" ${tapAttribute("itemClick", tip.id)}>` +
+    `<div class="base-study-module-content-item-text">${text(tip.title)}</div>` +
+    '<div class="img-item"></div>' +
+    "</div>"
+  );
+}
+
+/** The listed tip a tapped row stands for: the first entry whose id reads as that text. */
+export function tipById(tips: readonly TipItem[], id: unknown): TipItem | undefined {
+  const wanted = idText(id);
+  return tips.find((t) => t !== null && typeof t === "object" && idText(t.id) === wanted);
+}
+
+/**
+ * The four texts a row tap sends to `onImgPopMsgClick`, as a tip link does:
+ * the title as plain text, the tip's type ("" when it has none), its id as
+ * the ids, and no link text.
+ */
+export function rowTipArguments(tip: TipItem | undefined, id: unknown, titleText: string): [string, string, string, string] {
+  const type = tip && typeof tip.type === "string" ? tip.type : "";
+  return [titleText, type, idText(id), ""];
+}
