@@ -124,7 +124,9 @@ function callPage(fn: string, args: unknown[]): void {
   try {
     (f as (...a: unknown[]) => unknown).apply(w, args);
   } catch (err) {
-    note(`${fn}() threw: ${err instanceof Error ? err.message : String(err)}`, "error");
+    // The error comes from the frame's realm, so it is no Error of ours.
+    const message = err !== null && typeof err === "object" && typeof (err as Error).message === "string" ? (err as Error).message : String(err);
+    note(`${fn}() threw: ${message}`, "error");
   }
 }
 

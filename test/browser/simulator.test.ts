@@ -1,0 +1,279 @@
+// The host simulator, end to end: its server in-process on a free port, its
+// index and phone view in Chromium, its formula-image service, and a release
+// tree that carries nothing of it.
+import { after, before, describe, test } from "node:test";
+import assert from "node:assert/strict";
+import { request } from "node:http";
+import { existsSync, readFileSync, readdirSync, statSync } from "node:fs";
+import { join } from "node:path";
+import type { BrowserContext, Frame, Page } from "playwright-core";
+import { closeBrowser, fixture, launch } from "../harness";
+import { OUT } from "../../tools/build";
+import { pages } from "../../src/pages/table";
+import { startSimulator, type Simulator } from "../../tools/simulator/server";
+import { FORMULA_ORIGIN, pointImagesAt } from "../../tools/simulator/fixtures";
+import { injectBridge, rewriteAssetRoot } from "../../tools/simulator/assets";
+
+let sim: Simulator;
+let context: BrowserContext;
+
+before(async () => {
+  sim = await startSimulator({ port: 0 });
+  context = await (await launch()).newContext({ viewport: { width: 1400, height: 900 } });
+});
+after(async () => {
+  await context?.close();
+  await sim?.close();
+  await closeBrowser();
+});
+
+const origin = () => sim.url.replace(/\/$/, "");
+
+interface PhoneView {
+  page: Page;
+  frame: Frame;
+  errors: string[];
+  logText(): Promise<string>;
+}
+
+async function openPhone(path: string, fixtureId = ""): Promise<PhoneView> {
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(String(e)));
+  await page.goto(`${sim.url}phone?page=${encodeURIComponent(path)}&fixture=${encodeURIComponent(fixtureId)}`);
+  await page.waitForSelector("#log .entry");
+  const frame = page.frame({ url: (u) => u.pathname.endsWith(".html") && u.pathname !== "/phone" })!;
+  assert.ok(frame, "the phone view holds the page in a frame");
+  await frame.waitForLoadState("load");
+  return { page, frame, errors, logText: () => page.locator("#log").innerText() };
+}
+
+/** GET with the address exactly as written (no client normalising "..").*/
+function rawGet(path: string): Promise<{ status: number; type: string; body: string }> {
+  return new Promise((ok, fail) => {
+    const req = request({ host: "127.0.0.1", port: sim.port, path, method: "GET" }, (res) => {
+      let body = "";
+      res.setEncoding("utf8");
+      res.on("data", (c) => (body += c));
+      res.on("end", () => ok({ status: res.statusCode ?? 0, type: String(res.headers["content-type"] ?? ""), body }));
+    });
+    req.on("error", fail);
+    req.end();
+  });
+}
+
+describe("simulator index", () => {
+  test("lists every page of the page table with its state, offering the fixtures meant for it and no records", async () => {
+    const page = await context.newPage();
+    await page.goto(sim.url);
+    const rows = page.locator("#pages tbody tr");
+    assert.equal(await rows.count(), pages.length);
+    const paths = await rows.evaluateAll((trs) => trs.map((tr) => tr.getAttribute("data-path")));
+    assert.deepEqual(paths, pages.map((p) => p.path));
+
+    const warmup = page.locator('tr[data-path="testgone/default"]');
+    assert.equal((await warmup.locator(".state").innerText()).trim(), "built");
+    const offered = await warmup.locator("option").evaluateAll((os) => os.map((o) => (o as HTMLOptionElement).value));
+    assert.ok(offered.includes("foundation/warmup"));
+    assert.equal(offered[offered.length - 1], "", "no records is always offered");
+    assert.ok(!offered.includes("foundation/formula_demo"), "only fixtures meant for the page");
+
+    const unbuilt = pages.find((p) => !existsSync(join(OUT, "page", `${p.path}.html`)));
+    if (unbuilt) {
+      const row = page.locator(`tr[data-path="${unbuilt.path}"]`);
+      assert.match(await row.locator(".state").innerText(), /not yet|run npm start again/);
+      assert.equal(await row.locator("button").isDisabled(), true);
+    }
+    assert.equal(await page.locator(`#tools tr[data-path="simulator/widgets"]`).count(), 1);
+    await page.close();
+  });
+});
+
+describe("phone view", () => {
+  test("shows the warm-up page's 0 in a 360x640 frame, logs its load and says so when a page function is missing", async () => {
+    const v = await openPhone("testgone/default", "foundation/warmup");
+    await v.frame.waitForFunction(() => document.querySelector(".example")?.textContent?.trim() === "0");
+    const box = await v.page.locator("#phone").boundingBox();
+    assert.deepEqual([box?.width, box?.height], [360, 640]);
+    assert.match(await v.logText(), /page loaded: \/android_asset\/html\/page\/testgone\/default\.html with foundation\/warmup/);
+    // The warm-up page defines no show(): the view says so and keeps going.
+    await v.page.click("#do-show");
+    await v.page.click("#do-answerClick");
+    const log = await v.logText();
+    assert.match(log, /this page defines no show\(\)/);
+    assert.match(log, /this page defines no answerClick\(\)/);
+    assert.equal((await v.frame.locator(".example").innerText()).trim(), "0");
+    assert.deepEqual(v.errors, []);
+    await v.page.close();
+  });
+
+  test("hands the fixture's records to app.toJson() with formula images pointed at the simulator, and logs the call", async () => {
+    const v = await openPhone("testgone/default", "foundation/formula_demo");
+    const text = await v.frame.evaluate(() => (window as any).app.toJson());
+    const expected = pointImagesAt(fixture("foundation/formula_demo").records, origin()) as Record<string, unknown>;
+    assert.deepEqual(JSON.parse(text), expected.toJson);
+    assert.ok(!text.includes(FORMULA_ORIGIN) && text.includes(`${origin()}/cgi-bin/nolmx.cgi?`));
+    await v.page.waitForFunction(() => document.getElementById("log")!.innerText.includes("app.toJson()"));
+    // The folded result opens to the record, pretty-printed.
+    const entry = v.page.locator("#log .bridge", { hasText: "app.toJson" });
+    await entry.locator("summary").click();
+    assert.match(await entry.innerText(), /"qpvSeedId": "s-60877-1"/);
+    await v.page.close();
+  });
+
+  test("the host's calls reach the page function with the form's arguments; a throwing function is logged", async () => {
+    const v = await openPhone("testgone/default", "foundation/warmup");
+    await v.frame.evaluate(() => {
+      const w = window as any;
+      w.answerAfter = (...a: unknown[]) => (w.__gotAnswerAfter = a);
+      w.doMustUploadSolution = (...a: unknown[]) => (w.__gotUpload = a);
+      w.answerClick = () => {
+        throw new Error("no blanks here");
+      };
+    });
+    await v.page.selectOption("#aa-correct", "0");
+    await v.page.fill("#aa-state", "待加强");
+    await v.page.fill("#aa-personal", "30");
+    await v.page.fill("#aa-class", "55.5");
+    await v.page.click("#do-answerAfter");
+    await v.page.selectOption("#mu-flag", "0");
+    await v.page.click("#do-doMustUploadSolution");
+    await v.page.click("#do-answerClick");
+    assert.deepEqual(await v.frame.evaluate(() => (window as any).__gotAnswerAfter), [0, "待加强", 30, 55.5]);
+    assert.deepEqual(await v.frame.evaluate(() => (window as any).__gotUpload), [0, `${origin()}/__sim/solution.svg`]);
+    const log = await v.logText();
+    assert.match(log, /host → answerAfter\(0, "待加强", 30, 55\.5\)/);
+    assert.match(log, /answerClick\(\) threw: no blanks here/);
+    assert.deepEqual(v.errors, []);
+    await v.page.close();
+  });
+
+  test("what the host answers changes at once and lives through a reload", async () => {
+    const v = await openPhone("testgone/default", "foundation/warmup");
+    const answers = () =>
+      v.frame.evaluate(() => {
+        const app = (window as any).app;
+        return [app.isInit(), app.userDoAnswer("x"), app.getPageIndex(), app.getmPageSize(), app.getYouAnswer()];
+      });
+    assert.deepEqual(await answers(), [true, true, 0, 10, ""], "the fixture's isInit over the bridge's defaults");
+    await v.page.uncheck("#h-isInit");
+    await v.page.selectOption("#h-userDoAnswer", "false");
+    await v.page.fill("#h-getPageIndex", "3");
+    await v.page.fill("#h-getmPageSize", "5");
+    await v.page.fill("#h-getYouAnswer", "a:1,b:2");
+    await v.page.locator("#h-getYouAnswer").dispatchEvent("change");
+    const changed = [false, false, 3, 5, "a:1,b:2"];
+    assert.deepEqual(await answers(), changed);
+    await Promise.all([v.frame.waitForNavigation(), v.page.click("#do-reload")]);
+    assert.deepEqual(await answers(), changed);
+    await v.page.close();
+  });
+
+  test("the widget gallery shows widget fixtures through the page-wide widgets", async () => {
+    const choice = fixture("widgets/choice-question").records as { toAnswerJson: unknown[] };
+    const v = await openPhone("simulator/widgets", "widgets/choice-question");
+    await v.frame.waitForSelector("#question_title");
+    assert.equal(await v.frame.locator("#ex_question_root .answer_for_click").count(), choice.toAnswerJson.length);
+    assert.match(await v.logText(), /app\.toAnswerJson\(\)/);
+    await v.page.close();
+
+    const k = await openPhone("simulator/widgets", "widgets/knowledge-list");
+    await k.frame.waitForSelector("#knowledgeItem_itemname_root *");
+    assert.ok((await k.frame.locator("#zdlist .point_list .point_box").count()) + (await k.frame.locator("#yblist .point_box").count()) > 0);
+    assert.equal(await k.frame.locator("#sim-question").isVisible(), false);
+    assert.deepEqual(k.errors, []);
+    await k.page.close();
+  });
+});
+
+describe("formula-image service", () => {
+  test("answers an SVG of the formula for any address ending in nolmx.cgi, one a browser can show", async () => {
+    for (const path of ["/cgi-bin/nolmx.cgi?\\frac{1}{2}", "/other/place/nolmx.cgi?x^2+y^2=r^2"]) {
+      const r = await rawGet(path);
+      assert.equal(r.status, 200, path);
+      assert.equal(r.type, "image/svg+xml");
+      assert.match(r.body, /^<svg[\s\S]*<\/svg>$/);
+    }
+    const page = await context.newPage();
+    await page.goto(sim.url);
+    // A string, so that the test runner's transform adds no helper the page lacks.
+    const widths: number[] = await page.evaluate(`Promise.all([
+      "/cgi-bin/nolmx.cgi?\\\\frac{-b\\\\pm\\\\sqrt{b^2-4ac}}{2a}",
+      "/cgi-bin/nolmx.cgi?\\\\cancelto{0}{x}",
+    ].map((src) => new Promise((ok) => {
+      const img = new Image();
+      img.onload = () => ok(img.naturalWidth);
+      img.onerror = () => ok(-1);
+      img.src = src;
+    })))`);
+    for (const w of widths) assert.ok(w > 0, `the image shows (width ${w})`);
+    await page.close();
+  });
+});
+
+describe("served release tree", () => {
+  test("pages come with their addresses pointed at the simulator and the bridge before the first script", async () => {
+    const r = await rawGet("/android_asset/html/page/testgone/default.html?fixture=foundation/warmup");
+    assert.equal(r.status, 200);
+    assert.ok(!r.body.includes("file:///android_asset"));
+    const setup = r.body.indexOf("window.__hostSetup=");
+    const firstScript = r.body.search(/<script\b/);
+    assert.ok(setup > firstScript && setup < r.body.indexOf("require.js"), "the setup opens the first script, before the loader");
+    assert.ok(r.body.includes(`${origin()}/android_asset/html/js/require.js`));
+    const js = await rawGet("/android_asset/html/js/main.js");
+    assert.ok(!js.body.includes("file:///android_asset") && js.body.includes(`${origin()}/android_asset/html/`));
+  });
+
+  test("serves nothing outside the tree and names no fixture by path", async () => {
+    for (const path of ["/android_asset/html/../../../../etc/passwd", "/android_asset/html/%2e%2e/%2e%2e/%2e%2e/etc/passwd", "/android_asset/html/%E0%A4%A"]) {
+      const r = await rawGet(path);
+      assert.ok(r.status === 404 || r.status === 400, `${path}: ${r.status}`);
+      assert.ok(!r.body.includes("root:"));
+    }
+    const r = await rawGet("/android_asset/html/page/testgone/default.html?fixture=../package");
+    assert.match(r.body, /window\.__hostSetup=\{"records":\{\},"host":\{\}\}/);
+  });
+
+  test("the release tree on disk holds nothing of the simulator", () => {
+    const marks = ["__hostSetup", "__bridgeLog", "__simHostAnswers", "/__sim/", "127.0.0.1", "localhost:"];
+    const walk = (dir: string): string[] =>
+      readdirSync(dir).flatMap((n) => (statSync(join(dir, n)).isDirectory() ? walk(join(dir, n)) : [join(dir, n)]));
+    const files = walk(OUT).filter((f) => /\.(html|js|css|svg|json)$/.test(f));
+    assert.ok(files.some((f) => f.endsWith("testgone/default.html")));
+    for (const f of files) {
+      const text = readFileSync(f, "utf8");
+      for (const m of marks) assert.ok(!text.includes(m), `${f} holds ${m}`);
+    }
+  });
+});
+
+describe("simulator pieces", () => {
+  test("the bridge goes in before the first script, or at the end of the head of a page without one", () => {
+    const cases: [string, RegExp][] = [
+      ['<html><head></head><body><p>x</p><SCRIPT src="a.js"></SCRIPT></body></html>', /<p>x<\/p><script>window\.__hostSetup=.*<\/script><script src="\/__sim\/bridge\.js"><\/script><SCRIPT src="a\.js">/],
+      ["<html><head><title>t</title></head><body></body></html>", /<title>t<\/title><script>window\.__hostSetup=.*<\/head>/],
+    ];
+    for (const [html, want] of cases) assert.match(injectBridge(html, { records: {}, host: {} }), want);
+    // Record text cannot close the script it stands in.
+    const out = injectBridge("<script></script>", { records: { toJson: { content: "</script><script>alert(1)</script>" } } });
+    assert.equal(out.match(/<\/script>/g)?.length, 3);
+  });
+
+  test("formula images move to the simulator in JSON records and in raw $text records alike; asset addresses move too", () => {
+    const img = `<img src="${FORMULA_ORIGIN}/cgi-bin/nolmx.cgi?x^2">`;
+    const moved = pointImagesAt({ toJson: { content: img }, toAnswerJson: { $text: `[{"content":"${img.replace(/"/g, '\\"')}"` } }, "http://127.0.0.1:9/");
+    assert.equal(moved.toJson.content, '<img src="http://127.0.0.1:9/cgi-bin/nolmx.cgi?x^2">');
+    assert.ok(moved.toAnswerJson.$text.includes("http://127.0.0.1:9/cgi-bin/nolmx.cgi?x^2") && !moved.toAnswerJson.$text.includes(FORMULA_ORIGIN));
+    assert.equal(rewriteAssetRoot('src="file:///android_asset/html/js/a.js"', "http://h:1/"), 'src="http://h:1/android_asset/html/js/a.js"');
+  });
+
+  test("a taken port moves the simulator to the next free one", async () => {
+    const next = await startSimulator({ port: sim.port, tryNext: 10 });
+    try {
+      assert.ok(next.port > sim.port && next.port <= sim.port + 10);
+      assert.equal(next.url, `http://127.0.0.1:${next.port}/`);
+    } finally {
+      await next.close();
+    }
+  });
+});
