@@ -8,7 +8,7 @@ import { existsSync, readFileSync, readdirSync, statSync } from "node:fs";
 import { join } from "node:path";
 import type { BrowserContext, Frame, Page } from "playwright-core";
 import { closeBrowser, fixture, launch } from "../harness";
-import { OUT } from "../../tools/build";
+import { OUT, ROOT } from "../../tools/build";
 import { pages } from "../../src/pages/table";
 import { startSimulator, type Simulator } from "../../tools/simulator/server";
 import { FORMULA_ORIGIN, pointImagesAt } from "../../tools/simulator/fixtures";
@@ -183,6 +183,25 @@ describe("phone view", () => {
     assert.equal(await k.frame.locator("#sim-question").isVisible(), false);
     assert.deepEqual(k.errors, []);
     await k.page.close();
+  });
+});
+
+describe("content check beside the fixture", () => {
+  test("names the formulas of the fixture that fall back to the server image, or says the check is not there", async () => {
+    const r = await rawGet("/__sim/verdicts?fixture=foundation/formula_demo");
+    const body = JSON.parse(r.body) as { available: boolean; error?: string; verdicts?: { tex?: string; field?: string }[] };
+    if (!existsSync(join(ROOT, "tools/content-check/check.ts"))) {
+      assert.equal(body.available, false);
+      assert.match(body.error ?? "", /not there yet/);
+      return;
+    }
+    assert.equal(body.available, true);
+    // The demo holds exactly one formula the typesetter cannot take.
+    assert.deepEqual(body.verdicts?.map((v) => [v.field, v.tex]), [["solution", "\\cancelto{1}{\\frac{2}{2}}"]]);
+    const page = await context.newPage();
+    await page.goto(`${sim.url}phone?page=learnanddrill/test/single&fixture=foundation/formula_demo`);
+    await page.waitForFunction(() => document.querySelector("#verdicts li code")?.textContent === "\\cancelto{1}{\\frac{2}{2}}");
+    await page.close();
   });
 });
 

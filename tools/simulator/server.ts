@@ -72,12 +72,15 @@ async function bundleClient(file: string): Promise<string> {
   return out.outputFiles[0].text;
 }
 
-type Verdicts = { available: false; error: string } | { available: true; verdicts: unknown[] };
+/** What the phone view shows beside the fixture. */
+type Verdicts =
+  | { available: false; error: string }
+  | { available: true; verdicts: unknown[]; formulas?: number; typeset?: number; problems: unknown[] };
 
 /**
  * The content check, once it exists: which formulas of the records would fall
  * back to the server image. Looked up on each request so that it is picked up
- * when it lands.
+ * when it lands. It may answer a list of verdicts or a result holding them.
  */
 export async function contentVerdicts(records: Record<string, unknown>): Promise<Verdicts> {
   const file = join(ROOT, "tools/content-check/check.ts");
@@ -85,8 +88,16 @@ export async function contentVerdicts(records: Record<string, unknown>): Promise
   const mod = (await import(pathToFileURL(file).href)) as Record<string, unknown>;
   const check = mod.checkRecords;
   if (typeof check !== "function") return { available: false, error: "the content check exports no checkRecords()" };
-  const verdicts = await (check as (r: Record<string, unknown>) => Promise<unknown[]> | unknown[])(records);
-  return { available: true, verdicts: Array.isArray(verdicts) ? verdicts : [] };
+  const result: unknown = await (check as (r: Record<string, unknown>) => unknown)(records);
+  if (Array.isArray(result)) return { available: true, verdicts: result, problems: [] };
+  const r = (result ?? {}) as { fallbacks?: unknown; formulas?: unknown; typeset?: unknown; problems?: unknown };
+  return {
+    available: true,
+    verdicts: Array.isArray(r.fallbacks) ? r.fallbacks : [],
+    ...(typeof r.formulas === "number" ? { formulas: r.formulas } : {}),
+    ...(typeof r.typeset === "number" ? { typeset: r.typeset } : {}),
+    problems: Array.isArray(r.problems) ? r.problems : [],
+  };
 }
 
 export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simulator> {

@@ -139,7 +139,9 @@ main.phone { display: grid; grid-template-columns: 384px 300px minmax(320px, 1fr
 #log .result { color: #4a5057; word-break: break-all; white-space: pre-wrap; }
 #log details summary { cursor: pointer; }
 #verdicts li { margin-bottom: 6px; word-break: break-all; }
+#verdicts ul { padding-left: 18px; margin: 6px 0; }
 #verdicts code { background: #fdf3f2; color: var(--wrong); padding: 0 3px; }
+#verdicts .error { color: var(--wrong); }
 `;
 
 export function phonePage(d: PhoneData): string {
@@ -197,6 +199,8 @@ ${css}
 .sim-notice { margin: 12px; color: #8a9099; }
 .sim-hidden { display: none; }
 #sim-blank-answers { margin: 8px 12px; }
+#sim-read-blanks { font: inherit; border: 1px solid #2bb673; color: #2bb673; background: #fff; border-radius: 4px; min-height: 44px; padding: 0 14px; }
+#sim-read-blanks:active { background: #2bb673; color: #fff; }
 #sim-blank-text { display: block; margin-top: 6px; color: #4a5057; word-break: break-all; }
 </style>
 </head><body>

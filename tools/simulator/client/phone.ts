@@ -204,12 +204,30 @@ frame?.addEventListener("load", () => {
 
 // The content check's verdicts on the chosen fixture.
 interface Verdict {
+  getter?: unknown;
+  kind?: unknown;
   recordId?: unknown;
   field?: unknown;
   tex?: unknown;
+  outcome?: unknown;
   reason?: unknown;
-  [k: string]: unknown;
 }
+interface Verdicts {
+  available: boolean;
+  error?: string;
+  verdicts?: Verdict[];
+  formulas?: number;
+  typeset?: number;
+  problems?: { getter?: unknown; message?: unknown; note?: unknown }[];
+}
+
+const line = (tag: string, cls: string, t: string) => {
+  const el = document.createElement(tag);
+  if (cls) el.className = cls;
+  el.textContent = t;
+  return el;
+};
+
 async function loadVerdicts(): Promise<void> {
   const box = $("verdicts");
   if (!data.fixture) {
@@ -218,32 +236,28 @@ async function loadVerdicts(): Promise<void> {
   }
   try {
     const res = await fetch(`/__sim/verdicts?fixture=${encodeURIComponent(data.fixture)}`);
-    const body = (await res.json()) as { available: boolean; verdicts?: Verdict[]; error?: string };
+    const body = (await res.json()) as Verdicts;
     box.textContent = "";
     if (!body.available) {
       box.textContent = body.error ?? "the content check is not available";
       return;
     }
     const verdicts = body.verdicts ?? [];
-    if (verdicts.length === 0) {
-      box.textContent = "every formula typesets";
-      return;
-    }
     box.className = "";
+    if (typeof body.formulas === "number") {
+      box.appendChild(line("div", "notice", `${body.typeset ?? body.formulas - verdicts.length} of ${body.formulas} formulas typeset`));
+    }
+    if (verdicts.length === 0) box.appendChild(line("div", "notice", "no formula falls back"));
     const list = document.createElement("ul");
     for (const v of verdicts) {
       const li = document.createElement("li");
-      const where = document.createElement("b");
-      where.textContent = `${show(v.recordId ?? v.record ?? "?")} · ${String(v.field ?? "")}`;
-      const tex = document.createElement("code");
-      tex.textContent = String(v.tex ?? "");
-      const why = document.createElement("div");
-      why.className = "notice";
-      why.textContent = String(v.reason ?? "");
-      li.append(where, " ", tex, why);
+      const where = [v.getter, v.kind && `${String(v.kind)} ${String(v.recordId ?? "")}`.trim(), v.field].filter((x) => x !== undefined && x !== "").map(String);
+      li.append(line("b", "", where.join(" · ")), " ", line("code", "", String(v.tex ?? "")));
+      li.appendChild(line("div", "notice", `${v.outcome ? `${String(v.outcome)}: ` : ""}${String(v.reason ?? "")}`));
       list.appendChild(li);
     }
-    box.appendChild(list);
+    if (verdicts.length) box.appendChild(list);
+    for (const p of body.problems ?? []) box.appendChild(line("div", p.note ? "notice" : "error", String(p.message ?? "")));
   } catch (err) {
     box.textContent = `content check failed: ${err instanceof Error ? err.message : String(err)}`;
   }
