@@ -1,0 +1,123 @@
+// The study pages' tables and row markup, without a page.
+import { describe, test } from "node:test";
+import assert from "node:assert/strict";
+import { parseFragment, type DefaultTreeAdapterMap } from "parse5";
+import { pages } from "../../src/pages/table";
+import {
+  cardView, difficultyLabel, EXAMPLE_CARD, isUnnamedType, parseList, parseObject, PATH_STEP_CARD, pathRowMarkup, studyRowMarkup,
+} from "../../src/pages/study/values";
+import { studyVariants } from "../../src/pages/study/variants";
+
+type Element = DefaultTreeAdapterMap["element"];
+type Node = DefaultTreeAdapterMap["node"];
+
+function firstElement(markup: string): Element {
+  const walk = (n: Node): Element | undefined =>
+    "tagName" in n ? n : "childNodes" in n ? n.childNodes.map(walk).find(Boolean) : undefined;
+  return walk(parseFragment(markup) as unknown as Node)!;
+}
+const attr = (el: Element, name: string) => el.attrs.find((a) => a.name === name)?.value;
+
+/** Runs a row's onclick as the page would, with `fn` as the only page function. */
+function tapArguments(markup: string, fn: string): unknown[][] {
+  const calls: unknown[][] = [];
+  new Function(fn, attr(firstElement(markup), "onclick")!)((...args: unknown[]) => calls.push(args));
+  return calls;
+}
+
+describe("difficulty labels", () => {
+  const cases: [unknown, string][] = [
+    ["1", "基础"], [1, "基础"], ["2", "提高"], [3, "提高"], ["3", "提高"], ["4", "扩展"], ["5", "扩展"], [5, "扩展"],
+    ["6", ""], [0, ""], ["", ""], [undefined, ""], [null, ""], ["基础", ""], [true, ""],
+  ];
+  for (const [difficulty, label] of cases) {
+    test(`${JSON.stringify(difficulty)} gives ${JSON.stringify(label)}`, () => assert.equal(difficultyLabel(difficulty), label));
+  }
+});
+
+describe("example cards by question type", () => {
+  test("unnamed codes 4, 5, 8 and 11 compare as numbers; named codes do not match", () => {
+    for (const t of [4, "4", 5, "5", 8, "8", 11, "11"]) assert.equal(isUnnamedType(t), true, JSON.stringify(t));
+    for (const t of ["1", 1, "2", "3", "16", 16, "7", "", undefined, null, "1 1"]) assert.equal(isUnnamedType(t), false, JSON.stringify(t));
+  });
+
+  const bare = { isShowOkAnswer: false, isShowOkAnswerFlag: false, hideRows: true };
+  const marked = { isShowOkAnswer: true, isShowOkAnswerFlag: true, hideRows: false };
+  const listed = { isShowOkAnswer: true, isShowOkAnswerFlag: false, hideRows: false };
+  const answerOnly = { isShowOkAnswer: true, isShowOkAnswerFlag: false, hideRows: true };
+  const cases: [string, typeof PATH_STEP_CARD, unknown, object][] = [
+    ["path step", PATH_STEP_CARD, "5", bare],
+    ["path step", PATH_STEP_CARD, 11, bare],
+    ["path step", PATH_STEP_CARD, "1", marked],
+    ["path step", PATH_STEP_CARD, "16", marked],
+    ["path step", PATH_STEP_CARD, undefined, marked],
+    ["example", EXAMPLE_CARD, "1", listed],
+    ["example", EXAMPLE_CARD, 2, listed],
+    ["example", EXAMPLE_CARD, "3", listed],
+    ["example", EXAMPLE_CARD, "5", answerOnly],
+    ["example", EXAMPLE_CARD, "16", answerOnly],
+    ["example", EXAMPLE_CARD, undefined, answerOnly],
+  ];
+  for (const [page, rules, type, view] of cases) {
+    test(`${page}, type ${JSON.stringify(type)}`, () =>
+      assert.deepEqual(cardView(rules, { questionTypeId: type as string }), view));
+  }
+});
+
+describe("rows with their tap handler in the markup", () => {
+  const hostile = [
+    5001,
+    "5002",
+    '");app.goStudyDetails("pwned',
+    "a'b\"c",
+    '"><img src=x onerror="alert(1)">',
+    "</div><script>alert(1)</script>",
+    "$1 and $$",
+    "line\u2028break\u2029here",
+    "back\\slash",
+  ];
+  test("every id reaches its handler exactly, as text, and cannot end the attribute", () => {
+    for (const id of hostile) {
+      assert.deepEqual(tapArguments(studyRowMarkup({ id, title: "资料" }), "itemClick"), [[String(id)]], `study row ${id}`);
+      assert.deepEqual(tapArguments(pathRowMarkup({ itemId: id, unit: "第一章", itemName: "概念" }), "goKnowledgeDetailsClick"), [[String(id)]], `path row ${id}`);
+      const row = firstElement(studyRowMarkup({ id, title: "资料" }));
+      assert.deepEqual(row.attrs.map((a) => a.name), ["class", "onclick"], `no attribute smuggled in by ${id}`);
+    }
+  });
+
+  test("no dollar sign in a handler, so the renderer's dollar escape cannot change the id", () => {
+    assert.doesNotMatch(attr(firstElement(studyRowMarkup({ id: "$x$" })), "onclick")!, /\$/);
+  });
+
+  test("an absent id travels as the text undefined", () => {
+    assert.deepEqual(tapArguments(studyRowMarkup({ title: "资料" }), "itemClick"), [["undefined"]]);
+  });
+
+  test("a path row shows its name and both bars from the scores", () => {
+    const row = pathRowMarkup({ itemId: 1, unit: "第二章", itemName: "配方法", personalKnowledgeScore: "40", classKnowledgeScore: 85, extStateName: "待加强" });
+    assert.match(row, /<p class="name">第二章 配方法<\/p>/);
+    assert.match(row, /state_personalKnowledgeScore" style="width:60%"/);
+    assert.match(row, /state_classKnowledgeScore" style="width:15%"/);
+    assert.match(row, /<i class="knowledgeItem_extStateName">待加强<\/i>/);
+  });
+});
+
+describe("record texts", () => {
+  test("a record must be an object and a list must be a list", () => {
+    assert.deepEqual(parseObject('{"id":1}'), { id: 1 });
+    assert.deepEqual(parseList("[1,2]"), [1, 2]);
+    for (const t of ["null", "[]", "3", '"x"', "{bad", undefined]) assert.throws(() => parseObject(t), JSON.stringify(t));
+    for (const t of ["null", "{}", '"[]"', "{bad", undefined]) assert.throws(() => parseList(t), JSON.stringify(t));
+  });
+});
+
+describe("study variant table", () => {
+  test("every study page has a row, and each row starts the page the way the page table loads it", () => {
+    const study = pages.filter((p) => p.family === "study");
+    assert.deepEqual(study.map((p) => p.path).sort(), Object.keys(studyVariants).sort());
+    for (const p of study) {
+      assert.equal(p.script?.variant, p.path);
+      assert.equal(studyVariants[p.path].start, p.shared === "learnanddrill" ? "learnanddrill" : "own", p.path);
+    }
+  });
+});
