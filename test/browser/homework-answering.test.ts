@@ -169,7 +169,8 @@ describe("multiple-choice homework", () => {
     for (const [row, reply, text, after] of steps) {
       await s.setHost({ host: { userDoAnswer: reply } });
       await tap(s, row);
-      assert.equal((await sent(s, "userDoAnswer")).at(-1)?.[0], text);
+      const texts = await sent(s, "userDoAnswer");
+      assert.equal(texts[texts.length - 1][0], text);
       assert.deepEqual(await marks(s), after);
       await s.page.clock.runFor(81);
     }
