@@ -1,4 +1,6 @@
 import katex from "katex";
+// Chemistry: \ce{…} and \pu{…}. It registers its macros on the engine itself.
+import "katex/contrib/mhchem";
 import { freshOptions } from "./options";
 import { ERROR_CLASS, NO_ERROR_CLASS, OUTPUT_CLASS, TEX_ATTRIBUTE } from "./roles";
 
@@ -23,5 +25,21 @@ export function typesetFormula(tex: string, doc: Document): { element: HTMLEleme
     out.textContent = "";
     out.appendChild(fallback);
     return { element: out, outcome: isTexError ? "no-error" : "error" };
+  }
+}
+
+export type Verdict = { outcome: "typeset" } | { outcome: "no-error" | "error"; reason: string };
+
+/**
+ * What `typesetFormula` would make of a formula, without a document: the same
+ * engine, options and macros. Both failing outcomes end as the server image.
+ */
+export function formulaVerdict(tex: string): Verdict {
+  try {
+    katex.renderToString(tex, freshOptions());
+    return { outcome: "typeset" };
+  } catch (err) {
+    const reason = err instanceof Error ? err.message : String(err);
+    return { outcome: err instanceof katex.ParseError ? "no-error" : "error", reason };
   }
 }

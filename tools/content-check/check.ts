@@ -1,0 +1,256 @@
+// The content check: which formulas of a set of host records would fall back
+// to the server's image on a page. It takes the pages' own steps in Node: the
+// dollar escape, the markup parsed as a browser parses it, each formula image's
+// address through `formulaTex`, the span's markup read back as text, the inline
+// formulas found as the typeset queue finds them, and the engine with the
+// pages' options and macros.
+import { defaultTreeAdapter, parseFragment, type DefaultTreeAdapterMap } from "parse5";
+import { escapeDollars } from "../../src/render/dollar";
+import { FORMULA_MARKER, formulaTex } from "../../src/render/formula-tex";
+import { findInlineFormulas } from "../../src/typesetter/delimiters";
+import { formulaVerdict } from "../../src/typesetter/engine";
+
+type Node = DefaultTreeAdapterMap["node"];
+type Element = DefaultTreeAdapterMap["element"];
+
+export type RecordKind =
+  | "QuestionWrapper"
+  | "AnswerWrapper"
+  | "KnowledgeItem"
+  | "StudyReferenceWrapper"
+  | "TipItem"
+  | "ErrorQuestionItem";
+
+interface KindShape {
+  /** The field that identifies a record of this kind. */
+  id: string;
+  /** Fields the pages put through the content renderer. */
+  rendered: string[];
+  /** Fields that hold records of other kinds. */
+  nested?: Record<string, RecordKind>;
+  /** Field names that mark a record as of this kind when nothing else tells. */
+  marks: string[];
+}
+
+/** The six record kinds, in the order a record's shape is matched against them. */
+const KINDS: Record<RecordKind, KindShape> = {
+  TipItem: {
+    id: "id",
+    rendered: ["title", "bigText", "content"],
+    nested: { questionWrapper: "QuestionWrapper", answersWrappers: "AnswerWrapper" },
+    marks: ["questionWrapper", "answersWrappers", "bigText", "type"],
+  },
+  KnowledgeItem: {
+    id: "itemId",
+    // The name (unit, itemName) and the state label are rendered too.
+    rendered: ["unit", "itemName", "description", "extStateName"],
+    marks: ["itemId", "itemName", "unit", "description", "loType", "extStateName", "personalKnowledgeScore", "classKnowledgeScore", "pointingLoId"],
+  },
+  AnswerWrapper: { id: "id", rendered: ["content"], marks: ["correctFlag", "groupFlag"] },
+  StudyReferenceWrapper: { id: "id", rendered: ["title", "content"], marks: ["difficulty", "title"] },
+  QuestionWrapper: {
+    id: "id",
+    rendered: ["content", "solution", "hint", "extParentContent"],
+    marks: ["questionTypeId", "solution", "hint", "extParentContent", "score", "extIsMustUploadSolution", "extSolutionUrl", "extUserAnswerIds"],
+  },
+  ErrorQuestionItem: { id: "id", rendered: ["content"], marks: ["id", "qpvSeedId", "content"] },
+};
+
+/** What each record getter of the bridge hands over; `toJson` depends on the page. */
+const GETTER_KINDS: Record<string, RecordKind> = {
+  toAnswerJson: "AnswerWrapper",
+  toKnowledgeJson: "KnowledgeItem",
+  toKnowledgeListJson: "KnowledgeItem",
+  studyKnowledgeItemToJson: "KnowledgeItem",
+  studyReferenceWrappersToJson: "StudyReferenceWrapper",
+};
+
+/** One formula that would show as the server's image. */
+export interface Fallback {
+  /** The record getter that hands the record over, when checked from a fixture's records. */
+  getter?: string;
+  kind: RecordKind;
+  /** The record's id as text ("" when it has none). */
+  recordId: string;
+  /** Path of the field inside the record value, e.g. "answersWrappers[1].content". */
+  field: string;
+  /** The TeX as the formula image's address carries it (after the dollar restore). */
+  tex: string;
+  /** The TeX the engine was given, after the rewriting rules. */
+  engineTex: string;
+  /** "no-error": a TeX error; "error": the engine failed otherwise. Both end as the image. */
+  outcome: "no-error" | "error";
+  /** The engine's message. */
+  reason: string;
+}
+
+/** Input the check could not read; it says where. */
+export interface Problem {
+  getter?: string;
+  message: string;
+  /** True for a fixture's deliberate broken host text: reported, not a failure. */
+  note?: boolean;
+}
+
+export interface CheckResult {
+  records: number;
+  formulas: number;
+  typeset: number;
+  fallbacks: Fallback[];
+  problems: Problem[];
+}
+
+export function emptyResult(): CheckResult {
+  return { records: 0, formulas: 0, typeset: 0, fallbacks: [], problems: [] };
+}
+
+export function addResult(into: CheckResult, more: CheckResult): CheckResult {
+  into.records += more.records;
+  into.formulas += more.formulas;
+  into.typeset += more.typeset;
+  into.fallbacks.push(...more.fallbacks);
+  into.problems.push(...more.problems);
+  return into;
+}
+
+// ---- formulas of one piece of rich content ---------------------------------
+
+export interface ContentFormula {
+  /** The TeX as the address carries it, after the dollar restore. */
+  tex: string;
+  /** What the typesetter reads: the span's text between its dollar signs. */
+  engineTex: string;
+}
+
+const HTML_NS = "http://www.w3.org/1999/xhtml";
+const divContext = defaultTreeAdapter.createElement("div", HTML_NS as never, []);
+const spanContext = defaultTreeAdapter.createElement("span", HTML_NS as never, []);
+
+/** Every formula the pages would typeset from the formula images of this content, in page order. */
+export function contentFormulas(content: string): ContentFormula[] {
+  const found: ContentFormula[] = [];
+  const holder = parseFragment(divContext, escapeDollars(content), {});
+  for (const img of elementsByTag(holder, "img")) {
+    const src = img.attrs.find((a) => a.name === "src")?.value;
+    if (src === undefined || src.indexOf(FORMULA_MARKER) === -1) continue;
+    const { imgsrc, tex } = formulaTex(src, false);
+    const source = imgsrc.slice(imgsrc.indexOf(FORMULA_MARKER) + FORMULA_MARKER.length);
+    // The span is built from markup: its text is what the typeset queue searches.
+    const span = parseFragment(spanContext, `$${tex}$`, {});
+    for (const node of span.childNodes) {
+      if (!defaultTreeAdapter.isTextNode(node)) continue;
+      for (const f of findInlineFormulas(node.value)) found.push({ tex: source, engineTex: f.tex });
+    }
+  }
+  return found;
+}
+
+function elementsByTag(root: Node, tag: string): Element[] {
+  const out: Element[] = [];
+  const walk = (node: Node) => {
+    for (const child of (node as Element).childNodes ?? []) {
+      if (defaultTreeAdapter.isElementNode(child)) {
+        if (child.tagName === tag) out.push(child);
+        walk(child);
+      }
+    }
+  };
+  walk(root);
+  return out;
+}
+
+// ---- records ---------------------------------------------------------------
+
+const isObject = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === "object" && !Array.isArray(v);
+
+/** The kind a record's fields show, or null for a shape none of the six has. */
+export function recordKind(record: unknown): RecordKind | null {
+  if (!isObject(record)) return null;
+  for (const [kind, shape] of Object.entries(KINDS) as [RecordKind, KindShape][]) {
+    if (shape.marks.some((m) => m in record)) return kind;
+  }
+  return null;
+}
+
+/**
+ * Checks one record value as the host hands it over: one record or a list.
+ * The kind is taken from the getter when it tells, else from each record's fields.
+ */
+export function checkRecord(value: unknown, opts: { kind?: RecordKind; getter?: string } = {}): CheckResult {
+  const result = emptyResult();
+  const kind = opts.kind ?? (opts.getter ? GETTER_KINDS[opts.getter] : undefined);
+  const where = opts.getter;
+  if (Array.isArray(value)) {
+    value.forEach((item, i) => walkRecord(item, kind, `[${i}]`, where, result));
+  } else {
+    walkRecord(value, kind, "", where, result);
+  }
+  return result;
+}
+
+function walkRecord(record: unknown, known: RecordKind | undefined, path: string, getter: string | undefined, result: CheckResult): void {
+  const kind = isObject(record) ? known ?? recordKind(record) : null;
+  if (!kind || !isObject(record)) {
+    const label = `${getter ?? "record"}${path}`;
+    result.problems.push({ getter, message: `${label}: not a record of any of the six kinds (${describe(record)})` });
+    return;
+  }
+  result.records++;
+  const shape = KINDS[kind];
+  const id = record[shape.id];
+  const recordId = id === undefined || id === null ? "" : String(id);
+  const prefix = path ? `${path}.` : "";
+  for (const field of shape.rendered) {
+    const content = record[field];
+    if (typeof content !== "string" || content === "") continue;
+    for (const f of contentFormulas(content)) {
+      result.formulas++;
+      const verdict = formulaVerdict(f.engineTex);
+      if (verdict.outcome === "typeset") {
+        result.typeset++;
+      } else {
+        result.fallbacks.push({ getter, kind, recordId, field: `${prefix}${field}`, tex: f.tex, engineTex: f.engineTex, outcome: verdict.outcome, reason: verdict.reason });
+      }
+    }
+  }
+  for (const [field, inner] of Object.entries(shape.nested ?? {})) {
+    const value = record[field];
+    if (value === undefined || value === null) continue;
+    if (Array.isArray(value)) value.forEach((item, i) => walkRecord(item, inner, `${prefix}${field}[${i}]`, getter, result));
+    else walkRecord(value, inner, `${prefix}${field}`, getter, result);
+  }
+}
+
+function describe(v: unknown): string {
+  if (v === null) return "null";
+  if (Array.isArray(v)) return "a list";
+  if (isObject(v)) {
+    const keys = Object.keys(v);
+    return keys.length ? `fields ${keys.slice(0, 4).join(", ")}${keys.length > 4 ? ", …" : ""}` : "an empty object";
+  }
+  return `a ${typeof v}`;
+}
+
+/**
+ * Checks the `records` of a fixture: record getter name → what it answers. A
+ * value `{ "$text": "..." }` is host text as it stands; text that parses as
+ * JSON is checked, text that does not is noted (the page stops there).
+ */
+export function checkRecords(records: Record<string, unknown>): CheckResult {
+  const result = emptyResult();
+  for (const [getter, raw] of Object.entries(records)) {
+    let value = raw;
+    if (isObject(raw) && Object.keys(raw).length === 1 && typeof raw.$text === "string") {
+      try {
+        value = JSON.parse(raw.$text);
+      } catch {
+        result.problems.push({ getter, note: true, message: `${getter}: hands over text that does not parse as JSON; the page stops there` });
+        continue;
+      }
+    }
+    // A getter that answers nothing gives the page nothing to render.
+    if (value === undefined || value === null) continue;
+    addResult(result, checkRecord(value, { getter }));
+  }
+  return result;
+}
