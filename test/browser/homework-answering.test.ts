@@ -185,6 +185,23 @@ describe("multiple-choice homework", () => {
   });
 });
 
+describe("the host tapping by answer id alone", () => {
+  const cases: [string, string, string, string, boolean[]][] = [
+    ["single", "single", "7003", "7003", [false, false, true, false]],
+    ["multiple", "multiple", "8103", ",8102,8103,", [false, true, true, false]],
+  ];
+  for (const [page, name, id, text, after] of cases) {
+    test(`${page}: answerClick(null, "${id}") marks the row with that id`, async () => {
+      const s = await open(page, name);
+      await pauseClock(s);
+      await s.call("answerClick", null, id);
+      assert.deepEqual(await sent(s, "userDoAnswer"), [[text]]);
+      assert.deepEqual(await marks(s), after);
+      await s.close();
+    });
+  }
+});
+
 describe("solution-upload rule", () => {
   test("1 with spaces hides the rows, 1 with a URL shows them, 0 changes nothing", async () => {
     const s = await open("single", "upload_pending");

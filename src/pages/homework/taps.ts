@@ -9,19 +9,26 @@ import { MARKED, page, ROW, text } from "./globals";
 import { accepted, multipleSelectionText, needsEmptyNotice, tapCounts } from "./logic";
 import type { HomeworkTaps } from "./variants";
 
-/** The tapped row as an element, when it is one. */
-function rowElement(row: unknown): HTMLElement | undefined {
-  if (row === undefined || row === null) return undefined;
-  return jq()(row as Element)[0] as HTMLElement | undefined;
-}
-
 const answerRows = (): HTMLElement[] => jq()("#question_answers").find(`.${ROW}`).toArray() as HTMLElement[];
+
+/**
+ * The tapped row: the element the handler was given, or, when the host calls
+ * without one, the row that carries the answer id.
+ */
+function rowElement(row: unknown, answerId: string): HTMLElement | undefined {
+  if (row !== undefined && row !== null) {
+    const el = jq()(row as Element)[0] as HTMLElement | undefined;
+    if (el) return el;
+  }
+  return answerRows().find((r) => r.getAttribute("answerId") === answerId);
+}
 
 function singleClick(row: unknown, answerId: unknown): void {
   try {
     if (!tapCounts(page(), Date.now())) return;
-    if (!accepted(app().userDoAnswer(idText(answerId)))) return;
-    const tapped = rowElement(row);
+    const id = idText(answerId);
+    if (!accepted(app().userDoAnswer(id))) return;
+    const tapped = rowElement(row, id);
     for (const r of answerRows()) r.classList.remove(MARKED);
     tapped?.classList.add(MARKED);
   } catch {
@@ -32,10 +39,11 @@ function singleClick(row: unknown, answerId: unknown): void {
 function multipleClick(row: unknown, answerId: unknown): void {
   try {
     if (!tapCounts(page(), Date.now())) return;
-    const tapped = rowElement(row);
+    const id = idText(answerId);
+    const tapped = rowElement(row, id);
     if (!tapped) return;
     const marks = answerRows().map((r) => ({ id: text(r.getAttribute("answerId")), on: r.classList.contains(MARKED) }));
-    const selection = multipleSelectionText(marks, { id: idText(answerId), on: tapped.classList.contains(MARKED) });
+    const selection = multipleSelectionText(marks, { id, on: tapped.classList.contains(MARKED) });
     if (accepted(app().userDoAnswer(selection))) tapped.classList.toggle(MARKED);
   } catch {
     // marks stay as they were
