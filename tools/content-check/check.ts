@@ -72,6 +72,8 @@ export interface Fallback {
   kind: RecordKind;
   /** The record's id as text ("" when it has none). */
   recordId: string;
+  /** The record's place, from 0, when the getter or file hands over a list. */
+  index?: number;
   /** Path of the field inside the record value, e.g. "answersWrappers[1].content". */
   field: string;
   /** The TeX as the formula image's address carries it (after the dollar restore). */
@@ -181,18 +183,25 @@ export function checkRecord(value: unknown, opts: { kind?: RecordKind; getter?: 
   const kind = opts.kind ?? (opts.getter ? GETTER_KINDS[opts.getter] : undefined);
   const where = opts.getter;
   if (Array.isArray(value)) {
-    value.forEach((item, i) => walkRecord(item, kind, `[${i}]`, where, result));
+    value.forEach((item, i) => walkRecord(item, kind, "", where, i, result));
   } else {
-    walkRecord(value, kind, "", where, result);
+    walkRecord(value, kind, "", where, undefined, result);
   }
   return result;
 }
 
-function walkRecord(record: unknown, known: RecordKind | undefined, path: string, getter: string | undefined, result: CheckResult): void {
+function walkRecord(
+  record: unknown,
+  known: RecordKind | undefined,
+  path: string,
+  getter: string | undefined,
+  index: number | undefined,
+  result: CheckResult,
+): void {
   const kind = isObject(record) ? known ?? recordKind(record) : null;
   if (!kind || !isObject(record)) {
-    const label = `${getter ?? "record"}${path}`;
-    result.problems.push({ getter, message: `${label}: not a record of any of the six kinds (${describe(record)})` });
+    const place = [getter, index === undefined ? "" : `list item ${index + 1}`, path].filter(Boolean).join(", ");
+    result.problems.push({ getter, message: `${place || "the value"}: not a record of any of the six kinds (${describe(record)})` });
     return;
   }
   result.records++;
@@ -209,15 +218,15 @@ function walkRecord(record: unknown, known: RecordKind | undefined, path: string
       if (verdict.outcome === "typeset") {
         result.typeset++;
       } else {
-        result.fallbacks.push({ getter, kind, recordId, field: `${prefix}${field}`, tex: f.tex, engineTex: f.engineTex, outcome: verdict.outcome, reason: verdict.reason });
+        result.fallbacks.push({ getter, kind, recordId, index, field: `${prefix}${field}`, tex: f.tex, engineTex: f.engineTex, outcome: verdict.outcome, reason: verdict.reason });
       }
     }
   }
   for (const [field, inner] of Object.entries(shape.nested ?? {})) {
     const value = record[field];
     if (value === undefined || value === null) continue;
-    if (Array.isArray(value)) value.forEach((item, i) => walkRecord(item, inner, `${prefix}${field}[${i}]`, getter, result));
-    else walkRecord(value, inner, `${prefix}${field}`, getter, result);
+    if (Array.isArray(value)) value.forEach((item, i) => walkRecord(item, inner, `${prefix}${field}[${i}]`, getter, index, result));
+    else walkRecord(value, inner, `${prefix}${field}`, getter, index, result);
   }
 }
 
