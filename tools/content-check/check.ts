@@ -69,8 +69,9 @@ const GETTER_KINDS: Record<string, RecordKind> = {
 export interface Fallback {
   /** The record getter that hands the record over, when checked from a fixture's records. */
   getter?: string;
+  /** The kind and id (as text, "" when it has none) of the record as handed over; a
+   * record inside it, such as a tip's question, is named by `field`. */
   kind: RecordKind;
-  /** The record's id as text ("" when it has none). */
   recordId: string;
   /** The record's place, from 0, when the getter or file hands over a list. */
   index?: number;
@@ -197,6 +198,7 @@ function walkRecord(
   getter: string | undefined,
   index: number | undefined,
   result: CheckResult,
+  owner?: { kind: RecordKind; recordId: string },
 ): void {
   const kind = isObject(record) ? known ?? recordKind(record) : null;
   if (!kind || !isObject(record)) {
@@ -207,7 +209,9 @@ function walkRecord(
   result.records++;
   const shape = KINDS[kind];
   const id = record[shape.id];
-  const recordId = id === undefined || id === null ? "" : String(id);
+  const ownId = id === undefined || id === null ? "" : String(id);
+  // A record inside another (a tip's question) is reported under the outer one, by field path.
+  const top = owner ?? { kind, recordId: ownId };
   const prefix = path ? `${path}.` : "";
   for (const field of shape.rendered) {
     const content = record[field];
@@ -218,15 +222,15 @@ function walkRecord(
       if (verdict.outcome === "typeset") {
         result.typeset++;
       } else {
-        result.fallbacks.push({ getter, kind, recordId, index, field: `${prefix}${field}`, tex: f.tex, engineTex: f.engineTex, outcome: verdict.outcome, reason: verdict.reason });
+        result.fallbacks.push({ getter, kind: top.kind, recordId: top.recordId, index, field: `${prefix}${field}`, tex: f.tex, engineTex: f.engineTex, outcome: verdict.outcome, reason: verdict.reason });
       }
     }
   }
   for (const [field, inner] of Object.entries(shape.nested ?? {})) {
     const value = record[field];
     if (value === undefined || value === null) continue;
-    if (Array.isArray(value)) value.forEach((item, i) => walkRecord(item, inner, `${prefix}${field}[${i}]`, getter, index, result));
-    else walkRecord(value, inner, `${prefix}${field}`, getter, index, result);
+    if (Array.isArray(value)) value.forEach((item, i) => walkRecord(item, inner, `${prefix}${field}[${i}]`, getter, index, result, top));
+    else walkRecord(value, inner, `${prefix}${field}`, getter, index, result, top);
   }
 }
 
