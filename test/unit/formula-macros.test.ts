@@ -67,6 +67,13 @@ describe("chemistry", () => {
   });
 });
 
+/** The verdict of a formula that must fall back; a typeset one fails the test here. */
+function fallback(tex: string): { outcome: string; reason: string } {
+  const v = formulaVerdict(tex);
+  if (v.outcome === "typeset") assert.fail(`${tex} typeset`);
+  return v;
+}
+
 describe("what still falls back", () => {
   const cases: [tex: string, reason: RegExp][] = [
     ["\\foo{x}", /Undefined control sequence: \\foo/],
@@ -79,16 +86,15 @@ describe("what still falls back", () => {
   ];
   for (const [tex, reason] of cases) {
     test(tex, () => {
-      const v = formulaVerdict(tex);
-      assert.equal(v.outcome, "no-error");
-      assert.match(v.outcome === "typeset" ? "" : v.reason, reason);
+      assert.deepEqual(fallback(tex).outcome, "no-error");
+      assert.match(fallback(tex).reason, reason);
     });
   }
 
   test("a macro that defines itself into a loop hits the expansion limit", () => {
-    const v = formulaVerdict("\\def\\a{\\a\\a}\\a");
+    const v = fallback("\\def\\a{\\a\\a}\\a");
     assert.equal(v.outcome, "no-error");
-    assert.match(v.outcome === "typeset" ? "" : v.reason, /Too many expansions/);
+    assert.match(v.reason, /Too many expansions/);
   });
 
   test("a definition in one formula does not reach the next", () => {
