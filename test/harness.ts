@@ -3,7 +3,6 @@
 // simulated host bridge in place before any page script runs, and lets a test
 // read the bridge log, make the host's calls, wait for the renderer and look.
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
-import * as esbuild from "esbuild";
 import { existsSync, mkdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from "../tools/chromium";
@@ -11,6 +10,9 @@ import { OUT, ROOT } from "../tools/build";
 import type { BridgeCall, HostSetup } from "../tools/host/bridge";
 import { ASSET_ROOT } from "../src/runtime/addresses";
 import { formulaImageSvg } from "../tools/host/formula-image";
+import { bridgeSource } from "../tools/host/bridge-source";
+
+export { bridgeSource };
 
 export type { BridgeCall, HostSetup };
 
@@ -28,20 +30,6 @@ export function launch(): Promise<Browser> {
 export async function closeBrowser(): Promise<void> {
   if (browser) await (await browser).close();
   browser = null;
-}
-
-let bridgeScript: string | null = null;
-export function bridgeSource(): string {
-  if (bridgeScript === null) {
-    bridgeScript = esbuild.buildSync({
-      entryPoints: [join(ROOT, "tools/host/bridge.ts")],
-      bundle: true,
-      write: false,
-      format: "iife",
-      target: "chrome80",
-    }).outputFiles[0].text;
-  }
-  return bridgeScript;
 }
 
 /** Reads a fixture of the shared fixtures folder: { records, host, ... }. */

@@ -9,7 +9,7 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 import * as esbuild from "esbuild";
 import { OUT, ROOT, isBuilt } from "../build";
 import { pageByPath, pages, type PageEntry } from "../../src/pages/table";
-import { bridgeSource } from "../../test/harness";
+import { bridgeSource } from "../host/bridge-source";
 import { drawFormula } from "../host/formula-image";
 import { BRIDGE_SCRIPT, injectBridge, rewriteAssetRoot } from "./assets";
 import { fixturesFor, hostSetupFor, loadFixtures, type Fixture } from "./fixtures";
