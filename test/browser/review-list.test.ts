@@ -99,7 +99,7 @@ describe("error list", () => {
     assert.equal(await s.page.locator("ul.error_list li").count(), 2);
     assert.equal(await s.page.evaluate(() => (window as any).liIndex), 2);
     await tapRow(s, 1);
-    assert.deepEqual((await goDetails(s)).at(-1), ["10002", "s-02"]);
+    assert.deepEqual((await goDetails(s)).slice(-1), [["10002", "s-02"]]);
     await s.close();
   });
 

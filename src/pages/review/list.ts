@@ -25,11 +25,16 @@ export function listPage(): void {
     if (!Array.isArray(batch)) return;
 
     const list = $("ul.error_list");
-    list.empty();
+    // The rows carry no handlers or data of the DOM library (the tap handler is
+    // markup), so they go without its per-element clean-up: on a long list that
+    // clean-up of every typeset node was a large share of show().
+    for (const ul of list.toArray()) ul.textContent = "";
     page().liIndex = rowNumber(pageIndex, pageSize, 0) - 1;
     batch.forEach((item, k) => {
       page().liIndex = rowNumber(pageIndex, pageSize, k);
-      const box = $('<div class="error_cnt"></div>');
+      const boxEl = document.createElement("div");
+      boxEl.className = "error_cnt";
+      const box = $(boxEl);
       box.Html(rowBoxContent(page().liIndex, item?.content));
       // Blank fields in a listed question are for looking at, not for typing.
       box.find("input, textarea").attr("disabled", "disabled");
