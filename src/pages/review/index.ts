@@ -1,8 +1,7 @@
 // The review family script: the error list, the error details and the marking
 // pages' `setAnswers`. A page names what it runs in the data-variant of its
 // script tag; the marking pages take their step from the marking-step table.
-import { currentVariant } from "../../runtime/page-globals";
-import { definePageGlobals } from "../../runtime/page-globals";
+import { currentVariant, definePageGlobals } from "../../runtime/page-globals";
 import { startPage } from "../../runtime/start";
 import { detailsPage } from "./details";
 import { listPage } from "./list";
