@@ -22,7 +22,12 @@ export interface RenderOptions {
 
 /** Renders content into every element of the set. Content not present leaves it untouched. */
 export function toEL(set: JQuery, content: unknown, options?: RenderOptions | null): void {
-  if (!isPresent(content)) return;
+  render(set, content, options);
+}
+
+/** The render core; true when it queued typesetting. */
+function render(set: JQuery, content: unknown, options?: RenderOptions | null): boolean {
+  if (!isPresent(content)) return false;
   const opts = options && typeof options === "object" ? options : {};
   const typesetter = loadedTypesetter();
   const typeset = !("typesetFlag" in opts) || Boolean(opts.typesetFlag);
@@ -54,6 +59,7 @@ export function toEL(set: JQuery, content: unknown, options?: RenderOptions | nu
     if (overlays.length > 0) startSettlePoll(overlays);
   }
   fillBlanks(opts.testerData, opts.answerData);
+  return typeset && Boolean(typesetter);
 }
 
 let inertDoc: Document | null = null;
@@ -98,18 +104,37 @@ export function Append(this: JQuery, content?: unknown, options?: RenderOptions)
   if (this.length === 0) return null;
   const $ = jq();
   const span = document.createElement("span");
+  let typeset = false;
   if (typeof content === "string") {
-    toEL($(span), content, options);
+    typeset = render($(span), content, options);
   } else if (content !== null && typeof content === "object" && (isElementSet(content) || (content as Node).nodeType === 1)) {
     const moved = document.createElement("span");
     for (const el of $(content as Element).toArray()) moved.appendChild(el);
-    toEL($(span), moved.innerHTML, options);
+    typeset = render($(span), moved.innerHTML, options);
   }
   const targets = this.toArray();
-  targets.forEach((target, i) => {
-    target.appendChild(i === targets.length - 1 ? span : span.cloneNode(true));
-  });
+  const spans = targets.map((target, i) => target.appendChild(i === targets.length - 1 ? span : (span.cloneNode(true) as HTMLElement)));
+  if (typeset) settleAppended(spans);
   return this;
+}
+
+/**
+ * The fresh span was rendered off the page, where its render could neither
+ * collect its overlays nor typeset the copies: once the spans are on the page,
+ * the copies are queued (the span itself already is) and one poll holds every
+ * overlay inside them, so they clear and failed formulas fall back to their
+ * images like any other render's.
+ */
+function settleAppended(spans: HTMLElement[]): void {
+  const typesetter = loadedTypesetter();
+  const overlays: Element[] = [];
+  spans.forEach((s, i) => {
+    const own = Array.from(s.getElementsByClassName(OVERLAY_CLASS));
+    if (own.length === 0) return;
+    if (typesetter && i < spans.length - 1) typesetter.queue(s);
+    overlays.push(...own);
+  });
+  if (overlays.length > 0) startSettlePoll(overlays);
 }
 
 export function InsertAfter(this: JQuery, el?: unknown, options?: RenderOptions): JQuery | null {

@@ -214,15 +214,16 @@ describe("settle poll", () => {
     await s.close();
   });
 
-  test("content appended to an element not yet on the page keeps its overlays until a later render's poll", async () => {
+  test("appended content settles on its own: overlays clear, copies typeset, a failed formula falls back", async () => {
     const s = await warmPage();
     await s.settled();
-    await inPage(s, `$("#stage").Append(arg)`, formula("a"));
-    await s.page.clock.runFor(3000);
-    assert.equal(await s.page.locator(".formula-loading").count(), 1);
-    await inPage(s, `$("#second").Html(arg)`, formula("b"));
+    await inPage(s, `$("#second").html("<p class='t'></p><p class='t'></p>"); $("#stage, #second .t").Append(arg)`, `${formula("a^2")} ${formula("\\frac{1")}`);
     await s.settled();
     assert.equal(await s.page.locator(".formula-loading").count(), 0);
+    // One typeset formula and one fallback image in each of the three spans.
+    assert.equal(await s.page.locator("span[imgsrc] .katex").count(), 3);
+    assert.deepEqual(await s.page.$$eval("img", (els) => els.map((e) => e.getAttribute("src"))), Array(3).fill(`${IMG}\\frac{1`));
+    assert.deepEqual(await inPage(s, `return $.renderer.pendingWork()`), { polls: 0, fallbacks: 0 });
     await s.close();
   });
 });
