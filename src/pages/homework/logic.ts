@@ -3,6 +3,7 @@
 // decision, saved selections, saved blank answers and the score badge.
 import { multipleInputTypeRegularExpressionMiddle as MIDDLE, multipleInputTypeRegularExpressionTail as TAIL } from "../../runtime/constants";
 import { sameValue } from "../../runtime/records";
+import { escapedText } from "../../runtime/markup-text";
 import type { BlankAnswer } from "../../render/blank-filler";
 import { trimBlankValue } from "../../widgets/blank-values";
 
@@ -87,9 +88,6 @@ export function needsEmptyNotice(collected: string, fieldValues: readonly unknow
   return collected === "" && !fieldValues.some((v) => trimBlankValue(v) !== "");
 }
 
-const escapeMarkup = (s: string) =>
-  s.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
-
 /**
  * The score badge ahead of the question: "(" + score + "分)". The score is a
  * value, not content, so it goes in as text; a question without a score gets
@@ -98,5 +96,5 @@ const escapeMarkup = (s: string) =>
 export function scoreBadge(score: unknown, placement: "float" | "inline"): string {
   if (score === undefined || score === null || score === "") return "";
   const style = placement === "float" ? ' style="float: left;"' : "";
-  return `<span class="question_score"${style}>(${escapeMarkup(String(score))}分)</span>`;
+  return `<span class="question_score"${style}>(${escapedText(score)}分)</span>`;
 }

@@ -1,6 +1,7 @@
 // The error list's rows, as text: their numbers and the tap handler that lives
 // in each row's markup. No DOM here.
 import { idText } from "../../runtime/records";
+import { attributeText, scriptString } from "../../runtime/markup-text";
 
 /**
  * The number shown on row k (from 0) of a batch: pageIndex × pageSize + k + 1.
@@ -8,22 +9,6 @@ import { idText } from "../../runtime/records";
  */
 export function rowNumber(pageIndex: unknown, pageSize: unknown, k: number): number {
   return Number(pageIndex) * Number(pageSize) + k + 1;
-}
-
-/**
- * A JavaScript string literal that reads back as `text`. Dollar signs are
- * written as \u0024: the renderer's dollar escape rewrites every "$" in the
- * markup it renders, attribute values included, and would change the id.
- * The two line separators are escaped for document views whose engine still
- * ends a string at them.
- */
-export function scriptString(text: string): string {
-  return JSON.stringify(text).replace(/[$\u2028\u2029]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}`);
-}
-
-/** Text for a double-quoted attribute value: nothing in it can end the value or start a tag. */
-export function attributeText(text: string): string {
-  return text.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/'/g, "&#39;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
 }
 
 /** The row's tap handler: `liClick` with the record's id and seed, each turned into text. */

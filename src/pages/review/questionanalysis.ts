@@ -8,14 +8,12 @@ import { definePageGlobals } from "../../runtime/page-globals";
 import { widget, type PageFunctions } from "../../runtime/page-api";
 import { startPage } from "../../runtime/start";
 import { jq } from "../../render/nodes";
+import { escapedText } from "../../runtime/markup-text";
 import { cssUrl, solutionPhotoUrl } from "./photo";
-
-const escapeText = (v: unknown) =>
-  (v === undefined || v === null ? "" : String(v)).replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
 
 /** "(" score "分)", floated ahead of the question. The score is a number, shown as text. */
 export function scoreBadge(score: unknown): string {
-  return `<span class="score_badge">(${escapeText(score)}分)</span>`;
+  return `<span class="score_badge">(${escapedText(score)}分)</span>`;
 }
 
 function show(): void {

@@ -3,6 +3,7 @@
 import { isSelectQuestType } from "../../runtime/question-types";
 import { idText, parseRecord, sameValue, type KnowledgeItem, type QuestionWrapper, type StudyReferenceWrapper } from "../../runtime/records";
 import { coverWidth, knowledgeName } from "../../widgets/knowledge-values";
+import { attributeText, scriptString } from "../../runtime/markup-text";
 
 /** A study material's level, by its `difficulty` compared by value; a value not listed has no label. */
 export const DIFFICULTY_LABELS: ReadonlyArray<{ values: readonly string[]; label: string }> = [
@@ -50,21 +51,6 @@ export const EXAMPLE_CARD: readonly CardRule[] = [
   { when: (q) => isSelectQuestType(q), view: { isShowOkAnswer: true, isShowOkAnswerFlag: false, hideRows: false } },
   { when: always, view: { isShowOkAnswer: true, isShowOkAnswerFlag: false, hideRows: true } },
 ];
-
-/**
- * A JavaScript string literal that reads back as `text`, for a handler in
- * markup. Dollar signs are written as \u0024: the renderer's dollar escape
- * rewrites every "$" in the markup it renders, attribute values included. The
- * two line separators are escaped for engines that still end a string at them.
- */
-export function scriptString(text: string): string {
-  return JSON.stringify(text).replace(/[$\u2028\u2029]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}`);
-}
-
-/** Text for a double-quoted attribute value: nothing in it can end the value or start a tag. */
-export function attributeText(text: string): string {
-  return text.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/'/g, "&#39;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
-}
 
 /** `onclick` calling the page function `fn` with the id as text; the id cannot leave the string. */
 export function tapAttribute(fn: string, id: unknown): string {
