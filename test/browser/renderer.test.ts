@@ -57,6 +57,18 @@ describe("rendering formula images", () => {
     await s.close();
   });
 
+  test("screen readers read every formula as math, the ones far below the screen too", async () => {
+    const s = await warmPage();
+    await inPage(s, `$("#stage").Html(arg)`, `<p>${formula("x^2")}</p><div style="height: 5000px"></div><p>${formula("\\frac{1}{y}")}</p>`);
+    await s.settled();
+    const cdp = await s.context.newCDPSession(s.page);
+    const { nodes } = (await cdp.send("Accessibility.getFullAXTree")) as { nodes: { role?: { value?: string }; ignored?: boolean }[] };
+    assert.equal(nodes.filter((n) => n.role?.value === "MathMLMath" && !n.ignored).length, 2);
+    // The drawn formula is not read a second time.
+    assert.equal(await s.page.locator("#stage .katex-html[aria-hidden=true]").count(), 2);
+    await s.close();
+  });
+
   test("with the CMS flag set, TeX is taken as it stands and no formula falls back", async () => {
     const s = await warmPage({ initScript: "window.nolmarCmsFlag = true;" });
     const text = await inPage(s, `$("#stage").Html(arg); return document.querySelector("#stage span[imgsrc]").textContent;`, formula("\\(x\\)<\\frac{1"));
