@@ -38,6 +38,8 @@ export function fixture(name: string): HostSetup & Record<string, unknown> {
 }
 
 export interface OpenOptions extends HostSetup {
+  /** Keep account of the page's timers and animation frames (see PageSession.timers). */
+  trackTimers?: boolean;
   /** Drive timers from the test (page.clock) instead of real time. */
   clock?: boolean;
   /** CPU slowdown through the DevTools protocol (bench only). */
@@ -54,6 +56,15 @@ export interface PageSession {
   requests: string[];
   /** Uncaught errors in the page. */
   errors: string[];
+  /**
+   * Requests outside what a page may load: its asset tree, data: addresses,
+   * formula images, and the other images its records name (<img> sources and
+   * the solution photo). Nothing reaches the network; close() fails when a
+   * page asked for anything else.
+   */
+  stray: string[];
+  /** With trackTimers: the page's timers and frame callbacks still pending, each with where it was started. */
+  timers(): Promise<string[]>;
   log(): Promise<BridgeCall[]>;
   /** Names of the bridge operations called so far, in order. */
   ops(): Promise<string[]>;
@@ -73,6 +84,84 @@ export interface PageSession {
 
 export const pageUrl = (path: string) => `${ASSET_ROOT}page/${path}.html`;
 
+const FORMULA_MARKER = "nolmx.cgi?";
+
+/** The image addresses a host setup names: <img> sources in any text, and the solution photo. */
+export function namedImages(setup: HostSetup, base: string): { full: Set<string>; formulaServices: Set<string> } {
+  const full = new Set<string>();
+  const formulaServices = new Set<string>();
+  const add = (raw: string) => {
+    const value = raw.replace(/&quot;/g, '"').replace(/&#39;/g, "'").replace(/&lt;/g, "<").replace(/&gt;/g, ">").replace(/&amp;/g, "&").trim();
+    const marker = value.indexOf(FORMULA_MARKER);
+    if (marker !== -1) formulaServices.add(absolute(value.slice(0, marker + FORMULA_MARKER.length), base));
+    else full.add(absolute(value, base));
+  };
+  const walk = (v: unknown, key: string) => {
+    if (typeof v === "string") {
+      if (key === "extSolutionUrl") add(v);
+      for (const m of v.matchAll(/<img\b[^>]*?\ssrc\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+))/gi)) add(m[1] ?? m[2] ?? m[3] ?? "");
+    } else if (Array.isArray(v)) v.forEach((item) => walk(item, key));
+    else if (v && typeof v === "object") for (const [k, item] of Object.entries(v)) walk(item, k === "$text" ? key : k);
+  };
+  walk(setup.records ?? {}, "");
+  walk(setup.host ?? {}, "");
+  return { full, formulaServices };
+}
+
+function absolute(address: string, base: string): string {
+  try {
+    return new URL(address, base).href;
+  } catch {
+    return address;
+  }
+}
+
+/**
+ * Whether a page may load this address, given the images its records name. A
+ * formula image comes from content, and tests also render content of their own
+ * into a page; `strict` asks that its service be one the records name.
+ */
+export function allowedRequest(url: string, named: ReturnType<typeof namedImages>, strict = false): boolean {
+  if (url.startsWith(ASSET_ROOT) || url.startsWith("data:")) return true;
+  const marker = url.indexOf(FORMULA_MARKER);
+  if (marker !== -1) return !strict || named.formulaServices.has(url.slice(0, marker + FORMULA_MARKER.length));
+  return named.full.has(url);
+}
+
+/** A 1×1 picture, what a named photo address is answered with: nothing goes to the network. */
+const PIXEL = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==", "base64");
+
+/**
+ * Runs in the page after the clock (when there is one): every timer and frame
+ * callback the page starts is kept until it has run (one-shot) or is cleared.
+ */
+const TIMER_TRACKER = `(() => {
+  const w = window, live = new Map();
+  let serial = 0;
+  const started = (name, once, clearName) => {
+    const impl = w[name], clear = w[clearName];
+    const handles = new Map();
+    w[name] = function (fn, ...rest) {
+      const key = ++serial;
+      const where = name + " " + String(new Error().stack).split("\\n").slice(2, 5).join(" | ");
+      const cb = typeof fn === "function" ? function () { if (once) live.delete(key); return fn.apply(this, arguments); } : fn;
+      const handle = impl.call(this, cb, ...rest);
+      live.set(key, where);
+      handles.set(handle, key);
+      return handle;
+    };
+    w[clearName] = function (handle) {
+      const key = handles.get(handle);
+      if (key !== undefined) { live.delete(key); handles.delete(handle); }
+      return clear.call(this, handle);
+    };
+  };
+  started("setTimeout", true, "clearTimeout");
+  started("setInterval", false, "clearInterval");
+  started("requestAnimationFrame", true, "cancelAnimationFrame");
+  w.__liveTimers = () => Array.from(live.values());
+})();`;
+
 const mime: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
   ".js": "text/javascript; charset=utf-8",
@@ -88,6 +177,14 @@ export async function openPage(path: string, opts: OpenOptions = {}): Promise<Pa
   const context = await b.newContext({ viewport: opts.viewport ?? { width: 360, height: 640 }, deviceScaleFactor: 2 });
   const requests: string[] = [];
   const errors: string[] = [];
+  const stray: string[] = [];
+  // Registered first, so it sees only what the two routes below leave: the
+  // network is never asked. Named photos get a pixel, anything else fails.
+  let named = namedImages({ records: opts.records ?? {}, host: opts.host ?? {} }, pageUrl(path));
+  await context.route(
+    () => true,
+    (route) => (named.full.has(route.request().url()) ? route.fulfill({ status: 200, contentType: "image/png", body: PIXEL }) : route.abort("blockedbyclient")),
+  );
   await context.route(`${ASSET_ROOT}**`, async (route) => {
     const url = new URL(route.request().url());
     const rel = decodeURIComponent(url.pathname.replace(/^\/android_asset\/html\//, ""));
@@ -106,9 +203,13 @@ export async function openPage(path: string, opts: OpenOptions = {}): Promise<Pa
   await context.addInitScript(`window.__hostSetup = ${JSON.stringify(setup)};\n${bridgeSource()}`);
   if (opts.initScript) await context.addInitScript(opts.initScript);
   const page = await context.newPage();
-  page.on("request", (r) => requests.push(r.url()));
+  page.on("request", (r) => {
+    requests.push(r.url());
+    if (!allowedRequest(r.url(), named)) stray.push(r.url());
+  });
   page.on("pageerror", (e) => errors.push(String(e)));
   if (opts.clock) await page.clock.install();
+  if (opts.trackTimers) await page.addInitScript(TIMER_TRACKER);
   if (opts.cpuSlowdown) {
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: opts.cpuSlowdown });
@@ -120,11 +221,17 @@ export async function openPage(path: string, opts: OpenOptions = {}): Promise<Pa
     context,
     requests,
     errors,
+    stray,
+    timers: () => page.evaluate("window.__liveTimers ? window.__liveTimers() : []") as Promise<string[]>,
     log: () => page.evaluate(() => (window as any).__bridgeLog as BridgeCall[]),
     ops: async () => (await session.log()).map((c) => c.op),
     call: (fn, ...args) =>
       page.evaluate(([name, a]) => (window as any)[name as string](...(a as unknown[])), [fn, args] as const),
-    setHost: (next) => page.evaluate((n) => (window as any).__hostSetupUpdate(n), next),
+    async setHost(next) {
+      const merged = namedImages(next, pageUrl(path));
+      named = { full: new Set([...named.full, ...merged.full]), formulaServices: new Set([...named.formulaServices, ...merged.formulaServices]) };
+      await page.evaluate((n) => (window as any).__hostSetupUpdate(n), next);
+    },
     async settled(timeoutMs = 10_000) {
       const idle = () =>
         page.evaluate(() => {
@@ -155,7 +262,10 @@ export async function openPage(path: string, opts: OpenOptions = {}): Promise<Pa
       await page.screenshot({ path: file, fullPage: true });
       return file;
     },
-    close: () => context.close(),
+    async close() {
+      await context.close();
+      if (stray.length > 0) throw new Error(`${path} asked for addresses outside its asset tree and the images its records name:\n  ${stray.slice(0, 10).join("\n  ")}`);
+    },
   };
   // Wait until the page's start-up has run or given up: the app module loaded.
   await page.waitForFunction(() => document.readyState !== "loading");
