@@ -47,6 +47,8 @@ export interface OpenOptions extends HostSetup {
   viewport?: { width: number; height: number };
   /** Runs in the page before any page script, after the bridge is in place. */
   initScript?: string;
+  /** Address prefixes a session may load besides a page's own (the bench's comparison pages). */
+  allowAddresses?: string[];
 }
 
 export interface PageSession {
@@ -205,7 +207,7 @@ export async function openPage(path: string, opts: OpenOptions = {}): Promise<Pa
   const page = await context.newPage();
   page.on("request", (r) => {
     requests.push(r.url());
-    if (!allowedRequest(r.url(), named)) stray.push(r.url());
+    if (!allowedRequest(r.url(), named) && !opts.allowAddresses?.some((a) => r.url().startsWith(a))) stray.push(r.url());
   });
   page.on("pageerror", (e) => errors.push(String(e)));
   if (opts.clock) await page.clock.install();

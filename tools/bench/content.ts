@@ -76,3 +76,20 @@ export function contentWithImages(n: number): string {
 export function contentWithTex(n: number): string {
   return page(n, (tex) => `$${escText(rewriteTex(tex))}$`);
 }
+
+const FILLER = "小明从家出发，先向东走了一段路，再向北走到学校。请根据题目中的条件，写出每一步的理由，并检查结果是否合理。";
+
+/**
+ * A long question: `n` formula images spread through about `bytes` of markup
+ * (UTF-8), the rest plain question text in paragraphs of their own.
+ */
+export function longContentWithImages(n: number, bytes: number): string {
+  const formulasPart = contentWithImages(n).split("\n");
+  const size = (s: string) => Buffer.byteLength(s, "utf8");
+  const fillerBytes = Math.max(0, bytes - size(formulasPart.join("\n")));
+  const perParagraph = Math.ceil(fillerBytes / formulasPart.length);
+  const text = FILLER.repeat(Math.ceil(perParagraph / size(FILLER)) + 1);
+  // Cut on a character: every filler character is three bytes.
+  const filler = `<p>${text.slice(0, Math.max(0, Math.floor((perParagraph - 8) / 3)))}</p>`;
+  return formulasPart.map((p) => `${p}\n${filler}`).join("\n");
+}

@@ -9,11 +9,14 @@ import { OUT, ROOT } from "../../build";
 import { started, type PageSession } from "../../../test/harness";
 import { OUTPUT_CLASS, STATUS_ID } from "../../../src/typesetter/roles";
 import { macros } from "../../../src/typesetter/macros";
-import { contentWithImages, contentWithTex } from "../content";
+import { contentWithImages, contentWithTex, longContentWithImages } from "../content";
 import type { BenchContext, BenchFigure, BenchSection } from "../section";
 import { median, traceLongestTask, type LongestTasks } from "../measure";
 
 const SIZES = [20, 50, 200];
+/** The long question: 1 MB of markup holding 500 formulas. */
+const LONG_BYTES = 1_000_000;
+const LONG_FORMULAS = 500;
 const REPEATS = 3;
 const OVERHEAD_GOAL = 1.2;
 const MATHJAX_GOAL = 3.5;
@@ -98,7 +101,7 @@ async function routeBench(page: Page): Promise<void> {
 
 /** Opens a comparison page through the harness (same context, same bridge), at the bench's slowdown. */
 async function openComparison(ctx: BenchContext, name: "katex" | "mathjax"): Promise<PageSession> {
-  const s = await ctx.openPage("empty", { cpuSlowdown: ctx.slowdown });
+  const s = await ctx.openPage("empty", { cpuSlowdown: ctx.slowdown, allowAddresses: [BENCH_ROOT] });
   await routeBench(s.page);
   await s.page.goto(`${BENCH_ROOT}${name}.html`);
   const cdp = await s.context.newCDPSession(s.page);
@@ -214,12 +217,14 @@ async function comparison(ctx: BenchContext, engine: "katex" | "mathjax", n: num
 }
 
 /** The longest main-thread task from the render call until the last formula is typeset. */
-async function longestTask(ctx: BenchContext, n: number): Promise<LongestTasks> {
+async function longestTask(ctx: BenchContext, markup: string): Promise<LongestTasks & { typeset: number }> {
   const s = await openOurs(ctx);
   try {
-    return await traceLongestTask(s, () =>
-      run(s.page, OUR_RUN, { markup: contentWithImages(n), statusId: STATUS_ID, outputClass: OUTPUT_CLASS, settleWithin: 0 }),
-    );
+    let typeset = NaN;
+    const tasks = await traceLongestTask(s, async () => {
+      typeset = (await run<OurRun>(s.page, OUR_RUN, { markup, statusId: STATUS_ID, outputClass: OUTPUT_CLASS, settleWithin: 0 })).typeset;
+    });
+    return { ...tasks, typeset };
   } finally {
     await s.close();
   }
@@ -295,7 +300,7 @@ const section: BenchSection = {
       );
     }
 
-    const tasks = await repeat(REPEATS, () => longestTask(ctx, 200));
+    const tasks = await repeat(REPEATS, () => longestTask(ctx, contentWithImages(200)));
     const longest = median(tasks.map((t) => t.any));
     const script = median(tasks.map((t) => t.script));
     figures.push(
@@ -303,15 +308,29 @@ const section: BenchSection = {
       { name: "200 formulas: longest task without a frame update", value: round(script, 1), unit: "ms", goal: `<= ${LONG_TASK_GOAL_MS}`, ok: script <= LONG_TASK_GOAL_MS },
     );
 
-    const hundred = await repeat(REPEATS, () => ours(ctx, 100));
-    const off = median(hundred.map((r) => r.overlaysOff));
-    // The first poll checks at 500 ms; a settle before the second check is a settle at the first.
-    const atFirst = hundred.filter((r) => r.overlaysOff < 2 * POLL_MS).length * 2 > hundred.length;
+    const long = longContentWithImages(LONG_FORMULAS, LONG_BYTES);
+    const longTasks = await repeat(REPEATS, () => longestTask(ctx, long));
     figures.push(
-      { name: "100 formulas: ours, render to all typeset", value: round(median(hundred.map((r) => r.typeset))), unit: "ms" },
-      { name: "100 formulas: settled at the first 500 ms poll", value: atFirst ? 1 : 0, unit: "yes/no", goal: "yes", ok: atFirst },
-      { name: "100 formulas: overlays removed", value: round(off), unit: "ms" },
+      { name: `1 MB, ${LONG_FORMULAS} formulas: render to all typeset`, value: round(median(longTasks.map((t) => t.typeset))), unit: "ms" },
+      { name: `1 MB, ${LONG_FORMULAS} formulas: longest main-thread task`, value: round(median(longTasks.map((t) => t.any)), 1), unit: "ms", goal: `<= ${LONG_TASK_GOAL_MS}`, ok: median(longTasks.map((t) => t.any)) <= LONG_TASK_GOAL_MS },
+      { name: `1 MB, ${LONG_FORMULAS} formulas: longest task without a frame update`, value: round(median(longTasks.map((t) => t.script)), 1), unit: "ms", goal: `<= ${LONG_TASK_GOAL_MS}`, ok: median(longTasks.map((t) => t.script)) <= LONG_TASK_GOAL_MS },
     );
+
+    // At phone speed even the raw engine needs longer than one poll for 100
+    // formulas, so the figure is taken at phone speed and at this machine's.
+    const rawHundred = median(await repeat(REPEATS, () => comparison(ctx, "katex", 100)));
+    figures.push({ name: "100 formulas: raw KaTeX auto-render", value: round(rawHundred), unit: "ms" });
+    for (const slowdown of [ctx.slowdown, 1]) {
+      const hundred = await repeat(REPEATS, () => ours({ ...ctx, slowdown }, 100));
+      // The first poll checks at 500 ms; a settle before the second check is a settle at the first.
+      const atFirst = hundred.filter((r) => r.overlaysOff < 2 * POLL_MS).length * 2 > hundred.length;
+      const speed = slowdown === 1 ? " (no slowdown)" : "";
+      figures.push(
+        { name: `100 formulas${speed}: ours, render to all typeset`, value: round(median(hundred.map((r) => r.typeset))), unit: "ms" },
+        { name: `100 formulas${speed}: settled at the first 500 ms poll`, value: atFirst ? 1 : 0, unit: "yes/no", goal: "yes", ok: atFirst },
+        { name: `100 formulas${speed}: overlays removed`, value: round(median(hundred.map((r) => r.overlaysOff))), unit: "ms" },
+      );
+    }
 
     const entry = median(await repeat(5, () => navigationToEntry(ctx)));
     figures.push({ name: "navigation to the page entry (warm-up page)", value: round(entry), unit: "ms" });
