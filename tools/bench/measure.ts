@@ -21,8 +21,10 @@ interface TraceEvent {
 export interface LongestTasks {
   /** Any task: script, the browser's frame updates (style, layout, paint), garbage collection. */
   any: number;
-  /** Tasks without a frame update: the page's own script, such as the typesetter's slices. */
+  /** Tasks without a frame update: the page's own script, the render call and the typesetter's slices. */
   script: number;
+  /** The typesetter's slices alone: its queue runs on message-port tasks. */
+  slice: number;
 }
 
 /** Traces the page's renderer while `work` runs and gives the longest tasks of its main thread, in ms. */
@@ -48,12 +50,14 @@ export async function traceLongestTask(s: PageSession, work: () => Promise<unkno
   // The page's renderer is the one that worked the longest in the window.
   const busy = new Map<string, TraceEvent[]>();
   const frames = new Map<string, number[]>();
+  const portMessages = new Map<string, number[]>();
   for (const e of events) {
     if (e.ph !== "X" || e.dur === undefined) continue;
     const key = `${e.pid}:${e.tid}`;
     if (!mainThreads.has(key)) continue;
     if (e.name === "RunTask" || e.name === "ThreadControllerImpl::RunTask") (busy.get(key) ?? busy.set(key, []).get(key)!).push(e);
     else if (e.name === "WebFrameWidgetImpl::UpdateLifecycle") (frames.get(key) ?? frames.set(key, []).get(key)!).push(e.ts);
+    else if (e.name === "MessagePort::Accept") (portMessages.get(key) ?? portMessages.set(key, []).get(key)!).push(e.ts);
   }
   let bestKey = "";
   let bestSum = -1;
@@ -64,10 +68,14 @@ export async function traceLongestTask(s: PageSession, work: () => Promise<unkno
   const tasks = busy.get(bestKey) ?? [];
   if (tasks.length === 0) throw new Error("the trace holds no main-thread task of the page");
   const frameStarts = frames.get(bestKey) ?? [];
-  const updatesFrame = (t: TraceEvent) => frameStarts.some((ts) => ts >= t.ts && ts <= t.ts + (t.dur ?? 0));
+  const within = (starts: number[]) => (t: TraceEvent) => starts.some((ts) => ts >= t.ts && ts <= t.ts + (t.dur ?? 0));
+  const updatesFrame = within(frameStarts);
+  const takesMessage = within(portMessages.get(bestKey) ?? []);
   const ms = (t: TraceEvent) => (t.dur ?? 0) / 1000;
+  const script = tasks.filter((t) => !updatesFrame(t));
   return {
     any: Math.max(...tasks.map(ms)),
-    script: Math.max(0, ...tasks.filter((t) => !updatesFrame(t)).map(ms)),
+    script: Math.max(0, ...script.map(ms)),
+    slice: Math.max(0, ...script.filter(takesMessage).map(ms)),
   };
 }
