@@ -16,8 +16,47 @@ const typesetBefore = new Map<string, HTMLElement>();
 const CACHE_LIMIT = 2000;
 
 /**
+ * How deep a formula's output may nest. The document view lays out nested
+ * boxes by recursion, and output some thousand levels deep (a hundred and
+ * fifty fractions one inside the other) ends the page's whole process rather
+ * than failing one formula. School formulas stay under 30 levels.
+ */
+export const MAX_OUTPUT_DEPTH = 256;
+
+class NestedTooDeep extends Error {
+  constructor() {
+    super(`the output nests deeper than ${MAX_OUTPUT_DEPTH} levels`);
+  }
+}
+
+/** Whether an element's subtree goes deeper than `limit` levels below it. */
+function deeperThan(root: Element, limit: number): boolean {
+  const stack: [Element, number][] = [[root, 0]];
+  while (stack.length > 0) {
+    const [el, depth] = stack.pop()!;
+    if (depth > limit) return true;
+    for (let c = el.firstElementChild; c; c = c.nextElementSibling) stack.push([c, depth + 1]);
+  }
+  return false;
+}
+
+const VOID_TAG = /^(?:img|br|hr|input|wbr)$/i;
+
+/** The same for the engine's markup: each start tag goes a level deeper, each end tag one back. */
+function markupDeeperThan(markup: string, limit: number): boolean {
+  let depth = 0;
+  for (const m of markup.matchAll(/<(\/?)([a-zA-Z][\w-]*)[^>]*?(\/?)>/g)) {
+    if (m[1]) depth--;
+    else if (!m[3] && !VOID_TAG.test(m[2])) depth++;
+    if (depth > limit) return true;
+  }
+  return false;
+}
+
+/**
  * Typesets one formula into a new output element. A TeX error gives the
- * no-error fallback (the source shown); any other failure the error element.
+ * no-error fallback (the source shown); any other failure, output nested too
+ * deep to lay out among them, the error element.
  */
 export function typesetFormula(tex: string, doc: Document): { element: HTMLElement; outcome: Outcome } {
   const known = typesetBefore.get(tex);
@@ -27,6 +66,7 @@ export function typesetFormula(tex: string, doc: Document): { element: HTMLEleme
   out.setAttribute(TEX_ATTRIBUTE, tex);
   try {
     katex.render(tex, out, freshOptions());
+    if (deeperThan(out, MAX_OUTPUT_DEPTH)) throw new NestedTooDeep();
     if (typesetBefore.size >= CACHE_LIMIT) typesetBefore.clear();
     typesetBefore.set(tex, out.cloneNode(true) as HTMLElement);
     return { element: out, outcome: "typeset" };
@@ -49,7 +89,7 @@ export type Verdict = { outcome: "typeset" } | { outcome: "no-error" | "error"; 
  */
 export function formulaVerdict(tex: string): Verdict {
   try {
-    katex.renderToString(tex, freshOptions());
+    if (markupDeeperThan(katex.renderToString(tex, freshOptions()), MAX_OUTPUT_DEPTH)) throw new NestedTooDeep();
     return { outcome: "typeset" };
   } catch (err) {
     const reason = err instanceof Error ? err.message : String(err);
