@@ -19,9 +19,13 @@ export function seedAttribute(seed: unknown): string {
   return seed === undefined || seed === null || seed === "" ? "undefined" : String(seed);
 }
 
-/** The seed an error report sends: empty text when none was given. */
-export function seedForReport(seed: unknown): unknown {
-  return seed === undefined || seed === null ? "" : seed;
+/**
+ * The seed an error report sends: empty text when none was given, else as
+ * text like every identifier. A number would not survive the host's bridge,
+ * which hands a string parameter "undefined" for it.
+ */
+export function seedForReport(seed: unknown): string {
+  return seed === undefined || seed === null ? "" : String(seed);
 }
 
 /** Identifiers travel to the host as text; a missing one as empty text. */

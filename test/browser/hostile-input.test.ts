@@ -47,3 +47,17 @@ describe("formulas nested hundreds deep", () => {
     await s.close();
   });
 });
+
+describe("ids and seeds as numbers", () => {
+  test("the error report sends the question's seed as text, like its id", async () => {
+    const s = await openPage("learnanddrill/test/single", {
+      records: { studyKnowledgeItemToJson: {}, toJson: { id: 12345, qpvSeedId: 0, questionTypeId: "1", content: "题" }, toAnswerJson: [], toKnowledgeListJson: [] },
+      clock: true,
+    });
+    await started(s);
+    await s.page.locator(".question_title_btn").click();
+    const sent = (await s.log()).filter((c) => c.op === "addQuestionTitleBtns").map((c) => c.args);
+    assert.deepEqual(sent, [[1, "12345", "0"]]);
+    await s.close();
+  });
+});

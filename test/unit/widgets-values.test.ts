@@ -17,7 +17,8 @@ describe("seeds", () => {
     [null, "undefined", ""],
     ["", "undefined", ""],
     ["s-1", "s-1", "s-1"],
-    [0, "0", 0],
+    [0, "0", "0"],
+    [12345, "12345", "12345"],
   ];
   for (const [seed, attribute, report] of cases) {
     test(`${JSON.stringify(seed)}: attribute ${attribute}, report ${JSON.stringify(report)}`, () => {
