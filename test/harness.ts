@@ -103,11 +103,20 @@ export function namedImages(setup: HostSetup, base: string): { full: Set<string>
       if (key === "extSolutionUrl") add(v);
       for (const m of v.matchAll(/<img\b[^>]*?\ssrc\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+))/gi)) add(m[1] ?? m[2] ?? m[3] ?? "");
     } else if (Array.isArray(v)) v.forEach((item) => walk(item, key));
-    else if (v && typeof v === "object") for (const [k, item] of Object.entries(v)) walk(item, k === "$text" ? key : k);
+    else if (v && typeof v === "object") for (const [k, item] of Object.entries(v)) walk(k === "$text" ? parsedText(item) : item, k === "$text" ? key : k);
   };
   walk(setup.records ?? {}, "");
   walk(setup.host ?? {}, "");
   return { full, formulaServices };
+}
+
+/** Raw record text as the page reads it: what it parses to, or the text itself. */
+function parsedText(text: unknown): unknown {
+  try {
+    return JSON.parse(String(text));
+  } catch {
+    return text;
+  }
 }
 
 function absolute(address: string, base: string): string {
