@@ -1,0 +1,98 @@
+// The error list over a long session: the host calls show() again and again,
+// paging through its batches. Nothing may pile up: the heap, the document's
+// nodes and handlers stay where they were, and once the renderer has settled
+// no poll, timer or frame callback is left running.
+import { after, test } from "node:test";
+import assert from "node:assert/strict";
+import { closeBrowser, openPage, started, type PageSession } from "../harness";
+
+after(closeBrowser);
+
+const F = (tex: string) => `<img src="https://img.tavelin.example/cgi-bin/nolmx.cgi?${tex}">`;
+const SHOWS = 100;
+const ROWS = 20;
+
+/** Two batches the host alternates between; some formulas fail and fall back to their images. */
+function batch(which: number) {
+  return Array.from({ length: ROWS }, (_, i) => ({
+    id: 9000 + which * 100 + i,
+    qpvSeedId: i % 4 === 0 ? null : `seed-${which}-${i}`,
+    content: `第${i + 1}题 ${F(`x^{${i}}+\\frac{${which}}{2}`)} 与 ${F(i % 5 === 0 ? "\\frac{1" : "\\sqrt{2}")} 填空 <input group="a">`,
+  }));
+}
+
+interface Weight {
+  heap: number;
+  nodes: number;
+  listeners: number;
+}
+
+/**
+ * The page's weight after a full collection. Not the page's: the host's log of
+ * calls (batch texts included) and the browser's buffer of resource timings
+ * (every fallback image adds one).
+ */
+async function weigh(s: PageSession): Promise<Weight> {
+  await s.page.evaluate("window.__bridgeLog.length = 0; performance.clearResourceTimings()");
+  const cdp = await s.context.newCDPSession(s.page);
+  await cdp.send("HeapProfiler.collectGarbage");
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { usedSize } = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
+  const dom = (await cdp.send("Memory.getDOMCounters")) as { nodes: number; jsEventListeners: number };
+  await cdp.detach();
+  return { heap: usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners };
+}
+
+async function leftRunning(s: PageSession) {
+  return {
+    timers: await s.timers(),
+    work: await s.page.evaluate("window.jQuery.renderer.pendingWork()"),
+    typesetterIdle: await s.page.evaluate("window.Typesetter.isIdle()"),
+  };
+}
+
+test(`${SHOWS} show() calls from the host leave the heap, the nodes and the handlers flat, and nothing running`, { timeout: 300_000 }, async () => {
+  const s = await openPage("errorquestions/list", {
+    records: { toJson: batch(0) },
+    host: { getPageIndex: 0, getmPageSize: ROWS },
+    clock: true,
+    trackTimers: true,
+  });
+  await started(s);
+  await s.settled();
+  const idle = { timers: [], work: { polls: 0, fallbacks: 0 }, typesetterIdle: true };
+  assert.deepEqual(await leftRunning(s), idle, "after the page's own show()");
+
+  let timersSeen = false;
+  const show = async (k: number) => {
+    await s.setHost({ records: { toJson: batch(k % 2) }, host: { getPageIndex: k } });
+    await s.call("show");
+    // The account of timers works: each show() starts the renderer's poll.
+    if (!timersSeen) timersSeen = (await s.timers()).length > 0;
+    await s.settled();
+  };
+  // Each batch once before weighing: the typesetter keeps the output of the
+  // formulas it has typeset (a bounded cache), and the code gets compiled.
+  await show(1);
+  await show(2);
+  const before = await weigh(s);
+  const last = SHOWS + 2;
+  for (let k = 3; k <= last; k++) await show(k);
+  assert.ok(timersSeen, "no timer was ever seen pending: the account of timers sees nothing");
+  assert.deepEqual(await leftRunning(s), idle, `after ${SHOWS} more show() calls`);
+
+  const shown = await s.page.evaluate(() => ({
+    rows: document.querySelectorAll("ul.error_list li").length,
+    first: document.querySelector(".error_num")?.textContent,
+    images: document.querySelectorAll("ul.error_list img").length,
+    overlays: document.querySelectorAll(".formula-loading").length,
+  }));
+  assert.deepEqual(shown, { rows: ROWS, first: `${last * ROWS + 1}.`, images: 4, overlays: 0 });
+
+  const afterShows = await weigh(s);
+  assert.ok(afterShows.heap <= before.heap * 1.1, `heap ${before.heap} → ${afterShows.heap} bytes`);
+  assert.ok(afterShows.nodes <= before.nodes * 1.1, `nodes ${before.nodes} → ${afterShows.nodes}`);
+  assert.ok(afterShows.listeners <= before.listeners * 1.1, `handlers ${before.listeners} → ${afterShows.listeners}`);
+  assert.deepEqual(s.errors, []);
+  await s.close();
+});
