@@ -233,8 +233,8 @@ const host = fc.record({
 
 const mainRecord = fc.oneof(question, knowledge, study, tip, list(tip), list(errorRow));
 
-/** The usual case: small records of every shape. */
-const usual = fc.record({
+/** The usual case: small records of every shape (what the quick run in the browser tests uses). */
+export const usual = fc.record({
   records: records(mainRecord, list(answer), list(knowledge), list(study)),
   host,
   calls: fc.array(hostCall, { maxLength: 4 }),
