@@ -45,11 +45,16 @@ export const INJECTIONS = [
   `%22);window.__pwned=1;//`,
 ];
 
+/** An injection text that is markup with a handler of its own. */
+const carriesHandler = (t: string) => /<[a-z][^>]*\son[a-z]+=/i.test(t);
+
 /**
- * The same texts for rich-content fields. Rich content is markup by design, so
- * a handler in it may run; it sets a mark of its own that nothing checks.
+ * The same texts for rich content and the other shown fields (names, state
+ * names, titles), which the pages render as markup by design: a handler in
+ * such markup may run, so those texts set a mark of their own that nothing
+ * checks. Every other text must stay as inert there as anywhere.
  */
-export const MARKUP_INJECTIONS = INJECTIONS.map((t) => t.split("__pwned").join("__richContentRan"));
+export const MARKUP_INJECTIONS = INJECTIONS.map((t) => (carriesHandler(t) ? t.split("__pwned").join("__richContentRan") : t));
 
 const HUGE_TEX = "x+".repeat(2000);
 const tex = fc.oneof(

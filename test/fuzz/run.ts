@@ -13,7 +13,7 @@
 //   settles, or keeps only a poll that has nothing to settle on.
 import assert from "node:assert/strict";
 import fc from "fast-check";
-import { mkdirSync, writeFileSync } from "node:fs";
+import { appendFileSync, mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { allowedRequest, namedImages, openPage, pageUrl, started, type PageSession } from "../harness";
 import { ROOT } from "../../tools/build";
@@ -117,6 +117,9 @@ export async function runCase(path: string, c: GeneratedCase): Promise<void> {
   }
 }
 
+/** Where a run in progress writes a line per page done. */
+export const PROGRESS_FILE = join(ROOT, "test-results", "fuzz", "progress.txt");
+
 export function caseFile(path: string): string {
   return join(ROOT, "test-results", "fuzz", `${path.replace(/\//g, "_")}.json`);
 }
@@ -169,13 +172,22 @@ export async function fuzzPage(path: string, cases: fc.Arbitrary<unknown>, o: Fu
 export async function fuzzPages(paths: string[], cases: fc.Arbitrary<unknown>, o: FuzzOptions & { workers: number; progress?: boolean }): Promise<string[]> {
   const queue = [...paths];
   const failures: string[] = [];
+  if (o.progress) {
+    mkdirSync(dirname(PROGRESS_FILE), { recursive: true });
+    writeFileSync(PROGRESS_FILE, `${paths.length} pages, ${o.runs} cases each, base seed ${o.seed}, started ${new Date().toISOString()}\n`);
+  }
   await Promise.all(
     Array.from({ length: o.workers }, async () => {
       for (let path = queue.shift(); path; path = queue.shift()) {
         const t0 = Date.now();
         const failure = await fuzzPage(path, cases, o);
         if (failure) failures.push(failure);
-        if (o.progress) process.stderr.write(`fuzz ${path}: ${o.runs} cases, ${((Date.now() - t0) / 1000).toFixed(0)} s${failure ? ", FAILED" : ""}\n`);
+        if (o.progress) {
+          // The test runner shows a test's output only when it ends; the file shows it as it goes.
+          const line = `fuzz ${path}: ${o.runs} cases, ${((Date.now() - t0) / 1000).toFixed(0)} s${failure ? ", FAILED" : ""}\n`;
+          process.stderr.write(line);
+          appendFileSync(PROGRESS_FILE, line);
+        }
       }
     }),
   );
