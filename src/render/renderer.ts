@@ -6,12 +6,12 @@ import { cmsFlag } from "./cms-flag";
 import { escapeDollars } from "./dollar";
 import { FORMULA_MARKER, formulaTex } from "./formula-tex";
 import { isElementSet, isPresent, jq, toNodes } from "./nodes";
+import { OVERLAY_CLASS, overlaysOnPage } from "./overlays";
 import { startSettlePoll } from "./settle";
 import { mayHoldRenderedMarkup, unrenderMarkup } from "./unrender";
 import { loadedTypesetter } from "../typesetter/roles";
 
-export { FORMULA_MARKER };
-export const OVERLAY_CLASS = "formula-loading";
+export { FORMULA_MARKER, OVERLAY_CLASS };
 
 export interface RenderOptions {
   typesetFlag?: unknown;
@@ -55,7 +55,7 @@ function render(set: JQuery, content: unknown, options?: RenderOptions | null): 
       el.appendChild(frag);
     });
     if (elements.length > 0) typesetter.queue(elements[0]);
-    const overlays = Array.from(document.getElementsByClassName(OVERLAY_CLASS));
+    const overlays = overlaysOnPage();
     if (overlays.length > 0) startSettlePoll(overlays);
   }
   fillBlanks(opts.testerData, opts.answerData);

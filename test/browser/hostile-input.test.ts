@@ -2,7 +2,7 @@
 // input that showed it, on the page where it showed.
 import { after, describe, test } from "node:test";
 import assert from "node:assert/strict";
-import { closeBrowser, openPage, started } from "../harness";
+import { closeBrowser, openPage, started, type PageSession } from "../harness";
 
 after(closeBrowser);
 
@@ -58,6 +58,69 @@ describe("ids and seeds as numbers", () => {
     await s.page.locator(".question_title_btn").click();
     const sent = (await s.log()).filter((c) => c.op === "addQuestionTitleBtns").map((c) => c.args);
     assert.deepEqual(sent, [[1, "12345", "0"]]);
+    await s.close();
+  });
+});
+
+describe("long lists", () => {
+  // Every render collects the loading overlays on the whole page. Searching the
+  // page for them at each render made a long list take time in the square of
+  // its length: these 10,000 rows took most of a minute.
+  test("10,000 knowledge rows on a judged page: every row built, every formula typeset, no overlay left", async () => {
+    const rows = Array.from({ length: 10_000 }, (_, i) => ({
+      itemId: i, unit: `单元${i}`, itemName: i % 50 === 0 ? `第${i}行 ${F(`x_{${i}}`)}` : `第${i}行`,
+      loType: i % 2, personalKnowledgeScore: i % 100, classKnowledgeScore: 50, extStateName: "掌握", pointingLoId: i,
+    }));
+    const s = await openPage("errorquestions/clear/completion", {
+      records: { toJson: { id: 1, content: "题", questionTypeId: "4" }, toAnswerJson: [], toKnowledgeListJson: rows },
+      clock: true,
+    });
+    s.page.setDefaultTimeout(120_000);
+    await started(s);
+    await s.settled(60_000);
+    const shown = await s.page.evaluate(() => ({
+      key: document.querySelectorAll("#zdlist .point_box").length,
+      prep: document.querySelectorAll("#yblist .point_box").length,
+      typeset: document.querySelectorAll(".point_list .tex-out").length,
+      overlays: document.querySelectorAll(".formula-loading").length,
+    }));
+    assert.deepEqual(shown, { key: 5000, prep: 5000, typeset: 200, overlays: 0 });
+    assert.deepEqual(s.errors, []);
+    await s.close();
+  });
+
+  async function stage(): Promise<PageSession> {
+    const s = await openPage("testgone/default", { clock: true });
+    await started(s);
+    await s.page.evaluate(`document.body.insertAdjacentHTML("beforeend", '<div id="stage"></div><div id="second"></div>')`);
+    return s;
+  }
+  const overlays = (s: PageSession) => s.page.locator(".formula-loading").count();
+
+  test("overlays that came onto the page after their render are collected by a later render's poll, and stay without one", async () => {
+    for (const laterRender of [true, false]) {
+      const s = await stage();
+      await s.page.evaluate(`(() => {
+        const off = document.createElement("div");
+        window.jQuery(off).Html(${JSON.stringify(F("x^2"))});
+        document.getElementById("second").appendChild(off);
+        if (${laterRender}) window.jQuery("#stage").Html(${JSON.stringify(F("y^2"))});
+      })()`);
+      await s.settled();
+      assert.equal(await overlays(s), laterRender ? 0 : 1, `later render: ${laterRender}`);
+      await s.close();
+    }
+  });
+
+  test("an element that becomes an overlay on the page is collected by the next render's poll", async () => {
+    const s = await stage();
+    await s.page.evaluate(`(() => {
+      document.getElementById("second").innerHTML = '<div id="late"></div>';
+      document.getElementById("late").className = "formula-loading";
+      window.jQuery("#stage").Html(${JSON.stringify(F("y^2"))});
+    })()`);
+    await s.settled();
+    assert.equal(await overlays(s), 0);
     await s.close();
   });
 });
