@@ -15,9 +15,29 @@ function installStyles(): void {
   (document.head ?? document.documentElement).appendChild(style);
 }
 
+/**
+ * The faces nearly every school formula uses, asked for with the first
+ * request, while it is typeset: a face that arrives after formulas are on the
+ * page makes the browser lay all of them out again. Not at load, where the
+ * fetches would hold up the page's start.
+ */
+const COMMON_FACES = ["1em KaTeX_Main", "italic 1em KaTeX_Math", "1em KaTeX_Size1"];
+
+let fontsWarmed = false;
+function warmFonts(): void {
+  if (fontsWarmed) return;
+  fontsWarmed = true;
+  const fonts = (document as Document & { fonts?: FontFaceSet }).fonts;
+  if (!fonts || typeof fonts.load !== "function") return;
+  for (const face of COMMON_FACES) fonts.load(face).catch(() => undefined);
+}
+
 const queue = new TypesetQueue(document);
 const api: TypesetterApi = {
-  queue: (element) => queue.queue(element),
+  queue: (element) => {
+    warmFonts();
+    queue.queue(element);
+  },
   isIdle: () => queue.isIdle(),
 };
 
