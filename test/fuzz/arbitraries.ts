@@ -93,8 +93,15 @@ const deepMarkup = fc.constantFrom(
   "<div>".repeat(3000),
 );
 
-/** About 1 MB of content: text, markup and formula images, 500 of them. */
-const megabyte = fc.tuple(fc.array(richPiece, { minLength: 1, maxLength: 4 }), fc.string({ minLength: 1, maxLength: 8 })).map(([pieces, word]) => {
+/**
+ * Pieces of long content: everything but the huge and deeply nested TeX, which
+ * the usual cases bring; a megabyte of those would only measure the engine.
+ */
+const ordinaryTex = fc.oneof(tex.filter((t) => t.length <= 100), fc.constant("\\frac{1"));
+const ordinaryPiece = fc.oneof(fc.string({ maxLength: 20 }), ordinaryTex.map((t) => `<img src="${FORMULA_SERVICE}${t.replace(/"/g, "&quot;")}">`), brokenMarkup, fc.constantFrom("$5", "&#36;", "<b>粗</b>", "<br>", '<input group="a">'));
+
+/** About 1 MB of content: text, markup and formula images, 500 of them and more. */
+const megabyte = fc.tuple(fc.array(ordinaryPiece, { minLength: 1, maxLength: 4 }), fc.string({ minLength: 1, maxLength: 8 })).map(([pieces, word]) => {
   const unit = `<p>${word}第一段文字，含有公式 ${pieces.join("")} 与 <img src="${FORMULA_SERVICE}x_{${word.length}}^2+1"></p>`;
   const filler = "正文".repeat(Math.max(0, Math.ceil((2000 - unit.length) / 2)));
   return Array.from({ length: 500 }, () => unit + filler).join("");

@@ -67,20 +67,24 @@ const RENDERER_STATE = `(() => {
  * Lets driven time pass until the renderer has settled, or until all that is
  * left is a poll with nothing to settle on (formulas only in hidden sections,
  * say), which by design goes on for the life of the page. The typesetter must
- * finish in real time; a poll that could settle must do so in SETTLE_MS.
+ * finish in real time; a poll that could settle must do so within SETTLE_MS
+ * of driven time once the typesetter is done.
  */
 async function settleOrGiveUp(s: PageSession, when: string): Promise<void> {
   const realDeadline = Date.now() + STEP_MS;
-  for (let driven = 0; ; driven += 250) {
+  // Driven time since the typesetter was first seen idle: the poll's checks count from there.
+  let idleFor = 0;
+  for (;;) {
     const st = (await within(s, `the renderer (${when})`, s.page.evaluate(RENDERER_STATE))) as RendererState;
     if (st.idle && st.polls === 0 && st.fallbacks === 0) return;
-    if (st.idle && driven >= SETTLE_MS) {
+    if (st.idle && idleFor >= SETTLE_MS) {
       assert.equal(st.fallbacks, 0, `fallback timers still pending ${SETTLE_MS} ms after the typesetter finished (${when})`);
       assert.ok(!st.canSettle, `a settle poll did not settle in ${SETTLE_MS} ms although the page can settle (${when}): ${JSON.stringify(st)}`);
       return;
     }
     assert.ok(Date.now() < realDeadline, `the typesetter did not finish within ${STEP_MS / 1000} s (${when}): ${JSON.stringify(st)}`);
     await s.page.clock.runFor(250);
+    if (st.idle) idleFor += 250;
   }
 }
 
