@@ -47,6 +47,8 @@ export interface OpenOptions extends HostSetup {
   viewport?: { width: number; height: number };
   /** Runs in the page before any page script, after the bridge is in place. */
   initScript?: string;
+  /** How long the page's load and the session's waits may take (default 30 s). */
+  timeoutMs?: number;
   /** Address prefixes a session may load besides a page's own (the bench's comparison pages). */
   allowAddresses?: string[];
 }
@@ -214,6 +216,7 @@ export async function openPage(path: string, opts: OpenOptions = {}): Promise<Pa
   await context.addInitScript(`window.__hostSetup = ${JSON.stringify(setup)};\n${bridgeSource()}`);
   if (opts.initScript) await context.addInitScript(opts.initScript);
   const page = await context.newPage();
+  if (opts.timeoutMs) page.setDefaultTimeout(opts.timeoutMs);
   page.on("request", (r) => {
     requests.push(r.url());
     if (!allowedRequest(r.url(), named) && !opts.allowAddresses?.some((a) => r.url().startsWith(a))) stray.push(r.url());

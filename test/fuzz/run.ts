@@ -89,8 +89,7 @@ async function settleOrGiveUp(s: PageSession, when: string): Promise<void> {
 }
 
 export async function runCase(path: string, c: GeneratedCase): Promise<void> {
-  const s = await openPage(path, { records: c.records, host: c.host, clock: true });
-  s.page.setDefaultTimeout(STEP_MS);
+  const s = await openPage(path, { records: c.records, host: c.host, clock: true, timeoutMs: STEP_MS });
   let failed = false;
   try {
     await within(s, "show()", started(s));
