@@ -124,3 +124,25 @@ describe("long lists", () => {
     await s.close();
   });
 });
+
+describe("no network", () => {
+  test("a page session fails on an address outside the asset tree and the images its records name; nothing reaches the network", async () => {
+    const photo = "https://img.tavelin.example/solutions/1.jpg";
+    const s = await openPage("testgone/default", { records: { toJson: { extSolutionUrl: ` ${photo} ` } } });
+    await started(s);
+    const failed: string[] = [];
+    s.page.on("requestfailed", (r) => failed.push(`${r.url()} ${r.failure()?.errorText}`));
+    const loaded = await s.page.evaluate(`Promise.all([${JSON.stringify(photo)}, "https://elsewhere.example/t.gif"].map((src) => new Promise((done) => {
+      const img = new Image();
+      img.onload = () => done("loaded");
+      img.onerror = () => done("failed");
+      img.src = src;
+    })))`);
+    // The named photo gets a picture from the harness; the other address never leaves the browser.
+    assert.deepEqual(loaded, ["loaded", "failed"]);
+    assert.equal(failed.length, 1);
+    assert.match(failed[0], /^https:\/\/elsewhere\.example\/t\.gif net::ERR_BLOCKED_BY_CLIENT/);
+    assert.deepEqual(s.stray, ["https://elsewhere.example/t.gif"]);
+    await assert.rejects(s.close(), /elsewhere\.example\/t\.gif/);
+  });
+});
