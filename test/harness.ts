@@ -9,6 +9,7 @@ import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from "../tools/chromium";
 import { OUT, ROOT } from "../tools/build";
 import type { BridgeCall, HostSetup } from "../tools/host/bridge";
 import { ASSET_ROOT } from "../src/runtime/addresses";
+import { FORMULA_MARKER } from "../src/render/formula-tex";
 import { formulaImageSvg } from "../tools/host/formula-image";
 import { bridgeSource } from "../tools/host/bridge-source";
 
@@ -69,6 +70,8 @@ export interface PageSession {
   stray: string[];
   /** With trackTimers: the page's timers and frame callbacks still pending, each with where it was started. */
   timers(): Promise<string[]>;
+  /** The page's weight after a full garbage collection: JS heap bytes, document nodes, event handlers. */
+  weigh(): Promise<Weight>;
   log(): Promise<BridgeCall[]>;
   /** Names of the bridge operations called so far, in order. */
   ops(): Promise<string[]>;
@@ -86,9 +89,13 @@ export interface PageSession {
   close(): Promise<void>;
 }
 
-export const pageUrl = (path: string) => `${ASSET_ROOT}page/${path}.html`;
+export interface Weight {
+  heap: number;
+  nodes: number;
+  listeners: number;
+}
 
-const FORMULA_MARKER = "nolmx.cgi?";
+export const pageUrl = (path: string) => `${ASSET_ROOT}page/${path}.html`;
 
 /** The image addresses a host setup names: <img> sources in any text, and the solution photo. */
 export function namedImages(setup: HostSetup, base: string): { full: Set<string>; formulaServices: Set<string> } {
@@ -237,6 +244,19 @@ export async function openPage(path: string, opts: OpenOptions = {}): Promise<Pa
     errors,
     stray,
     timers: () => page.evaluate("window.__liveTimers ? window.__liveTimers() : []") as Promise<string[]>,
+    async weigh() {
+      // Not the page's own: the simulated host's log of calls (batch texts
+      // included) and the browser's buffer of resource timings (every
+      // fallback image adds one).
+      await page.evaluate("window.__bridgeLog.length = 0; performance.clearResourceTimings()");
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("HeapProfiler.collectGarbage");
+      await cdp.send("HeapProfiler.collectGarbage");
+      const { usedSize } = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
+      const dom = (await cdp.send("Memory.getDOMCounters")) as { nodes: number; jsEventListeners: number };
+      await cdp.detach();
+      return { heap: usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners };
+    },
     log: () => page.evaluate(() => (window as any).__bridgeLog as BridgeCall[]),
     ops: async () => (await session.log()).map((c) => c.op),
     call: (fn, ...args) =>

@@ -21,28 +21,6 @@ function batch(which: number) {
   }));
 }
 
-interface Weight {
-  heap: number;
-  nodes: number;
-  listeners: number;
-}
-
-/**
- * The page's weight after a full collection. Not the page's: the host's log of
- * calls (batch texts included) and the browser's buffer of resource timings
- * (every fallback image adds one).
- */
-async function weigh(s: PageSession): Promise<Weight> {
-  await s.page.evaluate("window.__bridgeLog.length = 0; performance.clearResourceTimings()");
-  const cdp = await s.context.newCDPSession(s.page);
-  await cdp.send("HeapProfiler.collectGarbage");
-  await cdp.send("HeapProfiler.collectGarbage");
-  const { usedSize } = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
-  const dom = (await cdp.send("Memory.getDOMCounters")) as { nodes: number; jsEventListeners: number };
-  await cdp.detach();
-  return { heap: usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners };
-}
-
 async function leftRunning(s: PageSession) {
   return {
     timers: await s.timers(),
@@ -75,7 +53,7 @@ test(`${SHOWS} show() calls from the host leave the heap, the nodes and the hand
   // formulas it has typeset (a bounded cache), and the code gets compiled.
   await show(1);
   await show(2);
-  const before = await weigh(s);
+  const before = await s.weigh();
   const last = SHOWS + 2;
   for (let k = 3; k <= last; k++) await show(k);
   assert.ok(timersSeen, "no timer was ever seen pending: the account of timers sees nothing");
@@ -89,7 +67,7 @@ test(`${SHOWS} show() calls from the host leave the heap, the nodes and the hand
   }));
   assert.deepEqual(shown, { rows: ROWS, first: `${last * ROWS + 1}.`, images: 4, overlays: 0 });
 
-  const afterShows = await weigh(s);
+  const afterShows = await s.weigh();
   assert.ok(afterShows.heap <= before.heap * 1.1, `heap ${before.heap} → ${afterShows.heap} bytes`);
   assert.ok(afterShows.nodes <= before.nodes * 1.1, `nodes ${before.nodes} → ${afterShows.nodes}`);
   assert.ok(afterShows.listeners <= before.listeners * 1.1, `handlers ${before.listeners} → ${afterShows.listeners}`);

@@ -44,17 +44,6 @@ async function settledAt(s: PageSession): Promise<number> {
   return (await at.jsonValue()) as number;
 }
 
-async function heapUsed(s: PageSession): Promise<number> {
-  // The simulated host logs every call with its result, batch texts included;
-  // that log is the host's, not the page's, so it goes before the page is weighed.
-  await s.page.evaluate(() => { (window as any).__bridgeLog.length = 0; });
-  const cdp = await s.context.newCDPSession(s.page);
-  await cdp.send("HeapProfiler.collectGarbage");
-  const { usedSize } = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
-  await cdp.detach();
-  return usedSize;
-}
-
 const section: BenchSection = {
   title: `Error list (${ROWS} rows, two formulas a row)`,
   async run(ctx: BenchContext): Promise<BenchFigure[]> {
@@ -88,12 +77,12 @@ const section: BenchSection = {
       await settledAt(s);
     });
     await settledAt(s);
-    const before = await heapUsed(s);
+    const before = (await s.weigh()).heap;
     for (let i = 0; i < SHOWS; i++) {
       await s.call("show");
       await settledAt(s);
     }
-    const after = await heapUsed(s);
+    const after = (await s.weigh()).heap;
     const left = await s.page.evaluate(() => (window as any).jQuery.renderer.pendingWork() as { polls: number; fallbacks: number });
     const rows = await s.page.locator("ul.error_list li").count();
     await s.close();
