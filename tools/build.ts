@@ -7,10 +7,17 @@ import { fileURLToPath } from "node:url";
 import { Resvg } from "@resvg/resvg-js";
 import { pages, markupSource, type PageEntry, type PageScript, type SharedScript } from "../src/pages/table";
 import { ASSET_ROOT } from "../src/runtime/addresses";
+import { recordSchema } from "./record-schema";
+import { hostCheckDocument } from "./host-check/document";
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
 /** The release tree; TAVELIN_DIST puts a private build elsewhere (parallel work, the bench). */
 export const OUT = process.env.TAVELIN_DIST ? resolve(process.env.TAVELIN_DIST) : join(ROOT, "dist", "android_asset", "html");
+/**
+ * Beside the release tree, not in it: the records' JSON Schema and the host
+ * self-check page, for host developers. With TAVELIN_DIST, "<folder>-beside".
+ */
+export const BESIDE = process.env.TAVELIN_DIST ? `${OUT}-beside` : join(ROOT, "dist");
 const HTML = join(ROOT, "html");
 
 /** Family scripts, by the name a page's `script.file` gives. */
@@ -205,7 +212,19 @@ export async function build(): Promise<string[]> {
   copyEngineFonts();
   await buildStyles();
   drawPictures();
-  return writePages();
+  const built = writePages();
+  await writeBeside();
+  return built;
+}
+
+async function writeBeside(): Promise<void> {
+  for (const dir of ["schema", "host-check"]) rmSync(join(BESIDE, dir), { recursive: true, force: true });
+  const put = (rel: string, data: string) => {
+    mkdirSync(dirname(join(BESIDE, rel)), { recursive: true });
+    writeFileSync(join(BESIDE, rel), data);
+  };
+  put("schema/records.schema.json", `${JSON.stringify(recordSchema(), null, 2)}\n`);
+  put("host-check/index.html", await hostCheckDocument());
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

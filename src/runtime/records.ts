@@ -1,64 +1,18 @@
 // The records the host hands over as JSON text, typed as loosely as the host
 // really sends them, and the one place that compares codes and flags by value.
 
+import type { RecordOf } from "./record-kinds";
+
 export type Id = string | number;
 export type Code = string | number;
 
-export interface QuestionWrapper {
-  id?: Id;
-  qpvSeedId?: string | null;
-  content?: string;
-  score?: number | string;
-  questionTypeId?: Code;
-  solution?: string;
-  hint?: string;
-  extParentContent?: string;
-  extIsMustUploadSolution?: Code;
-  extSolutionUrl?: string;
-  extUserAnswerIds?: unknown;
-}
-
-export interface AnswerWrapper {
-  id?: Id;
-  content?: string;
-  correctFlag?: Code;
-  groupFlag?: string;
-}
-
-export interface KnowledgeItem {
-  itemId?: Id;
-  unit?: string;
-  itemName?: string;
-  description?: string;
-  loType?: Code;
-  extStateName?: string;
-  personalKnowledgeScore?: number | string;
-  classKnowledgeScore?: number | string;
-  pointingLoId?: Id;
-}
-
-export interface StudyReferenceWrapper {
-  id?: Id;
-  title?: string;
-  difficulty?: Code;
-  content?: string;
-}
-
-export interface TipItem {
-  id?: Id;
-  type?: string;
-  title?: string;
-  bigText?: string;
-  content?: string;
-  questionWrapper?: QuestionWrapper;
-  answersWrappers?: AnswerWrapper[];
-}
-
-export interface ErrorQuestionItem {
-  id?: Id;
-  qpvSeedId?: string | null;
-  content?: string;
-}
+// The field lists, JSON types and meanings are in record-kinds.ts.
+export type QuestionWrapper = RecordOf<"QuestionWrapper">;
+export type AnswerWrapper = RecordOf<"AnswerWrapper">;
+export type KnowledgeItem = RecordOf<"KnowledgeItem">;
+export type StudyReferenceWrapper = RecordOf<"StudyReferenceWrapper">;
+export type TipItem = RecordOf<"TipItem">;
+export type ErrorQuestionItem = RecordOf<"ErrorQuestionItem">;
 
 /**
  * Parses a record text from the bridge. JSON only: host text is never run as

@@ -1,0 +1,145 @@
+// The host self-check page, built beside the release tree, in Chromium as a
+// host would load it: with the simulated bridge fed from the shared fixtures
+// (a correct host) and with a bridge that breaks the contract in every way the
+// page names (a faulty host).
+import { after, describe, test } from "node:test";
+import assert from "node:assert/strict";
+import { mkdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { bridgeSource, closeBrowser, launch } from "../harness";
+import { BESIDE, ROOT } from "../../tools/build";
+import { screens } from "../../tools/host-check/screens";
+
+const ADDRESS = "file:///android_asset/host-check/index.html";
+
+interface Report {
+  result: string | null;
+  summary: string;
+  rows: { op: string; status: string; lines: string[] }[];
+  errors: string[];
+  dialogs: number;
+}
+
+after(closeBrowser);
+
+/** Opens the self-check page with `bridge` (a classic script that puts `app` in place) and runs `screen`. */
+async function runCheck(bridge: string, screen: string, shot?: string): Promise<Report> {
+  const context = await (await launch()).newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2 });
+  const requests: string[] = [];
+  await context.route("**/*", (route) => {
+    const url = route.request().url();
+    requests.push(url);
+    if (url.split("?")[0] === ADDRESS) {
+      return route.fulfill({ status: 200, contentType: "text/html", body: readFileSync(join(BESIDE, "host-check", "index.html")) });
+    }
+    return route.abort("blockedbyclient");
+  });
+  await context.addInitScript(bridge);
+  const page: Page = await context.newPage();
+  const errors: string[] = [];
+  let dialogs = 0;
+  page.on("pageerror", (e) => errors.push(String(e)));
+  page.on("dialog", (d) => {
+    dialogs++;
+    void d.dismiss();
+  });
+  try {
+    await page.goto(`${ADDRESS}?screen=${screen}`);
+    await page.waitForSelector("body[data-result]");
+    if (shot) mkdirSync(join(ROOT, "test-results"), { recursive: true });
+    if (shot) await page.screenshot({ path: join(ROOT, "test-results", shot), fullPage: false });
+    const seen = await page.evaluate(() => ({
+      result: document.body.getAttribute("data-result"),
+      summary: document.getElementById("summary")!.textContent ?? "",
+      rows: Array.from(document.querySelectorAll("#report > li")).map((li) => ({
+        op: li.querySelector(".op")!.textContent ?? "",
+        status: li.className,
+        lines: Array.from(li.querySelectorAll(".line")).map((p) => p.textContent ?? ""),
+      })),
+      markupInReport: document.querySelectorAll("#report img, #report script").length,
+    }));
+    assert.equal(seen.markupInReport, 0, "host text entered the report as markup");
+    assert.deepEqual(requests.filter((u) => u.split("?")[0] !== ADDRESS), [], "the self-check asked for other addresses");
+    return { ...seen, errors, dialogs };
+  } finally {
+    await context.close();
+  }
+}
+
+const fixtureBridge = (setup: unknown) => `window.__hostSetup = ${JSON.stringify(setup)};\n${bridgeSource()}`;
+
+/** The fixture each screen is checked with: the records that screen's pages are opened with. */
+const SCREEN_FIXTURES: Record<string, string> = {
+  test: "practice/single", clear: "practice/multiple", homework: "homework/single", list: "review/list",
+  details: "review/details_choice", marking: "review/marking_choice", analysis: "review/analysis_multiple",
+  study: "study/study", path: "study/path", path_next: "study/example-choice", example: "study/example-open",
+  material: "study/material", knowledge: "study/knowledge", tip: "tips/question", tips: "tips/list",
+};
+
+// A host whose records and answers break the contract, one fault per operation.
+const FAULTY = `
+window.app = {
+  toJson: function () { return JSON.stringify({ id: 7, content: { text: "an object" }, extUserAnswerIds: 3,
+    solution: "<img src=x onerror=alert(1)>" }); },
+  toAnswerJson: function () { return "[{id: 1}]"; },
+  userDoAnswer: function () { return "true"; },
+  getYouAnswer: function () { return null; },
+  toKnowledgeJson: function () { return JSON.stringify([{ itemId: 1, itemName: "ok" }, "not a record", { loType: [0] }]); },
+  getPageIndex: function () { return "0"; },
+  getmPageSize: function () { return 10; },
+  isInit: function () { return 1; },
+  studyKnowledgeItemToJson: function () { throw new Error("no point studied"); },
+  addQuestionTitleBtns: function () {},
+};`;
+
+describe("host self-check page", () => {
+  test("a correct host passes every screen with the fixtures meant for it", async () => {
+    for (const screen of screens) {
+      const name = SCREEN_FIXTURES[screen.id];
+      assert.ok(name, `no fixture for the screen ${screen.id}`);
+      const setup = JSON.parse(readFileSync(join(ROOT, "fixtures", `${name}.json`), "utf8"));
+      const seen = await runCheck(fixtureBridge(setup), screen.id, screen.id === "marking" ? "host-check-pass.png" : undefined);
+      const failing = seen.rows.filter((r) => r.status === "fail");
+      assert.deepEqual(failing, [], `${screen.id} with ${name}`);
+      assert.equal(seen.result, "pass", `${screen.id}: ${seen.summary}`);
+      assert.deepEqual(seen.errors, []);
+    }
+  });
+
+  test("a faulty host fails with one reason per broken operation, and its text stays text", async () => {
+    const homework = await runCheck(FAULTY, "homework", "host-check-fail.png");
+    const row = (op: string) => homework.rows.find((r) => r.op === op)!;
+    assert.equal(homework.result, "fail");
+    assert.match(homework.summary, /checks fail/);
+    assert.deepEqual(row("toJson").lines, ["QuestionWrapper (id 7), content: an object where text (or a number) belongs", "QuestionWrapper (id 7), extUserAnswerIds: a number where a list of texts or numbers belongs"]);
+    assert.match(row("toAnswerJson").lines[0], /^text that does not parse as JSON: "\[\{id: 1\}\]"/);
+    assert.deepEqual(row("userDoAnswer").lines, ['called with ""', '"true" (text) where exactly true or false belongs']);
+    assert.match(row("toastMakeText").lines[0], /^not found on app: declare `void toastMakeText\(String text\)` public, with @JavascriptInterface/);
+    assert.equal(row("addQuestionTitleBtns").status, "present");
+    assert.equal(homework.dialogs, 0);
+
+    const marking = await runCheck(FAULTY, "marking");
+    const mrow = (op: string) => marking.rows.find((r) => r.op === op)!;
+    assert.deepEqual(mrow("getYouAnswer").lines, ['null (null) where text belongs ("" for none)']);
+    assert.deepEqual(mrow("toKnowledgeJson").lines, ["KnowledgeItem 2: text where a KnowledgeItem object belongs", "KnowledgeItem 3, loType: a list where text or a number belongs"]);
+
+    const list = await runCheck(FAULTY, "list");
+    const lrow = (op: string) => list.rows.find((r) => r.op === op)!;
+    assert.match(lrow("toJson").lines[0], /^an object where a list of ErrorQuestionItem belongs/);
+    assert.deepEqual(lrow("getPageIndex").lines, ['"0" (text) where a whole number of 0 or more belongs']);
+    assert.equal(lrow("getmPageSize").status, "pass");
+
+    const step = await runCheck(FAULTY, "path_next");
+    const srow = (op: string) => step.rows.find((r) => r.op === op)!;
+    assert.deepEqual(srow("isInit").lines, ["1 (a number) where exactly true or false belongs"]);
+    assert.deepEqual(srow("studyKnowledgeItemToJson").lines, ["threw: no point studied"]);
+    for (const seen of [homework, marking, list, step]) assert.deepEqual(seen.errors, []);
+  });
+
+  test("a page without the bridge object says how to put it in", async () => {
+    const seen = await runCheck("", "tips");
+    assert.equal(seen.result, "fail");
+    assert.match(seen.rows.find((r) => r.op === "app")!.lines[0], /addJavascriptInterface\(bridge, "app"\)/);
+  });
+});

@@ -1,0 +1,134 @@
+// The host self-check without the page: calls the getters of one screen on a
+// bridge object and checks each answer against the bridge table and the record
+// kinds. Host text is parsed as JSON only and reported as text, never run.
+import { fixedGetters, toJsonByPage, type GetterShape } from "../../src/runtime/record-kinds";
+import { jsonTypeName, valueFindings, type TypeFinding } from "../../src/runtime/record-check";
+import { operation, javaSignature } from "../host/operations";
+import type { Screen } from "./screens";
+
+export interface OperationReport {
+  op: string;
+  /** "pass", "fail", or "present" for an operation that is only looked for. */
+  status: "pass" | "fail" | "present";
+  lines: string[];
+}
+
+type Bridge = Record<string, unknown>;
+
+const PREVIEW = 120;
+
+/** A short, plain-text picture of what the host answered. */
+export function preview(v: unknown): string {
+  let text: string;
+  if (typeof v === "string") text = JSON.stringify(v);
+  else if (v === undefined) text = "undefined";
+  else {
+    try {
+      text = JSON.stringify(v) ?? String(v);
+    } catch {
+      text = Object.prototype.toString.call(v);
+    }
+  }
+  return text.length > PREVIEW ? `${text.slice(0, PREVIEW)}…` : text;
+}
+
+function shapeOf(op: string, screen: Screen): GetterShape {
+  if (op === "toJson") return toJsonByPage[screen.pages[0]] ?? { kind: "QuestionWrapper", list: false };
+  return fixedGetters[op];
+}
+
+function findingLine(f: TypeFinding): string {
+  if (f.index === undefined && f.field === "") return f.message;
+  const record = f.index === undefined ? f.kind : `${f.kind} ${f.index + 1}`;
+  const id = f.recordId ? ` (id ${f.recordId})` : "";
+  return `${record}${id}${f.field ? `, ${f.field}` : ""}: ${f.message}`;
+}
+
+function describeShape(shape: GetterShape, value: unknown): string {
+  if (!shape.list) return `one ${shape.kind}`;
+  const n = (value as unknown[]).length;
+  return n === 0 ? `an empty list of ${shape.kind}` : `a list of ${n} ${shape.kind}`;
+}
+
+/** Checks JSON text of records; gives the parsed value to later checks. */
+function checkRecords(result: unknown, shape: GetterShape): { lines: string[]; ok: boolean; value?: unknown } {
+  if (typeof result !== "string") {
+    const hint = result === null ? " (Java null): answer JSON text, e.g. \"[]\" for no rows" : ": answer JSON text (a Java String)";
+    return { ok: false, lines: [`answered ${jsonTypeName(result)}${hint}`] };
+  }
+  let value: unknown;
+  try {
+    value = JSON.parse(result);
+  } catch {
+    return { ok: false, lines: [`text that does not parse as JSON: ${preview(result)}`] };
+  }
+  const findings = valueFindings(shape, value);
+  if (findings.length > 0) return { ok: false, value, lines: findings.map(findingLine) };
+  return { ok: true, value, lines: [describeShape(shape, value)] };
+}
+
+function exact(result: unknown, check: "count" | "text" | "boolean"): string | null {
+  switch (check) {
+    case "count":
+      return typeof result === "number" && Number.isInteger(result) && result >= 0 ? null : `${preview(result)} (${jsonTypeName(result)}) where a whole number of 0 or more belongs`;
+    case "text":
+      return typeof result === "string" ? null : `${preview(result)} (${jsonTypeName(result)}) where text belongs ("" for none)`;
+    case "boolean":
+      return result === true || result === false ? null : `${preview(result)} (${jsonTypeName(result)}) where exactly true or false belongs`;
+  }
+}
+
+/** The first answer's id of the screen's answers, as the page would send it. */
+function firstAnswerId(answers: unknown): string {
+  if (!Array.isArray(answers) || answers.length === 0) return "";
+  const first = answers[0] as { id?: unknown } | null;
+  return first && (typeof first.id === "string" || typeof first.id === "number") ? String(first.id) : "";
+}
+
+export function checkScreen(bridge: unknown, screen: Screen): OperationReport[] {
+  if (bridge === null || (typeof bridge !== "object" && typeof bridge !== "function")) {
+    return [{ op: "app", status: "fail", lines: ['no bridge object "app" on the page: addJavascriptInterface(bridge, "app") before loading it'] }];
+  }
+  const app = bridge as Bridge;
+  const reports: OperationReport[] = [];
+  const parsed: Record<string, unknown> = {};
+  for (const op of screen.calls) {
+    const spec = operation(op);
+    const report: OperationReport = { op, status: "fail", lines: [] };
+    reports.push(report);
+    const fn = app[op];
+    if (typeof fn !== "function") {
+      report.lines.push(`not found on app: declare \`${spec ? javaSignature(spec) : op}\` public, with @JavascriptInterface`);
+      continue;
+    }
+    const args = op === "userDoAnswer" ? [firstAnswerId(parsed.toAnswerJson)] : [];
+    let result: unknown;
+    try {
+      result = (fn as (...a: unknown[]) => unknown).apply(app, args);
+    } catch (err) {
+      report.lines.push(`threw: ${err instanceof Error ? err.message : preview(err)}`);
+      continue;
+    }
+    if (args.length) report.lines.push(`called with ${preview(args[0])}`);
+    if (spec?.check === "records") {
+      const r = checkRecords(result, shapeOf(op, screen));
+      parsed[op] = r.value;
+      report.status = r.ok ? "pass" : "fail";
+      report.lines.push(...r.lines);
+    } else {
+      const problem = exact(result, spec?.check === "count" || spec?.check === "boolean" ? spec.check : "text");
+      report.status = problem ? "fail" : "pass";
+      report.lines.push(problem ?? `answered ${preview(result)}`);
+    }
+  }
+  for (const op of screen.notices) {
+    const spec = operation(op);
+    const there = typeof app[op] === "function";
+    reports.push({
+      op,
+      status: there ? "present" : "fail",
+      lines: [there ? "there (not called: it acts in the host)" : `not found on app: declare \`${spec ? javaSignature(spec) : op}\` public, with @JavascriptInterface`],
+    });
+  }
+  return reports;
+}

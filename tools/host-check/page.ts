@@ -1,0 +1,72 @@
+// The host self-check page's script: pick a screen, run its checks on the
+// host's `app`, show a pass/fail line per operation. Everything the host
+// answered is put on the page as text (textContent), never as markup.
+import { checkScreen, type OperationReport } from "./checks";
+import { screenById, screens } from "./screens";
+
+/** The oldest document-view engine the pages run on. */
+const OLDEST_ENGINE = 80;
+
+function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls?: string, text?: string): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag);
+  if (cls) node.className = cls;
+  if (text !== undefined) node.textContent = text;
+  return node;
+}
+
+function engineReport(): OperationReport {
+  const m = /Chrom(?:e|ium)\/(\d+)/.exec(navigator.userAgent);
+  const version = m ? Number(m[1]) : null;
+  if (version === null) return { op: "document view", status: "fail", lines: [`no Chromium version in the user agent: ${navigator.userAgent}`] };
+  const ok = version >= OLDEST_ENGINE;
+  return { op: "document view", status: ok ? "pass" : "fail", lines: [`Chromium ${version}${ok ? "" : `: the pages need ${OLDEST_ENGINE} or later`}`] };
+}
+
+const BADGE: Record<OperationReport["status"], string> = { pass: "pass", fail: "FAIL", present: "there" };
+
+function show(reports: OperationReport[], screenName: string): void {
+  const list = document.getElementById("report")!;
+  list.textContent = "";
+  for (const r of reports) {
+    const item = el("li", r.status);
+    const head = el("div", "head");
+    head.append(el("code", "op", r.op), el("span", "badge", BADGE[r.status]));
+    item.append(head);
+    for (const line of r.lines) item.append(el("p", "line", line));
+    list.append(item);
+  }
+  const failed = reports.filter((r) => r.status === "fail").length;
+  const summary = document.getElementById("summary")!;
+  summary.className = failed ? "fail" : "pass";
+  summary.textContent = failed
+    ? `${screenName}: ${failed} of ${reports.length} checks fail`
+    : `${screenName}: all ${reports.length} checks pass`;
+  document.body.setAttribute("data-result", failed ? "fail" : "pass");
+}
+
+function run(id: string): void {
+  const screen = screenById(id);
+  if (!screen) return;
+  let reports: OperationReport[];
+  try {
+    reports = [engineReport(), ...checkScreen((window as unknown as { app?: unknown }).app, screen)];
+  } catch (err) {
+    reports = [{ op: "check", status: "fail", lines: [`the check itself failed: ${err instanceof Error ? err.message : String(err)}`] }];
+  }
+  show(reports, screen.name);
+}
+
+function start(): void {
+  const select = document.getElementById("screen") as HTMLSelectElement;
+  for (const s of screens) {
+    const option = el("option", undefined, s.name);
+    option.value = s.id;
+    select.append(option);
+  }
+  const wanted = new URLSearchParams(location.search).get("screen");
+  if (wanted && screenById(wanted)) select.value = wanted;
+  document.getElementById("run")!.addEventListener("click", () => run(select.value));
+  if (wanted && screenById(wanted)) run(wanted);
+}
+
+start();
