@@ -29,11 +29,16 @@ export function jsonTypeName(v: unknown): string {
   }
 }
 
+/** "a QuestionWrapper object", "an AnswerWrapper object". */
+export function aRecord(kind: RecordKindName): string {
+  return `${/^[AEIOU]/.test(kind) ? "an" : "a"} ${kind} object`;
+}
+
 export function expectedName(spec: Pick<FieldSpec, "type" | "rich" | "shown">): string {
   const t = spec.type;
   if (t === "text") return spec.rich || spec.shown ? "text (or a number)" : "text";
   if (t === "textOrNumber") return "text or a number";
-  if ("record" in t) return `a ${t.record} object`;
+  if ("record" in t) return aRecord(t.record);
   return t.list === "textOrNumber" ? "a list of texts or numbers" : `a list of ${t.list}`;
 }
 
@@ -71,7 +76,7 @@ function checkField(spec: FieldSpec, v: unknown, path: string, at: Place, out: T
     if (t.list === "textOrNumber") {
       if (typeof item !== "string" && typeof item !== "number") say(itemPath, `${jsonTypeName(item)} where text or a number belongs`);
     } else if (!isRecord(item)) {
-      say(itemPath, `${jsonTypeName(item)} where a ${t.list} object belongs`);
+      say(itemPath, `${jsonTypeName(item)} where ${aRecord(t.list)} belongs`);
     } else {
       checkFields(t.list, item, `${itemPath}.`, at, out);
     }
@@ -94,7 +99,7 @@ export function recordFindings(kind: RecordKindName, record: unknown, index?: nu
   const out: TypeFinding[] = [];
   const at = (recordId: string): Place => (index === undefined ? { kind, recordId } : { kind, recordId, index });
   if (!isRecord(record)) {
-    out.push({ ...at(""), field: "", message: `${jsonTypeName(record)} where a ${kind} object belongs` });
+    out.push({ ...at(""), field: "", message: `${jsonTypeName(record)} where ${aRecord(kind)} belongs` });
     return out;
   }
   checkFields(kind, record, "", at(idOf(kind, record)), out);

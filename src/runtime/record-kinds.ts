@@ -21,8 +21,12 @@ export interface FieldSpec {
   readonly type: FieldType;
   /** Shown through the content renderer: markup with formula images. */
   readonly rich?: boolean;
-  /** Put on the page as text (a name, a label, a score): a number shows as its decimal text. */
-  readonly shown?: boolean;
+  /**
+   * Shown inside markup the page builds: "markup" goes through the content
+   * renderer with it (names, state labels), "text" goes in as plain text (the
+   * score). Either way a number shows as its decimal text.
+   */
+  readonly shown?: "markup" | "text";
   /** Null is a value of its own here (the seed), not only "absent". */
   readonly nullable?: boolean;
   readonly meaning: string;
@@ -82,7 +86,7 @@ export const recordKinds = {
         meaning: "the question text; for a multiple-input question it holds the blank fields",
         pages: QUESTION,
       },
-      score: { type: "textOrNumber", shown: true, meaning: "the question's points, shown as \"(\" + `score` + \"分)\"", pages: [...HOMEWORK, ...REVIEW] },
+      score: { type: "textOrNumber", shown: "text", meaning: "the question's points, shown as \"(\" + `score` + \"分)\"", pages: [...HOMEWORK, ...REVIEW] },
       questionTypeId: { type: "textOrNumber", meaning: "question type code (table below)", pages: QUESTION },
       solution: { type: "text", rich: true, meaning: "the worked solution", pages: CORRECT },
       hint: { type: "text", rich: true, meaning: "a hint; the empty text and \"&nbsp;\" both mean no hint", pages: TEST },
@@ -124,7 +128,7 @@ export const recordKinds = {
       },
       correctFlag: { type: "textOrNumber", meaning: "1: this answer is correct; any other value or none: not correct", pages: CORRECT },
       groupFlag: {
-        type: "text", shown: true,
+        type: "text", shown: "markup",
         meaning: "for a multiple-input question, the group flag of the blank field this answer fills",
         pages: BLANKS,
       },
@@ -139,15 +143,15 @@ export const recordKinds = {
         meaning: "the point's identifier; the learning path sends it when its row is tapped",
         pages: [...KNOWLEDGE_LISTS, "learnanddrill/path"],
       },
-      unit: { type: "text", shown: true, meaning: "unit label; the name shows as `unit`, a space, `itemName`", pages: KNOWLEDGE },
-      itemName: { type: "text", shown: true, meaning: "the point's name", pages: KNOWLEDGE },
+      unit: { type: "text", shown: "markup", meaning: "unit label; the name shows as `unit`, a space, `itemName`", pages: KNOWLEDGE },
+      itemName: { type: "text", shown: "markup", meaning: "the point's name", pages: KNOWLEDGE },
       description: { type: "text", rich: true, meaning: "the explanation of the point", pages: KNOWLEDGE },
       loType: {
         type: "textOrNumber",
         meaning: "\"0\": a key point (\"重点考察知识点\"); any other value or none: a preparatory point (\"预备知识点\")",
         pages: KNOWLEDGE_LISTS,
       },
-      extStateName: { type: "text", shown: true, meaning: "the name of the student's mastery state, shown on the mastery bar", pages: KNOWLEDGE },
+      extStateName: { type: "text", shown: "markup", meaning: "the name of the student's mastery state, shown on the mastery bar", pages: KNOWLEDGE },
       personalKnowledgeScore: { type: "textOrNumber", meaning: "the student's mastery, percent from 0 to 100", pages: KNOWLEDGE },
       classKnowledgeScore: { type: "textOrNumber", meaning: "the class's mastery, percent from 0 to 100", pages: KNOWLEDGE },
       pointingLoId: { type: "textOrNumber", meaning: "the identifier error reports about the point are filed under", pages: KNOWLEDGE },
@@ -210,6 +214,23 @@ export const recordKinds = {
     },
   },
 } as const satisfies Record<RecordKindName, RecordKindSpec>;
+
+/** Fields whose text goes through the content renderer, so formulas in it are typeset. */
+export function renderedFields(kind: RecordKindName): string[] {
+  return Object.entries(kindFields(kind)).filter(([, f]) => f.rich || f.shown === "markup").map(([name]) => name);
+}
+
+/** Fields that hold records of another kind, one or a list. */
+export function nestedFields(kind: RecordKindName): Record<string, RecordKindName> {
+  const out: Record<string, RecordKindName> = {};
+  for (const [name, f] of Object.entries(kindFields(kind))) {
+    const t = f.type;
+    if (typeof t !== "object") continue;
+    const inner = "record" in t ? t.record : t.list;
+    if (inner !== "textOrNumber") out[name] = inner;
+  }
+  return out;
+}
 
 export const RECORD_KIND_NAMES = Object.keys(recordKinds) as RecordKindName[];
 

@@ -9,61 +9,29 @@ import { escapeDollars } from "../../src/render/dollar";
 import { FORMULA_MARKER, formulaTex } from "../../src/render/formula-tex";
 import { findInlineFormulas } from "../../src/typesetter/delimiters";
 import { formulaVerdict } from "../../src/typesetter/engine";
+import { fixedGetters, nestedFields, recordKinds, renderedFields, type RecordKindName } from "../../src/runtime/record-kinds";
+import { aRecord, jsonTypeName, recordFindings, type TypeFinding } from "../../src/runtime/record-check";
 
 type Node = DefaultTreeAdapterMap["node"];
 type Element = DefaultTreeAdapterMap["element"];
 
-export type RecordKind =
-  | "QuestionWrapper"
-  | "AnswerWrapper"
-  | "KnowledgeItem"
-  | "StudyReferenceWrapper"
-  | "TipItem"
-  | "ErrorQuestionItem";
+export type RecordKind = RecordKindName;
 
-interface KindShape {
-  /** The field that identifies a record of this kind. */
-  id: string;
-  /** Fields the pages put through the content renderer. */
-  rendered: string[];
-  /** Fields that hold records of other kinds. */
-  nested?: Record<string, RecordKind>;
-  /** Field names that mark a record as of this kind when nothing else tells. */
-  marks: string[];
+/** Field names that mark a record as of a kind when nothing else tells, in the order kinds are tried. */
+const MARKS: Record<RecordKind, string[]> = {
+  TipItem: ["questionWrapper", "answersWrappers", "bigText", "type"],
+  KnowledgeItem: ["itemId", "itemName", "unit", "description", "loType", "extStateName", "personalKnowledgeScore", "classKnowledgeScore", "pointingLoId"],
+  AnswerWrapper: ["correctFlag", "groupFlag"],
+  StudyReferenceWrapper: ["difficulty", "title"],
+  QuestionWrapper: ["questionTypeId", "solution", "hint", "extParentContent", "score", "extIsMustUploadSolution", "extSolutionUrl", "extUserAnswerIds"],
+  ErrorQuestionItem: ["id", "qpvSeedId", "content"],
+};
+
+/** A field of a JSON type the pages do not read it as, in a record as handed over. */
+export interface SchemaFinding extends TypeFinding {
+  /** The record getter that hands the record over, when checked from a fixture's records. */
+  getter?: string;
 }
-
-/** The six record kinds, in the order a record's shape is matched against them. */
-const KINDS: Record<RecordKind, KindShape> = {
-  TipItem: {
-    id: "id",
-    rendered: ["title", "bigText", "content"],
-    nested: { questionWrapper: "QuestionWrapper", answersWrappers: "AnswerWrapper" },
-    marks: ["questionWrapper", "answersWrappers", "bigText", "type"],
-  },
-  KnowledgeItem: {
-    id: "itemId",
-    // The name (unit, itemName) and the state label are rendered too.
-    rendered: ["unit", "itemName", "description", "extStateName"],
-    marks: ["itemId", "itemName", "unit", "description", "loType", "extStateName", "personalKnowledgeScore", "classKnowledgeScore", "pointingLoId"],
-  },
-  AnswerWrapper: { id: "id", rendered: ["content"], marks: ["correctFlag", "groupFlag"] },
-  StudyReferenceWrapper: { id: "id", rendered: ["title", "content"], marks: ["difficulty", "title"] },
-  QuestionWrapper: {
-    id: "id",
-    rendered: ["content", "solution", "hint", "extParentContent"],
-    marks: ["questionTypeId", "solution", "hint", "extParentContent", "score", "extIsMustUploadSolution", "extSolutionUrl", "extUserAnswerIds"],
-  },
-  ErrorQuestionItem: { id: "id", rendered: ["content"], marks: ["id", "qpvSeedId", "content"] },
-};
-
-/** What each record getter of the bridge hands over; `toJson` depends on the page. */
-const GETTER_KINDS: Record<string, RecordKind> = {
-  toAnswerJson: "AnswerWrapper",
-  toKnowledgeJson: "KnowledgeItem",
-  toKnowledgeListJson: "KnowledgeItem",
-  studyKnowledgeItemToJson: "KnowledgeItem",
-  studyReferenceWrappersToJson: "StudyReferenceWrapper",
-};
 
 /** One formula that would show as the server's image. */
 export interface Fallback {
@@ -100,11 +68,13 @@ export interface CheckResult {
   formulas: number;
   typeset: number;
   fallbacks: Fallback[];
+  /** Fields of the wrong JSON type: findings like fallbacks. */
+  schema: SchemaFinding[];
   problems: Problem[];
 }
 
 export function emptyResult(): CheckResult {
-  return { records: 0, formulas: 0, typeset: 0, fallbacks: [], problems: [] };
+  return { records: 0, formulas: 0, typeset: 0, fallbacks: [], schema: [], problems: [] };
 }
 
 export function addResult(into: CheckResult, more: CheckResult): CheckResult {
@@ -112,6 +82,7 @@ export function addResult(into: CheckResult, more: CheckResult): CheckResult {
   into.formulas += more.formulas;
   into.typeset += more.typeset;
   into.fallbacks.push(...more.fallbacks);
+  into.schema.push(...more.schema);
   into.problems.push(...more.problems);
   return into;
 }
@@ -169,8 +140,8 @@ const isObject = (v: unknown): v is Record<string, unknown> => v !== null && typ
 /** The kind a record's fields show, or null for a shape none of the six has. */
 export function recordKind(record: unknown): RecordKind | null {
   if (!isObject(record)) return null;
-  for (const [kind, shape] of Object.entries(KINDS) as [RecordKind, KindShape][]) {
-    if (shape.marks.some((m) => m in record)) return kind;
+  for (const [kind, marks] of Object.entries(MARKS) as [RecordKind, string[]][]) {
+    if (marks.some((m) => m in record)) return kind;
   }
   return null;
 }
@@ -181,8 +152,13 @@ export function recordKind(record: unknown): RecordKind | null {
  */
 export function checkRecord(value: unknown, opts: { kind?: RecordKind; getter?: string } = {}): CheckResult {
   const result = emptyResult();
-  const kind = opts.kind ?? (opts.getter ? GETTER_KINDS[opts.getter] : undefined);
+  const shape = opts.getter ? fixedGetters[opts.getter] : undefined;
+  const kind = opts.kind ?? shape?.kind;
   const where = opts.getter;
+  if (shape && shape.list !== Array.isArray(value)) {
+    const wanted = shape.list ? `a list of ${shape.kind}` : aRecord(shape.kind);
+    result.schema.push({ getter: where, kind: shape.kind, recordId: "", field: "", message: `${jsonTypeName(value)} where ${wanted} belongs` });
+  }
   if (Array.isArray(value)) {
     value.forEach((item, i) => walkRecord(item, kind, "", where, i, result));
   } else {
@@ -207,13 +183,14 @@ function walkRecord(
     return;
   }
   result.records++;
-  const shape = KINDS[kind];
-  const id = record[shape.id];
+  const id = record[recordKinds[kind].idField];
   const ownId = id === undefined || id === null ? "" : String(id);
-  // A record inside another (a tip's question) is reported under the outer one, by field path.
+  // A record inside another (a tip's question) is reported under the outer one, by field path;
+  // the outer record's type check covers the inner ones.
   const top = owner ?? { kind, recordId: ownId };
+  if (!owner) for (const f of recordFindings(kind, record, index)) result.schema.push(getter ? { getter, ...f } : f);
   const prefix = path ? `${path}.` : "";
-  for (const field of shape.rendered) {
+  for (const field of renderedFields(kind)) {
     const content = record[field];
     if (typeof content !== "string" || content === "") continue;
     for (const f of contentFormulas(content)) {
@@ -226,11 +203,11 @@ function walkRecord(
       }
     }
   }
-  for (const [field, inner] of Object.entries(shape.nested ?? {})) {
+  for (const [field, inner] of Object.entries(nestedFields(kind))) {
+    // What is not a record here is a type finding of the outer record, not input to skip.
     const value = record[field];
-    if (value === undefined || value === null) continue;
-    if (Array.isArray(value)) value.forEach((item, i) => walkRecord(item, inner, `${prefix}${field}[${i}]`, getter, index, result, top));
-    else walkRecord(value, inner, `${prefix}${field}`, getter, index, result, top);
+    if (Array.isArray(value)) value.forEach((item, i) => isObject(item) && walkRecord(item, inner, `${prefix}${field}[${i}]`, getter, index, result, top));
+    else if (isObject(value)) walkRecord(value, inner, `${prefix}${field}`, getter, index, result, top);
   }
 }
 

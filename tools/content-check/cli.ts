@@ -1,10 +1,11 @@
 // `npm run check-content -- <files or folders>`: checks JSON files of host
 // records (one record, a list, or a fixture with its `records`) and prints each
 // formula that would fall back to the server's image, then one summary line.
-// Exit status 1 when any formula would fall back or any input could not be read.
+// Exit status 1 when any formula would fall back, any field is of the wrong
+// JSON type, or any input could not be read.
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative } from "node:path";
-import { addResult, checkRecord, checkRecords, emptyResult, type CheckResult, type Fallback } from "./check";
+import { addResult, checkRecord, checkRecords, emptyResult, type CheckResult, type Fallback, type SchemaFinding } from "./check";
 
 const isObject = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === "object" && !Array.isArray(v);
 
@@ -37,10 +38,15 @@ export function checkJson(value: unknown): CheckResult {
   return checkRecord(value);
 }
 
-function fallbackLines(f: Fallback): string[] {
+/** The record a finding is in: kind, id, getter and place in a list. */
+function recordLabel(f: Fallback | SchemaFinding): string {
   const record = `${f.kind}${f.recordId ? ` ${f.recordId}` : " (no id)"}`;
   const where = [f.getter ? `from ${f.getter}` : "", f.index === undefined ? "" : `list item ${f.index + 1}`].filter(Boolean).join(", ");
-  const lines = [`  ${record}${where ? ` (${where})` : ""}, ${f.field}: ${f.tex}`];
+  return `${record}${where ? ` (${where})` : ""}`;
+}
+
+function fallbackLines(f: Fallback): string[] {
+  const lines = [`  ${recordLabel(f)}, ${f.field}: ${f.tex}`];
   if (f.engineTex !== f.tex) lines.push(`      read as: ${f.engineTex}`);
   lines.push(`      ${f.reason}`);
   return lines;
@@ -68,8 +74,9 @@ export function runCheck(paths: string[], say: (line: string) => void = console.
     files++;
     const result = checkJson(value);
     for (const p of result.problems) say(`${name}: ${p.message}${p.note ? "" : "; skipped"}`);
-    if (result.fallbacks.length > 0) {
+    if (result.fallbacks.length > 0 || result.schema.length > 0) {
       say(name);
+      for (const f of result.schema) say(`  ${recordLabel(f)}${f.field ? `, ${f.field}` : ""}: ${f.message}`);
       for (const f of result.fallbacks) for (const line of fallbackLines(f)) say(line);
     }
     addResult(total, result);
@@ -78,7 +85,8 @@ export function runCheck(paths: string[], say: (line: string) => void = console.
   say(
     `${files} file${files === 1 ? "" : "s"}: ${total.records} records, ${total.formulas} formulas, ` +
       `${total.typeset} typeset, ${total.fallbacks.length} fallback` +
+      (total.schema.length ? `; ${total.schema.length} field${total.schema.length === 1 ? "" : "s"} of the wrong type` : "") +
       (problems ? `; ${problems} input problem${problems === 1 ? "" : "s"}` : ""),
   );
-  return total.fallbacks.length > 0 || problems > 0 ? 1 : 0;
+  return total.fallbacks.length > 0 || total.schema.length > 0 || problems > 0 ? 1 : 0;
 }
