@@ -5,6 +5,11 @@ import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { pages } from "../src/pages/table";
 import { isBuilt, ROOT } from "./build";
+import { homeworkVariant } from "../src/pages/homework/variants";
+import { questionKinds } from "../src/pages/question-kinds";
+import type { PageEntry } from "../src/pages/table";
+import { RECORD_KIND_NAMES, fixedGetters, kindFields, recordKinds, toJsonByPage, type FieldSpec, type RecordKindName } from "../src/runtime/record-kinds";
+import { javaSignature, kotlinSignature, operations } from "./host/operations";
 
 const START = "<!-- page-table:start -->";
 const END = "<!-- page-table:end -->";
@@ -24,9 +29,108 @@ export function withPageTable(readme: string): string {
   return `${readme.slice(0, a + START.length)}\n${pageTableMarkdown()}\n${readme.slice(b)}`;
 }
 
+/** Puts `markdown` between the markers `<!-- name:start -->` and `<!-- name:end -->`. */
+function withSection(readme: string, name: string, markdown: string): string {
+  const start = `<!-- ${name}:start -->`;
+  const end = `<!-- ${name}:end -->`;
+  const a = readme.indexOf(start);
+  const b = readme.indexOf(end);
+  if (a === -1 || b === -1) throw new Error(`README has no ${name} markers`);
+  return `${readme.slice(0, a + start.length)}\n${markdown}\n${readme.slice(b)}`;
+}
+
+const code = (s: string) => `\`${s}\``;
+const cell = (s: string) => s.replace(/\|/g, "\\|");
+
+// ---- record fields ----------------------------------------------------------
+
+function jsonTypeCell(spec: FieldSpec): string {
+  const t = spec.type;
+  const base = t === "text" ? "text" : t === "textOrNumber" ? "text or number" : "record" in t ? `a ${code(t.record)}` : t.list === "textOrNumber" ? "list of texts or numbers" : `list of ${code(t.list)}`;
+  return [base, spec.rich ? "rich content" : "", spec.nullable ? "or null" : ""].filter(Boolean).join(", ");
+}
+
+/** The getters (and records) that hand over a record of this kind. */
+function givenBy(kind: RecordKindName): string {
+  const ways: string[] = [];
+  const getters = Object.entries(fixedGetters).filter(([, g]) => g.kind === kind);
+  for (const [op, g] of getters) ways.push(`${code(`${op}()`)}${g.list ? " (a list)" : ""}`);
+  const pages = Object.entries(toJsonByPage).filter(([, g]) => g.kind === kind);
+  if (pages.length) ways.push(`${code("toJson()")} on ${pages.map(([p, g]) => `${code(p)}${g.list ? " (a list)" : ""}`).join(", ")}`);
+  if (kind === "QuestionWrapper") ways.push(`${code("toJson()")} on the pages that show a question`);
+  for (const outer of RECORD_KIND_NAMES) {
+    for (const [name, f] of Object.entries(kindFields(outer))) {
+      const t = f.type;
+      if (typeof t === "object" && ("record" in t ? t.record : t.list) === kind) ways.push(`inside a ${code(outer)} (${code(name)})`);
+    }
+  }
+  return ways.join("; ");
+}
+
+export function recordFieldsMarkdown(): string {
+  const out: string[] = [];
+  for (const kind of RECORD_KIND_NAMES) {
+    out.push(`**${code(kind)}**: ${recordKinds[kind].what}. Given by ${givenBy(kind)}.`, "");
+    out.push("| Field | JSON type | Meaning | Read by |", "|---|---|---|---|");
+    for (const [name, spec] of Object.entries(kindFields(kind))) {
+      out.push(`| ${code(name)} | ${jsonTypeCell(spec)} | ${cell(spec.meaning)} | ${spec.pages.map(code).join(", ")} |`);
+    }
+    out.push("");
+  }
+  return out.join("\n").trimEnd();
+}
+
+// ---- which page for which question --------------------------------------------
+
+interface Column {
+  title: string;
+  holds(p: PageEntry): boolean;
+}
+
+const under = (prefix: string) => (p: PageEntry) => p.path.startsWith(prefix);
+const homeworkGroup = (group: "answering" | "display") => (p: PageEntry) =>
+  p.path.startsWith("upachievement/") && homeworkVariant(p.script?.variant ?? "")?.group === group;
+
+const SCREENS: Column[] = [
+  { title: "Test `learnanddrill/test/`", holds: under("learnanddrill/test/") },
+  { title: "Error clearing `errorquestions/clear/`", holds: under("errorquestions/clear/") },
+  { title: "Homework `upachievement/`", holds: homeworkGroup("answering") },
+  { title: "Homework, display only", holds: homeworkGroup("display") },
+  { title: "Marking `markingpage/`", holds: under("markingpage/") },
+  { title: "Analysis `questionanalysis/`", holds: under("questionanalysis/") },
+  { title: "Details `errorquestions/`", holds: (p) => p.path === "errorquestions/details" },
+];
+
+export function questionPagesMarkdown(): string {
+  const head = ["`questionTypeId`", ...SCREENS.map((c) => c.title)];
+  const rows = questionKinds.map((k) => {
+    const cells = SCREENS.map((c) => {
+      const open = pages.filter((p) => c.holds(p) && p.questions?.includes(k.kind));
+      return open.length ? open.map((p) => code(p.path.split("/").pop()!)).join(" or ") : "—";
+    });
+    return `| ${k.codes.map((c) => code(JSON.stringify(c))).join(", ")} ${k.label} | ${cells.join(" | ")} |`;
+  });
+  return [`| ${head.join(" | ")} |`, `|${head.map(() => "---").join("|")}|`, ...rows].join("\n");
+}
+
+// ---- the bridge as a host language declares it ---------------------------------
+
+export function bridgeTableMarkdown(): string {
+  const rows = operations.map((o) =>
+    `| ${code(javaSignature(o))} | ${code(kotlinSignature(o))} | ${cell(o.passes)} | ${cell(o.relies)} | ${cell(o.called)} |`);
+  return ["| Java | Kotlin | The page passes | Result the page relies on | Called |", "|---|---|---|---|---|", ...rows].join("\n");
+}
+
+/** The host-contract sections written from code. */
+export function withHostContract(readme: string): string {
+  let out = withSection(readme, "record-fields", recordFieldsMarkdown());
+  out = withSection(out, "question-pages", questionPagesMarkdown());
+  return withSection(out, "bridge-table", bridgeTableMarkdown());
+}
+
 export const README = join(ROOT, "README.md");
 
 if (process.argv[1]?.endsWith("readme.ts")) {
-  writeFileSync(README, withPageTable(readFileSync(README, "utf8")));
-  console.log("README page table written");
+  writeFileSync(README, withHostContract(withPageTable(readFileSync(README, "utf8"))));
+  console.log("README generated sections written");
 }

@@ -3,6 +3,8 @@
 // html/page/<path>.html (or the page named by `sameAs`). A page whose markup
 // file does not exist yet is listed as "not yet" and is not written.
 
+import { ALL_QUESTION_KINDS, type QuestionKind } from "./question-kinds";
+
 export type Family = "practice" | "homework" | "review" | "study" | "tips" | "warmup" | "blank";
 
 /** The family scripts under js/pages/; a page names one with its variant. */
@@ -30,6 +32,8 @@ export interface PageEntry {
   script?: { file: PageScript; variant: string };
   /** The whole page is the same as another page of the table. */
   sameAs?: string;
+  /** The kinds of question the host opens this page for, on its screen. */
+  questions?: readonly QuestionKind[];
 }
 
 const CLEAR = "Tavelin-错题库-错题清理";
@@ -39,19 +43,24 @@ const ANALYSIS = "Tavelin-题目分析";
 const HOMEWORK = "Tavelin-作业";
 const STUDY = "Tavelin-边学边练-学习";
 
-const practice = (path: string, title: string, variant = path): PageEntry => ({
+type Kinds = readonly QuestionKind[];
+const CHOICE_ONE: Kinds = ["single", "trueOrFalse"];
+const WRITTEN: Kinds = ["completion", "number"];
+
+const practice = (path: string, title: string, questions: Kinds, variant = path): PageEntry => ({
   path, title, family: "practice", styles: ["default", "learnanddrill_test"], runtime: "loader",
-  script: { file: "practice", variant },
+  script: { file: "practice", variant }, questions,
 });
-const homework = (name: string, shared: boolean, styles: string[], variant = name): PageEntry => ({
+const homework = (name: string, shared: boolean, styles: string[], questions: Kinds, variant = name): PageEntry => ({
   path: `upachievement/${name}`, title: HOMEWORK, family: "homework", styles, runtime: "loader",
   ...(shared ? { shared: "upachievement" as const } : {}),
-  script: { file: "homework", variant },
+  script: { file: "homework", variant }, questions,
 });
-const marking = (path: string, title: string, variant: string | null): PageEntry => ({
+const marking = (path: string, title: string, variant: string | null, questions: Kinds): PageEntry => ({
   path, title, family: "review", styles: ["default", "questionanalysis"], runtime: "loader",
   shared: "questionanalysis",
   ...(variant ? { script: { file: "review" as const, variant } } : {}),
+  questions,
 });
 const study = (path: string, title: string, styles = ["default", "default2", "learnanddrill"]): PageEntry => ({
   path, title, family: "study", styles, runtime: "loader", shared: "learnanddrill",
@@ -61,14 +70,14 @@ const study = (path: string, title: string, styles = ["default", "default2", "le
 export const pages: PageEntry[] = [
   { path: "empty", title: BANK, family: "blank", styles: ["default"], runtime: "none" },
 
-  practice("errorquestions/clear/completion", CLEAR),
-  practice("errorquestions/clear/multiple", CLEAR),
-  practice("errorquestions/clear/multiple_input", CLEAR),
-  practice("errorquestions/clear/question", CLEAR),
-  practice("errorquestions/clear/single", CLEAR),
+  practice("errorquestions/clear/completion", CLEAR, WRITTEN),
+  practice("errorquestions/clear/multiple", CLEAR, ["multiple"]),
+  practice("errorquestions/clear/multiple_input", CLEAR, ["multipleInput"]),
+  practice("errorquestions/clear/question", CLEAR, ["open"]),
+  practice("errorquestions/clear/single", CLEAR, CHOICE_ONE),
 
   { path: "errorquestions/details", title: BANK, family: "review", styles: ["default"], runtime: "loader",
-    script: { file: "review", variant: "errorquestions/details" } },
+    script: { file: "review", variant: "errorquestions/details" }, questions: ALL_QUESTION_KINDS },
   { path: "errorquestions/details1", title: BANK, family: "review", styles: [], runtime: "dom-only",
     script: { file: "mockup", variant: "errorquestions/details1" } },
   { path: "errorquestions/list", title: BANK, family: "review", styles: ["default"], runtime: "loader",
@@ -85,27 +94,27 @@ export const pages: PageEntry[] = [
   study("learnanddrill/path_next", "Tavelin-边学边练-最佳学习路径详情"),
   { ...study("learnanddrill/study", STUDY), sharedAfterOwn: true },
 
-  practice("learnanddrill/test/completion", TEST),
-  practice("learnanddrill/test/multiple", TEST),
-  practice("learnanddrill/test/multiple_input", TEST),
+  practice("learnanddrill/test/completion", TEST, ["completion"]),
+  practice("learnanddrill/test/multiple", TEST, ["multiple"]),
+  practice("learnanddrill/test/multiple_input", TEST, ["multipleInput"]),
   // The numeric page runs the completion page's script.
-  practice("learnanddrill/test/number", TEST, "learnanddrill/test/completion"),
-  practice("learnanddrill/test/one_of_more", TEST),
-  practice("learnanddrill/test/question", TEST),
-  practice("learnanddrill/test/single", TEST),
-  { ...practice("learnanddrill/test/true_or_false", TEST), sameAs: "learnanddrill/test/one_of_more" },
+  practice("learnanddrill/test/number", TEST, ["number"], "learnanddrill/test/completion"),
+  practice("learnanddrill/test/one_of_more", TEST, ["single"]),
+  practice("learnanddrill/test/question", TEST, ["open"]),
+  practice("learnanddrill/test/single", TEST, ["single"]),
+  { ...practice("learnanddrill/test/true_or_false", TEST, ["trueOrFalse"]), sameAs: "learnanddrill/test/one_of_more" },
 
-  marking("markingpage/completion", BANK, "markingpage/completion"),
-  marking("markingpage/multiple", BANK, "markingpage/multiple"),
-  marking("markingpage/multiple_input", BANK, "markingpage/multiple_input"),
-  marking("markingpage/question", BANK, "markingpage/question"),
+  marking("markingpage/completion", BANK, "markingpage/completion", WRITTEN),
+  marking("markingpage/multiple", BANK, "markingpage/multiple", ["multiple"]),
+  marking("markingpage/multiple_input", BANK, "markingpage/multiple_input", ["multipleInput"]),
+  marking("markingpage/question", BANK, "markingpage/question", ["open"]),
   // The single-choice marking page runs the multiple-choice page's script.
-  marking("markingpage/single", ANALYSIS, "markingpage/multiple"),
-  marking("questionanalysis/completion", BANK, null),
-  marking("questionanalysis/multiple", BANK, null),
-  marking("questionanalysis/multiple_input", BANK, null),
-  { ...marking("questionanalysis/question", BANK, null), sameAs: "questionanalysis/multiple_input" },
-  marking("questionanalysis/single", ANALYSIS, "questionanalysis/single"),
+  marking("markingpage/single", ANALYSIS, "markingpage/multiple", CHOICE_ONE),
+  marking("questionanalysis/completion", BANK, null, WRITTEN),
+  marking("questionanalysis/multiple", BANK, null, ["multiple"]),
+  marking("questionanalysis/multiple_input", BANK, null, ["multipleInput"]),
+  { ...marking("questionanalysis/question", BANK, null, ["open"]), sameAs: "questionanalysis/multiple_input" },
+  marking("questionanalysis/single", ANALYSIS, "questionanalysis/single", CHOICE_ONE),
 
   { path: "testgone/default", title: "Tavelin", family: "warmup", styles: ["default"], runtime: "loader",
     script: { file: "warmup", variant: "testgone/default" } },
@@ -115,15 +124,15 @@ export const pages: PageEntry[] = [
   { path: "tips/list", title: "Tavelin-知识点", family: "tips", styles: ["default", "default2"], runtime: "loader",
     script: { file: "tips", variant: "tips/list" } },
 
-  homework("completion", true, ["default", "upachievement"]),
-  homework("multiple", true, ["upachievement"]),
-  homework("multiple_input", true, ["upachievement"]),
-  homework("number", false, ["default"]),
+  homework("completion", true, ["default", "upachievement"], WRITTEN),
+  homework("multiple", true, ["upachievement"], ["multiple"]),
+  homework("multiple_input", true, ["upachievement"], ["multipleInput"]),
+  homework("number", false, ["default"], ["completion", "open", "number", "multipleInput"]),
   // The one-of-more display page runs the numeric display page's script.
-  homework("one_of_more", false, ["default"], "number"),
-  homework("question", true, ["upachievement"]),
-  homework("single", true, ["upachievement"]),
-  homework("true_or_false", false, ["default"]),
+  homework("one_of_more", false, ["default"], ["single", "multiple"], "number"),
+  homework("question", true, ["upachievement"], ["open"]),
+  homework("single", true, ["upachievement"], CHOICE_ONE),
+  homework("true_or_false", false, ["default"], ["trueOrFalse"]),
 ];
 
 export function pageByPath(path: string): PageEntry | undefined {

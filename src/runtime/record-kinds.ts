@@ -49,6 +49,9 @@ export type RecordKindName =
   | "TipItem"
   | "ErrorQuestionItem";
 
+/** The pages of several groups, each once. */
+const pagesOf = (...groups: string[][]): string[] => [...new Set(groups.flat())];
+
 // Page groups, by path.
 const PRACTICE = ["errorquestions/clear/*", "learnanddrill/test/*"];
 const TEST = ["learnanddrill/test/*"];
@@ -60,15 +63,15 @@ const MARKING = ["markingpage/*"];
 const EXAMPLES = ["learnanddrill/example", "learnanddrill/path_next"];
 const TIP_DETAILS = ["tips/details"];
 /** Every page that shows a question: its card, its title attributes, its error report. */
-const QUESTION = [...PRACTICE, ...HOMEWORK, ...DETAILS, ...REVIEW, ...EXAMPLES, ...TIP_DETAILS];
+const QUESTION = pagesOf(PRACTICE, HOMEWORK, DETAILS, REVIEW, EXAMPLES, TIP_DETAILS);
 /** Pages that show the correct answers of a question. */
-const CORRECT = [...PRACTICE, ...DETAILS, ...REVIEW, ...EXAMPLES, ...TIP_DETAILS];
+const CORRECT = pagesOf(PRACTICE, DETAILS, REVIEW, EXAMPLES, TIP_DETAILS);
 /** Pages with blank-field questions. */
-const BLANKS = ["errorquestions/clear/multiple_input", "learnanddrill/test/multiple_input", "upachievement/multiple_input", ...DETAILS, "markingpage/multiple_input", "questionanalysis/multiple_input"];
+const BLANKS = pagesOf(["errorquestions/clear/multiple_input", "learnanddrill/test/multiple_input", "upachievement/multiple_input", ...DETAILS, "markingpage/multiple_input", "questionanalysis/multiple_input"]);
 /** Knowledge lists under a question, and the studied point's header. */
-const KNOWLEDGE_LISTS = [...PRACTICE, ...DETAILS, ...REVIEW];
-const STUDIED = [...TEST, "learnanddrill/study", "learnanddrill/path", ...EXAMPLES, "knowldeganalysis/details"];
-const KNOWLEDGE = [...KNOWLEDGE_LISTS, ...STUDIED];
+const KNOWLEDGE_LISTS = pagesOf(PRACTICE, DETAILS, REVIEW);
+const STUDIED = pagesOf(TEST, ["learnanddrill/study", "learnanddrill/path"], EXAMPLES, ["knowldeganalysis/details"]);
+const KNOWLEDGE = pagesOf(KNOWLEDGE_LISTS, STUDIED);
 
 export const recordKinds = {
   QuestionWrapper: {
@@ -86,7 +89,7 @@ export const recordKinds = {
         meaning: "the question text; for a multiple-input question it holds the blank fields",
         pages: QUESTION,
       },
-      score: { type: "textOrNumber", shown: "text", meaning: "the question's points, shown as \"(\" + `score` + \"分)\"", pages: [...HOMEWORK, ...REVIEW] },
+      score: { type: "textOrNumber", shown: "text", meaning: "the question's points, shown as \"(\" + `score` + \"分)\"", pages: pagesOf(HOMEWORK, REVIEW) },
       questionTypeId: { type: "textOrNumber", meaning: "question type code (table below)", pages: QUESTION },
       solution: { type: "text", rich: true, meaning: "the worked solution", pages: CORRECT },
       hint: { type: "text", rich: true, meaning: "a hint; the empty text and \"&nbsp;\" both mean no hint", pages: TEST },
@@ -98,12 +101,12 @@ export const recordKinds = {
       extIsMustUploadSolution: {
         type: "textOrNumber",
         meaning: "1: the student has to upload a photo of the worked solution",
-        pages: [...HOMEWORK_ANSWERING, ...MARKING],
+        pages: pagesOf(HOMEWORK_ANSWERING, MARKING),
       },
       extSolutionUrl: {
         type: "text",
         meaning: "address of the uploaded solution photo; empty, or only white space, when there is none",
-        pages: [...HOMEWORK_ANSWERING, ...MARKING],
+        pages: pagesOf(HOMEWORK_ANSWERING, MARKING),
       },
       extUserAnswerIds: {
         type: { list: "textOrNumber" },
@@ -141,7 +144,7 @@ export const recordKinds = {
       itemId: {
         type: "textOrNumber",
         meaning: "the point's identifier; the learning path sends it when its row is tapped",
-        pages: [...KNOWLEDGE_LISTS, "learnanddrill/path"],
+        pages: pagesOf(KNOWLEDGE_LISTS, ["learnanddrill/path"]),
       },
       unit: { type: "text", shown: "markup", meaning: "unit label; the name shows as `unit`, a space, `itemName`", pages: KNOWLEDGE },
       itemName: { type: "text", shown: "markup", meaning: "the point's name", pages: KNOWLEDGE },
