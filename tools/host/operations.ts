@@ -38,35 +38,38 @@ export interface Operation {
 
 const s = (name: string): OperationArg => ({ name, java: "String" });
 
-export const operations: readonly Operation[] = [
-  { op: "toJson", args: [], result: "String", check: "records", passes: "", relies: "JSON text of the page's main record", called: "first in every `show()` that has a main record" },
-  { op: "toAnswerJson", args: [], result: "String", check: "records", passes: "", relies: "JSON list of `AnswerWrapper`, in row order", called: "after `toJson()` on question pages" },
-  { op: "toKnowledgeJson", args: [], result: "String", check: "records", passes: "", relies: "JSON list of `KnowledgeItem`", called: "error details, marking/analysis, learning path" },
-  { op: "toKnowledgeListJson", args: [], result: "String", check: "records", passes: "", relies: "JSON list of `KnowledgeItem`", called: "error clearing and test pages" },
-  { op: "studyKnowledgeItemToJson", args: [], result: "String", check: "records", passes: "", relies: "JSON `KnowledgeItem` being studied", called: "test, study, path, path step, example pages (first)" },
-  { op: "studyReferenceWrappersToJson", args: [], result: "String", check: "records", passes: "", relies: "JSON list of `StudyReferenceWrapper`", called: "study page" },
-  { op: "getPageIndex", args: [], result: "int", check: "count", passes: "", relies: "zero-based batch index", called: "error list `show()`, after `toJson()`" },
-  { op: "getmPageSize", args: [], result: "int", check: "count", passes: "", relies: "rows per batch", called: "error list `show()`, after `getPageIndex()`" },
-  { op: "getYouAnswer", args: [], result: "String", check: "text", passes: "", relies: "the student's answer: an answer id, rich content or a blank answer text", called: "marking pages, once, between `toAnswerJson()` and `toKnowledgeJson()`" },
-  { op: "isInit", args: [], result: "boolean", check: "boolean", passes: "", relies: "`true` while the host only warms the page up", called: "first in the path step page's `show()`" },
-  { op: "submitSingleAnswer", args: [s("answer")], result: "void", check: "notice", passes: "selection text", relies: "a later `answerAfter` call", called: "judged pages, on every accepted tap / submit" },
-  { op: "userDoAnswer", args: [s("answer")], result: "boolean", check: "boolean", passes: "selection text", relies: "exactly `true`: selection accepted", called: "homework pages, on every counted tap / submit" },
-  { op: "toastMakeText", args: [s("text")], result: "void", check: "notice", passes: "\"请输入答案,只能使用数字作为答案\"", relies: "a short notice shows", called: "multiple-input submit with no valid answer" },
-  {
-    op: "addQuestionTitleBtns", args: [{ name: "contentType", java: "int" }, s("contentId"), s("qpvSeedId")], result: "void", check: "notice",
+/** Keyed by operation, so the table names every operation of the bridge type. */
+const table: Record<BridgeOperation, Omit<Operation, "op">> = {
+  toJson: { args: [], result: "String", check: "records", passes: "", relies: "JSON text of the page's main record", called: "first in every `show()` that has a main record" },
+  toAnswerJson: { args: [], result: "String", check: "records", passes: "", relies: "JSON list of `AnswerWrapper`, in row order", called: "after `toJson()` on question pages" },
+  toKnowledgeJson: { args: [], result: "String", check: "records", passes: "", relies: "JSON list of `KnowledgeItem`", called: "error details, marking/analysis, learning path" },
+  toKnowledgeListJson: { args: [], result: "String", check: "records", passes: "", relies: "JSON list of `KnowledgeItem`", called: "error clearing and test pages" },
+  studyKnowledgeItemToJson: { args: [], result: "String", check: "records", passes: "", relies: "JSON `KnowledgeItem` being studied", called: "test, study, path, path step, example pages (first)" },
+  studyReferenceWrappersToJson: { args: [], result: "String", check: "records", passes: "", relies: "JSON list of `StudyReferenceWrapper`", called: "study page" },
+  getPageIndex: { args: [], result: "int", check: "count", passes: "", relies: "zero-based batch index", called: "error list `show()`, after `toJson()`" },
+  getmPageSize: { args: [], result: "int", check: "count", passes: "", relies: "rows per batch", called: "error list `show()`, after `getPageIndex()`" },
+  getYouAnswer: { args: [], result: "String", check: "text", passes: "", relies: "the student's answer: an answer id, rich content or a blank answer text", called: "marking pages, once, between `toAnswerJson()` and `toKnowledgeJson()`" },
+  isInit: { args: [], result: "boolean", check: "boolean", passes: "", relies: "`true` while the host only warms the page up", called: "first in the path step page's `show()`" },
+  submitSingleAnswer: { args: [s("answer")], result: "void", check: "notice", passes: "selection text", relies: "a later `answerAfter` call", called: "judged pages, on every accepted tap / submit" },
+  userDoAnswer: { args: [s("answer")], result: "boolean", check: "boolean", passes: "selection text", relies: "exactly `true`: selection accepted", called: "homework pages, on every counted tap / submit" },
+  toastMakeText: { args: [s("text")], result: "void", check: "notice", passes: "\"请输入答案,只能使用数字作为答案\"", relies: "a short notice shows", called: "multiple-input submit with no valid answer" },
+  addQuestionTitleBtns: {
+    args: [{ name: "contentType", java: "int" }, s("contentId"), s("qpvSeedId")], result: "void", check: "notice",
     passes: "1 question / 2 study material / 3 knowledge point; the id; the seed (\"\" when none)", relies: "the host's error report starts", called: "tap on \"纠错\"",
   },
-  {
-    op: "onImgPopMsgClick", args: [s("tipsTitle"), s("tipsType"), s("tipsIds"), s("tipsText")], result: "void", check: "notice",
+  onImgPopMsgClick: {
+    args: [s("tipsTitle"), s("tipsType"), s("tipsIds"), s("tipsText")], result: "void", check: "notice",
     passes: "four texts; a link without `type` (or without the attribute its ids come from) passes no value there: Java receives \"undefined\"", relies: "the tip opens", called: "tap on a tip link in content, or a row of the tips list",
   },
-  { op: "clickOpenForIndependence", args: [], result: "void", check: "notice", passes: "", relies: "(notice only)", called: "tap on an expander \"点击展开\"" },
-  { op: "goDetails", args: [s("id"), s("qpvSeedId")], result: "void", check: "notice", passes: "two texts (\"undefined\" for an absent seed, \"null\" for a null one)", relies: "error-question details open", called: "tap on an error-list row" },
-  { op: "goKnowledgeDetailsClick", args: [s("itemId")], result: "void", check: "notice", passes: "text", relies: "the knowledge point opens", called: "tap on a learning-path row" },
-  { op: "goStudyDetails", args: [s("id")], result: "void", check: "notice", passes: "text", relies: "the study material opens", called: "tap on a study-material row" },
-  { op: "showNetPic", args: [s("url")], result: "void", check: "notice", passes: "text (trimmed)", relies: "the picture shows large", called: "tap on the solution photo" },
-  { op: "cancelProgress", args: [], result: "void", check: "notice", passes: "", relies: "the host's progress indicator closes", called: "study page, once, 1200 ms after `show()`" },
-];
+  clickOpenForIndependence: { args: [], result: "void", check: "notice", passes: "", relies: "(notice only)", called: "tap on an expander \"点击展开\"" },
+  goDetails: { args: [s("id"), s("qpvSeedId")], result: "void", check: "notice", passes: "two texts (\"undefined\" for an absent seed, \"null\" for a null one)", relies: "error-question details open", called: "tap on an error-list row" },
+  goKnowledgeDetailsClick: { args: [s("itemId")], result: "void", check: "notice", passes: "text", relies: "the knowledge point opens", called: "tap on a learning-path row" },
+  goStudyDetails: { args: [s("id")], result: "void", check: "notice", passes: "text", relies: "the study material opens", called: "tap on a study-material row" },
+  showNetPic: { args: [s("url")], result: "void", check: "notice", passes: "text (trimmed)", relies: "the picture shows large", called: "tap on the solution photo" },
+  cancelProgress: { args: [], result: "void", check: "notice", passes: "", relies: "the host's progress indicator closes", called: "study page, once, 1200 ms after `show()`" },
+};
+
+export const operations: readonly Operation[] = Object.entries(table).map(([op, o]) => ({ op: op as BridgeOperation, ...o }));
 
 export function operation(op: string): Operation | undefined {
   return operations.find((o) => o.op === op);
