@@ -213,6 +213,8 @@ describe("formula-image service", () => {
       assert.equal(r.type, "image/svg+xml");
       assert.match(r.body, /^<svg[\s\S]*<\/svg>$/);
     }
+    // Drawn by the formula engine, not the picture of the source that stands in when drawing fails.
+    assert.match((await rawGet("/cgi-bin/nolmx.cgi?\\frac{1}{2}")).body, /data-mml-node="mfrac"/);
     const page = await context.newPage();
     await page.goto(sim.url);
     // A string, so that the test runner's transform adds no helper the page lacks.
