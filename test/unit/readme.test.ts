@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { README, withPageTable } from "../../tools/readme";
 import { ROOT } from "../../tools/build";
 
-test("the README's page table says which pages are built (run `npx tsx tools/readme.ts` to update)", () => {
+test("the README's page table is current (run `npx tsx tools/readme.ts` to update)", () => {
   const readme = readFileSync(README, "utf8");
   assert.equal(readme, withPageTable(readme));
 });

@@ -1,6 +1,7 @@
 // The phone view's own script: the bridge log, the host's calls into the page
 // and the host's answers. The frame is served from the same origin, so the
 // view reaches the page's functions directly.
+import type { Verdicts } from "../server";
 interface BridgeCall {
   op: string;
   args: unknown[];
@@ -203,23 +204,6 @@ frame?.addEventListener("load", () => {
 });
 
 // The content check's verdicts on the chosen fixture.
-interface Verdict {
-  getter?: unknown;
-  kind?: unknown;
-  recordId?: unknown;
-  field?: unknown;
-  tex?: unknown;
-  outcome?: unknown;
-  reason?: unknown;
-}
-interface Verdicts {
-  available: boolean;
-  error?: string;
-  verdicts?: Verdict[];
-  formulas?: number;
-  typeset?: number;
-  problems?: { getter?: unknown; message?: unknown; note?: unknown }[];
-}
 
 const line = (tag: string, cls: string, t: string) => {
   const el = document.createElement(tag);
@@ -239,25 +223,23 @@ async function loadVerdicts(): Promise<void> {
     const body = (await res.json()) as Verdicts;
     box.textContent = "";
     if (!body.available) {
-      box.textContent = body.error ?? "the content check is not available";
+      box.textContent = body.error;
       return;
     }
-    const verdicts = body.verdicts ?? [];
+    const verdicts = body.verdicts;
     box.className = "";
-    if (typeof body.formulas === "number") {
-      box.appendChild(line("div", "notice", `${body.typeset ?? body.formulas - verdicts.length} of ${body.formulas} formulas typeset`));
-    }
+    box.appendChild(line("div", "notice", `${body.typeset} of ${body.formulas} formulas typeset`));
     if (verdicts.length === 0) box.appendChild(line("div", "notice", "no formula falls back"));
     const list = document.createElement("ul");
     for (const v of verdicts) {
       const li = document.createElement("li");
-      const where = [v.getter, v.kind && `${String(v.kind)} ${String(v.recordId ?? "")}`.trim(), v.field].filter((x) => x !== undefined && x !== "").map(String);
-      li.append(line("b", "", where.join(" · ")), " ", line("code", "", String(v.tex ?? "")));
-      li.appendChild(line("div", "notice", `${v.outcome ? `${String(v.outcome)}: ` : ""}${String(v.reason ?? "")}`));
+      const where = [v.getter, `${v.kind} ${v.recordId}`.trim(), v.field].filter((x) => x !== undefined && x !== "");
+      li.append(line("b", "", where.join(" · ")), " ", line("code", "", v.tex));
+      li.appendChild(line("div", "notice", `${v.outcome}: ${v.reason}`));
       list.appendChild(li);
     }
     if (verdicts.length) box.appendChild(list);
-    for (const p of body.problems ?? []) box.appendChild(line("div", p.note ? "notice" : "error", String(p.message ?? "")));
+    for (const p of body.problems) box.appendChild(line("div", p.note ? "notice" : "error", p.message));
   } catch (err) {
     box.textContent = `content check failed: ${err instanceof Error ? err.message : String(err)}`;
   }
