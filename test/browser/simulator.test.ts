@@ -102,7 +102,7 @@ describe("phone view", () => {
 
   test("hands the fixture's records to app.toJson() with formula images pointed at the simulator, and logs the call", async () => {
     const v = await openPhone("testgone/default", "foundation/formula_demo");
-    const text = await v.frame.evaluate(() => (window as any).app.toJson());
+    const text = await v.frame.evaluate(() => window.app.toJson());
     const expected = pointImagesAt(fixture("foundation/formula_demo").records, origin()) as Record<string, unknown>;
     assert.deepEqual(JSON.parse(text), expected.toJson);
     assert.ok(!text.includes(FORMULA_ORIGIN) && text.includes(`${origin()}/cgi-bin/nolmx.cgi?`));
@@ -145,7 +145,7 @@ describe("phone view", () => {
     const v = await openPhone("testgone/default", "foundation/warmup");
     const answers = () =>
       v.frame.evaluate(() => {
-        const app = (window as any).app;
+        const app = window.app;
         return [app.isInit(), app.userDoAnswer("x"), app.getPageIndex(), app.getmPageSize(), app.getYouAnswer()];
       });
     assert.deepEqual(await answers(), [true, true, 0, 10, ""], "the fixture's isInit over the bridge's defaults");

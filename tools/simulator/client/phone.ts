@@ -1,6 +1,7 @@
 // The phone view's own script: the bridge log, the host's calls into the page
 // and the host's answers. The frame is served from the same origin, so the
 // view reaches the page's functions directly.
+import type { PageFunctions } from "../../../src/runtime/page-api";
 import type { Verdicts } from "../server";
 interface BridgeCall {
   op: string;
@@ -16,7 +17,6 @@ interface SimData {
 const data: SimData = JSON.parse(document.getElementById("sim-data")!.textContent || "{}");
 const frame = document.getElementById("phone") as HTMLIFrameElement | null;
 const logEl = document.getElementById("log")!;
-const sim = window as unknown as { __simHostAnswers?: Record<string, unknown> };
 let count = 0;
 
 const show = (v: unknown): string => {
@@ -103,17 +103,16 @@ window.addEventListener("message", (e) => {
   if (call && typeof call.op === "string") logBridge(call);
 });
 
-type PageWindow = Window & Record<string, unknown>;
-const pageWindow = (): PageWindow | null => {
+const pageWindow = (): Window | null => {
   try {
-    return (frame?.contentWindow as PageWindow | null) ?? null;
+    return frame?.contentWindow ?? null;
   } catch {
     return null;
   }
 };
 
 /** Calls a page function as the host does; a missing function or a throw goes to the log. */
-function callPage(fn: string, args: unknown[]): void {
+function callPage(fn: keyof PageFunctions, args: unknown[]): void {
   const w = pageWindow();
   if (!w) return note(`no page is open to call ${fn}()`, "error");
   const f = w[fn];
@@ -184,9 +183,9 @@ function fillHostForm(host: Record<string, unknown>): void {
 
 function applyHostAnswers(): void {
   const host = readHostForm();
-  sim.__simHostAnswers = host;
+  window.__simHostAnswers = host;
   const update = pageWindow()?.__hostSetupUpdate;
-  if (typeof update === "function") (update as (n: unknown) => void)({ host });
+  if (typeof update === "function") update({ host });
   note(`host answers now ${show(host)}`);
 }
 
