@@ -39,7 +39,7 @@ export function markupFile(entry: PageEntry): string {
 }
 
 /** A fault in the sources, reported as its message alone. */
-export class BuildError extends Error {}
+class BuildError extends Error {}
 
 /**
  * What is wrong with a page's markup, or null when it can be built: it must
@@ -47,7 +47,7 @@ export class BuildError extends Error {}
  * cut off, a style block never closed, an attribute given twice), since the
  * browser would quietly swallow the rest of the page.
  */
-export function markupFault(entry: PageEntry, markup: string | null): string | null {
+function markupFault(entry: PageEntry, markup: string | null): string | null {
   const file = relative(ROOT, markupFile(entry));
   if (markup === null) return `${file} is missing`;
   if (markup.trim() === "") return `${file} is empty`;
