@@ -54,6 +54,9 @@ export interface OpenOptions extends HostSetup {
   allowAddresses?: string[];
 }
 
+/** A function on the page: a page function, a shared widget, or one of the browser's own. */
+type PageFunctionName = { [K in keyof Window]-?: Window[K] extends (...args: never[]) => unknown ? K : never }[keyof Window];
+
 export interface PageSession {
   page: Page;
   context: BrowserContext;
@@ -76,7 +79,7 @@ export interface PageSession {
   /** Names of the bridge operations called so far, in order. */
   ops(): Promise<string[]>;
   /** Calls a page function as the host would. */
-  call(fn: string, ...args: unknown[]): Promise<unknown>;
+  call(fn: PageFunctionName, ...args: unknown[]): Promise<unknown>;
   /** Changes what the simulated host answers from now on. */
   setHost(next: HostSetup): Promise<void>;
   /**
@@ -257,19 +260,19 @@ export async function openPage(path: string, opts: OpenOptions = {}): Promise<Pa
       await cdp.detach();
       return { heap: usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners };
     },
-    log: () => page.evaluate(() => (window as any).__bridgeLog as BridgeCall[]),
+    log: () => page.evaluate(() => window.__bridgeLog),
     ops: async () => (await session.log()).map((c) => c.op),
     call: (fn, ...args) =>
-      page.evaluate(([name, a]) => (window as any)[name as string](...(a as unknown[])), [fn, args] as const),
+      page.evaluate(([name, a]) => (window[name] as (...args: unknown[]) => unknown)(...a), [fn, args] as const),
     async setHost(next) {
       const merged = namedImages(next, pageUrl(path));
       named = { full: new Set([...named.full, ...merged.full]), formulaServices: new Set([...named.formulaServices, ...merged.formulaServices]) };
-      await page.evaluate((n) => (window as any).__hostSetupUpdate(n), next);
+      await page.evaluate((n) => window.__hostSetupUpdate(n), next);
     },
     async settled(timeoutMs = 10_000) {
       const idle = () =>
         page.evaluate(() => {
-          const w = window as any;
+          const w = window;
           const work = w.jQuery?.renderer?.pendingWork?.() ?? { polls: 0, fallbacks: 0 };
           const typesetterIdle = !w.Typesetter || w.Typesetter.isIdle();
           return typesetterIdle && work.polls === 0 && work.fallbacks === 0;
@@ -312,12 +315,12 @@ export async function openPage(path: string, opts: OpenOptions = {}): Promise<Pa
  */
 export async function started(s: PageSession): Promise<void> {
   await s.page.waitForFunction(() => document.readyState === "complete");
-  const usesLoader = await s.page.evaluate(() => typeof (window as any).require === "function");
+  const usesLoader = await s.page.evaluate(() => typeof window.require === "function");
   if (!usesLoader) return;
   await s.page.waitForFunction(
     (app) => {
-      const w = window as any;
-      return !!w.Typesetter && !!w.jQuery && !!w.require.defined?.(app);
+      const w = window;
+      return !!w.Typesetter && !!w.jQuery && !!w.require?.defined?.(app);
     },
     "file:///android_asset/html/js/app.js",
   );

@@ -5,6 +5,7 @@ import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync
 import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { Resvg } from "@resvg/resvg-js";
+import { parseFragment } from "parse5";
 import { pages, markupSource, type PageEntry, type PageScript, type SharedScript } from "../src/pages/table";
 import { ASSET_ROOT } from "../src/runtime/addresses";
 import { recordSchema } from "./record-schema";
@@ -40,15 +41,43 @@ const sharedScriptSources: Record<SharedScript, string> = {
 /** Pictures drawn from SVG, at 3x so they stay crisp on 2x and 3x screens. */
 const PICTURE_SCALE = 3;
 
-const has = (rel: string) => existsSync(join(ROOT, rel));
-
 export function markupFile(entry: PageEntry): string {
   return join(HTML, "page", `${markupSource(entry)}.html`);
 }
 
-/** A page is built once its markup exists. */
-export function isBuilt(entry: PageEntry): boolean {
-  return existsSync(markupFile(entry));
+/** A fault in the sources, reported as its message alone. */
+class BuildError extends Error {}
+
+/**
+ * What is wrong with a page's markup, or null when it can be built: it must
+ * exist, hold something, and parse without a fault (a tag, attribute or comment
+ * cut off, a style block never closed, an attribute given twice), since the
+ * browser would quietly swallow the rest of the page.
+ */
+function markupFault(entry: PageEntry, markup: string | null): string | null {
+  const file = relative(ROOT, markupFile(entry));
+  if (markup === null) return `${file} is missing`;
+  if (markup.trim() === "") return `${file} is empty`;
+  const faults: string[] = [];
+  parseFragment(markup, { onParseError: (e) => faults.push(`${e.code} at ${e.startLine}:${e.startCol}`) });
+  return faults.length ? `${file} is broken: ${faults.join(", ")}` : null;
+}
+
+/** Every page's markup, read and checked before anything is written; any fault fails the build. */
+function readMarkups(): Map<PageEntry, string> {
+  const markups = new Map<PageEntry, string>();
+  const faults: string[] = [];
+  for (const entry of pages) {
+    const file = markupFile(entry);
+    const markup = existsSync(file) ? readFileSync(file, "utf8") : null;
+    const fault = markupFault(entry, markup);
+    if (fault) faults.push(`  ${entry.path}: ${fault}`);
+    else markups.set(entry, markup!);
+  }
+  if (faults.length) {
+    throw new BuildError(`${faults.length} of ${pages.length} pages cannot be built:\n${faults.join("\n")}`);
+  }
+  return markups;
 }
 
 function write(rel: string, data: string | Buffer): void {
@@ -64,8 +93,8 @@ async function bundleScripts(): Promise<void> {
     "js/jquery": "src/render/dom-library.ts",
     "js/typesetter/typesetter": "src/typesetter/typesetter.ts",
   };
-  for (const [name, src] of Object.entries(sharedScriptSources)) if (has(src)) entries[`js/${name}`] = src;
-  for (const [name, src] of Object.entries(pageScriptSources)) if (has(src)) entries[`js/pages/${name}`] = src;
+  for (const [name, src] of Object.entries(sharedScriptSources)) entries[`js/${name}`] = src;
+  for (const [name, src] of Object.entries(pageScriptSources)) entries[`js/pages/${name}`] = src;
 
   const katexCss = engineStyleSheet();
   await esbuild.build({
@@ -195,26 +224,17 @@ export function pageDocument(entry: PageEntry, markup: string): string {
   ].filter((l) => l !== "").join("\n");
 }
 
-function writePages(): string[] {
-  const built: string[] = [];
-  for (const entry of pages) {
-    if (!isBuilt(entry)) continue;
-    write(`page/${entry.path}.html`, pageDocument(entry, readFileSync(markupFile(entry), "utf8")));
-    built.push(entry.path);
-  }
-  return built;
-}
-
-export async function build(): Promise<string[]> {
+/** Writes the release tree. A page that cannot be built fails it before the old tree is removed. */
+export async function build(): Promise<void> {
+  const markups = readMarkups();
   rmSync(OUT, { recursive: true, force: true });
   mkdirSync(join(OUT, "fonts"), { recursive: true });
   await bundleScripts();
   copyEngineFonts();
   await buildStyles();
   drawPictures();
-  const built = writePages();
+  for (const [entry, markup] of markups) write(`page/${entry.path}.html`, pageDocument(entry, markup));
   await writeBeside();
-  return built;
 }
 
 async function writeBeside(): Promise<void> {
@@ -228,6 +248,11 @@ async function writeBeside(): Promise<void> {
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  const built = await build();
-  console.log(`built ${built.length} of ${pages.length} pages into ${relative(process.cwd(), OUT) || OUT}`);
+  try {
+    await build();
+  } catch (err) {
+    console.error(`build failed: ${err instanceof BuildError ? err.message : err instanceof Error ? err.stack : String(err)}`);
+    process.exit(1);
+  }
+  console.log(`built ${pages.length} pages into ${relative(process.cwd(), OUT) || OUT}`);
 }

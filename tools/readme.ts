@@ -1,10 +1,9 @@
-// Writes the README's page table from the page table and the markup on disk,
-// so the README says which pages are built. `tsx tools/readme.ts` rewrites it;
-// a unit test checks that it is current.
+// Writes the README's page table from the page table. `tsx tools/readme.ts`
+// rewrites it; a unit test checks that it is current.
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { pages } from "../src/pages/table";
-import { isBuilt, ROOT } from "./build";
+import { ROOT } from "./build";
 import { homeworkVariant } from "../src/pages/homework/variants";
 import { questionKinds } from "../src/pages/question-kinds";
 import type { PageEntry } from "../src/pages/table";
@@ -17,9 +16,9 @@ const END = "<!-- page-table:end -->";
 export function pageTableMarkdown(): string {
   const rows = pages.map((p) => {
     const notes = [p.sameAs ? `same page as \`${p.sameAs}\`` : "", p.script && p.script.variant !== p.path && !p.sameAs ? `runs the \`${p.script.variant}\` script` : ""].filter(Boolean).join("; ");
-    return `| \`html/page/${p.path}\` | ${p.title} | ${p.family} | ${isBuilt(p) ? "built" : "not yet"} | ${notes} |`;
+    return `| \`html/page/${p.path}\` | ${p.title} | ${p.family} | ${notes} |`;
   });
-  return ["| Page | Title | Family | State | Notes |", "|---|---|---|---|---|", ...rows].join("\n");
+  return ["| Page | Title | Family | Notes |", "|---|---|---|---|", ...rows].join("\n");
 }
 
 export function withPageTable(readme: string): string {

@@ -1,7 +1,7 @@
 // The page table: every page the host can open, by path under html/page.
 // The build writes every page head from this table; the body markup comes from
 // html/page/<path>.html (or the page named by `sameAs`). A page whose markup
-// file does not exist yet is listed as "not yet" and is not written.
+// is missing or broken fails the build.
 
 import { ALL_QUESTION_KINDS, type QuestionKind } from "./question-kinds";
 

@@ -1,4 +1,4 @@
 /** The embedding environment's `nolmarCmsFlag`, read anew each time. */
 export function cmsFlag(): boolean {
-  return Boolean((window as unknown as { nolmarCmsFlag?: unknown }).nolmarCmsFlag);
+  return Boolean(window.nolmarCmsFlag);
 }

@@ -1,7 +1,7 @@
 // `toNodes`: resolves a container argument to an element set.
 
 export function jq(): JQueryStatic {
-  return (window as unknown as { jQuery: JQueryStatic }).jQuery;
+  return window.jQuery;
 }
 
 /** Content is present when it is anything but absent, null, false, zero or the empty text. */

@@ -29,5 +29,5 @@ export type BridgeOperation = keyof AppBridge;
 
 /** The bridge as the page finds it when it calls; a missing bridge fails the caller's step. */
 export function app(): AppBridge {
-  return (window as unknown as { app: AppBridge }).app;
+  return window.app;
 }

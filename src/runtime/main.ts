@@ -6,8 +6,7 @@ import { isSelectQuestType } from "./question-types";
 import { definePageGlobals } from "./page-globals";
 import { widgets } from "../widgets";
 
-const scope = window as unknown as { loader_config?: unknown; requirejs?: { config(c: unknown): void } };
-const config = configureLoader(scope);
-scope.requirejs?.config(config);
+const config = configureLoader(window);
+window.requirejs?.config(config);
 
 definePageGlobals({ ...constants, isSelectQuestType, ...widgets });

@@ -40,5 +40,5 @@ export interface PageFunctions {
 
 /** A shared widget, looked up on the page when called. */
 export function widget<K extends keyof Widgets>(name: K): Widgets[K] {
-  return (window as unknown as Widgets)[name];
+  return window[name];
 }

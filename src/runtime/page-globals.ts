@@ -1,7 +1,11 @@
 // Page-wide names are a contract with the host and with server content (inline
 // handlers in content call them). Every script assigns its names here, once.
+import type { PageGlobals, SharedGlobals } from "./window";
 
-export function definePageGlobals(names: Record<string, unknown>): void {
+/** Some of the page-wide names, each with its declared type. */
+export type PageGlobalNames = Partial<SharedGlobals & PageGlobals>;
+
+export function definePageGlobals(names: PageGlobalNames): void {
   Object.assign(window, names);
 }
 

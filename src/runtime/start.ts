@@ -1,7 +1,5 @@
 import { APP_MODULE } from "./addresses";
 
-type Require = (deps: string[], callback: (...modules: unknown[]) => void, errback?: (err: unknown) => void) => void;
-
 /** Runs `handler` at document ready: at once when the document already is. */
 export function onDocumentReady(handler: () => void): void {
   if (document.readyState === "loading") {
@@ -20,7 +18,7 @@ export function onDocumentReady(handler: () => void): void {
  * module's two dependencies are found only through the paths the main script sets.
  */
 export function whenAppReady(entry: () => void): void {
-  const req = (window as unknown as { require?: Require }).require;
+  const req = window.require;
   if (typeof req !== "function") return; // no loader: the page keeps its static markup
   req(["main"], () => req([APP_MODULE], () => onDocumentReady(entry)));
 }
@@ -32,7 +30,7 @@ export function startPage(): void {
 
 export function runShowGuarded(): void {
   try {
-    (window as unknown as { show: () => void }).show();
+    window.show();
   } catch {
     // Failures at the entry are dropped: what was rendered stays, nothing is reported.
   }

@@ -23,6 +23,6 @@ export interface TypesetterApi {
 }
 
 export function loadedTypesetter(): TypesetterApi | null {
-  const t = (window as unknown as Record<string, unknown>)[TYPESETTER_GLOBAL] as TypesetterApi | undefined;
+  const t = window[TYPESETTER_GLOBAL];
   return t && typeof t.queue === "function" ? t : null;
 }

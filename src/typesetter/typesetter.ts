@@ -42,7 +42,7 @@ const api: TypesetterApi = {
 };
 
 installStyles();
-(window as unknown as Record<string, unknown>)[TYPESETTER_GLOBAL] = api;
+window[TYPESETTER_GLOBAL] = api;
 
 declare const define: ((name: string, deps: string[], factory: () => unknown) => void) & { amd?: unknown };
 if (typeof define === "function" && define.amd) define("typesetter", [], () => api);

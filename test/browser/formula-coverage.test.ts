@@ -15,7 +15,7 @@ describe("formula coverage on the warm-up page", () => {
     await started(s);
     await s.page.evaluate((content) => {
       document.body.insertAdjacentHTML("beforeend", '<div id="stage"></div>');
-      (window as any).jQuery("#stage").Html(content);
+      window.jQuery("#stage").Html(content);
     }, `弧 ${formula("\\overparen{AB}")}，${formula("\\ce{2H2 + O2 ->[点燃] 2H2O}")}，${formula("\\foo{x}")}`);
     // Before the poll settles, the unknown command shows its source, not an image.
     assert.equal(await s.page.locator("#stage img").count(), 0);

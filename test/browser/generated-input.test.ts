@@ -6,14 +6,13 @@ import { after, test } from "node:test";
 import assert from "node:assert/strict";
 import { closeBrowser } from "../harness";
 import { pages } from "../../src/pages/table";
-import { isBuilt } from "../../tools/build";
 import { usual } from "../fuzz/arbitraries";
 import { fuzzPages } from "../fuzz/run";
 
 after(closeBrowser);
 
 const RUNS = 5;
-const targets = pages.filter(isBuilt).map((p) => p.path);
+const targets = pages.map((p) => p.path);
 
 test(`generated host input, ${RUNS} usual cases on each of the ${targets.length} pages`, { timeout: 20 * 60 * 1000 }, async () => {
   const failures = await fuzzPages(targets, usual, { runs: RUNS, seed: 20261222, workers: 2, shrinkSeconds: 120 });

@@ -123,9 +123,9 @@ describe("tap debounce from start-up", () => {
       // The host may call the upload rule before show(): it changes nothing.
       await s.call("doMustUploadSolution", 1, "");
       while (await s.page.locator("#question_answers .answer_for_click").count() === 0) await s.page.clock.runFor(2);
-      const sinceStart = await s.page.evaluate(() => Date.now() - (window as any).currentMillisecond);
+      const sinceStart = await s.page.evaluate(() => Date.now() - window.currentMillisecond);
       assert.ok(sinceStart < interval, `rows are there ${sinceStart} ms after start-up`);
-      assert.equal(await s.page.evaluate(() => (window as any).clickTimeInterval), interval);
+      assert.equal(await s.page.evaluate(() => window.clickTimeInterval), interval);
       assert.equal(await rowsHidden(s), false, "the early upload call hid nothing");
 
       await tap(s, 0);
@@ -364,7 +364,7 @@ describe("pages that take no answer on the page", () => {
       await s.page.evaluate(() => {
         const row = document.querySelector("#question_answers .answer_for_click") as HTMLElement;
         row.click();
-        (window as any).answerClick(row, row.getAttribute("answerId"));
+        window.answerClick(row, row.getAttribute("answerId"));
       });
       assert.deepEqual(await sent(s, "userDoAnswer"), []);
       await s.screenshot(`homework-${page}`);

@@ -34,7 +34,7 @@ describe("display-only homework pages", () => {
     assert.ok(await title.locator(".katex").count() > 0, "the formula is typeset");
     assert.deepEqual(await title.evaluate((e) => e.getAttributeNames()), ["class", "id"]);
     assert.equal(await s.page.locator(".question_title_btns, .parent-content").count(), 0);
-    assert.equal(await s.page.evaluate(() => typeof (window as any).doMustUploadSolution), "undefined");
+    assert.equal(await s.page.evaluate(() => typeof window.doMustUploadSolution), "undefined");
     await s.screenshot("homework-number-one");
     await s.close();
   });

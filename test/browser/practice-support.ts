@@ -1,6 +1,7 @@
 // Helpers shared by the practice page tests: open a page with a practice
 // fixture, read what the student sees, and read what the host was sent.
 import { fixture, openPage, started, type OpenOptions, type PageSession } from "../harness";
+import type { PracticeGlobals } from "../../src/pages/practice/practice";
 
 export type Fixture = ReturnType<typeof fixture>;
 
@@ -43,7 +44,7 @@ export function marks(s: PageSession): Promise<boolean[]> {
 /** The host calling answerClick with the row at `index`, as a tap on it does. */
 export function answerClickRow(s: PageSession, index: number): Promise<void> {
   return s.page.evaluate((i) => {
-    (window as any).answerClick(document.querySelectorAll("#question_answers .answer_for_click")[i]);
+    window.answerClick(document.querySelectorAll("#question_answers .answer_for_click")[i]);
   }, index);
 }
 
@@ -66,4 +67,4 @@ export function bars(s: PageSession): Promise<{ personal: string[]; klass: strin
   }));
 }
 
-export const pageVar = (s: PageSession, name: string) => s.page.evaluate((n) => (window as any)[n], name);
+export const pageVar = (s: PageSession, name: keyof PracticeGlobals) => s.page.evaluate((n) => window[n], name);

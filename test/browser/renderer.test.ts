@@ -21,7 +21,7 @@ async function warmPage(opts: { initScript?: string } = {}): Promise<PageSession
 
 /** Runs `body` in the page with jQuery as `$`, returning its result. */
 function inPage<T>(s: PageSession, body: string, arg?: unknown): Promise<T> {
-  return s.page.evaluate(([src, a]) => new Function("$", "arg", src)((window as any).jQuery, a), [body, arg] as const) as Promise<T>;
+  return s.page.evaluate(([src, a]) => new Function("$", "arg", src)(window.jQuery, a), [body, arg] as const) as Promise<T>;
 }
 
 const stageHtml = (s: PageSession) => s.page.evaluate(() => document.getElementById("stage")!.innerHTML);

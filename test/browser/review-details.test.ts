@@ -85,7 +85,7 @@ describe("error details", () => {
 describe("static mock-up and blank page", () => {
   test("details1 loads the DOM library alone; key rows toggle independently, a preparatory row closes its siblings", async () => {
     const s = await openPage("errorquestions/details1", { clock: true });
-    await s.page.waitForFunction(() => !!(window as any).jQuery);
+    await s.page.waitForFunction(() => !!window.jQuery);
     const scripts = s.requests.filter((r) => r.endsWith(".js")).map((r) => r.slice(r.lastIndexOf("/") + 1));
     assert.deepEqual(scripts, ["jquery.js", "mockup.js"]);
     const open = () => visible(s, ".point_contet");
@@ -105,7 +105,7 @@ describe("static mock-up and blank page", () => {
     await tap(0);
     assert.deepEqual(await open(), [false, true, false, true, false]);
     await s.screenshot("review-details1");
-    assert.equal(await s.page.evaluate(() => typeof (window as any).require), "undefined");
+    assert.equal(await s.page.evaluate(() => typeof window.require), "undefined");
     assert.deepEqual(await s.ops(), []);
     assert.deepEqual(s.errors, []);
     await s.close();

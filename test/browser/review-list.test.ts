@@ -48,7 +48,7 @@ describe("error list", () => {
     assert.deepEqual(shown.map((r) => r.typeset), [2, 2, 3]);
     assert.deepEqual(shown.map((r) => r.rawDollars), [0, 0, 0]);
     assert.deepEqual(shown.map((r) => r.images), [0, 0, 0]);
-    assert.equal(await s.page.evaluate(() => (window as any).liIndex), 23);
+    assert.equal(await s.page.evaluate(() => window.liIndex), 23);
     await s.screenshot("review-list");
     assert.deepEqual(s.errors, []);
     await s.close();
@@ -97,7 +97,7 @@ describe("error list", () => {
     assert.deepEqual(shown.map((r) => r.number), ["1.", "2."]);
     assert.deepEqual(shown.map((r) => r.typeset), [1, 2]);
     assert.equal(await s.page.locator("ul.error_list li").count(), 2);
-    assert.equal(await s.page.evaluate(() => (window as any).liIndex), 2);
+    assert.equal(await s.page.evaluate(() => window.liIndex), 2);
     await tapRow(s, 1);
     assert.deepEqual((await goDetails(s)).slice(-1), [["10002", "s-02"]]);
     await s.close();

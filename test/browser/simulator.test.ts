@@ -4,11 +4,11 @@
 import { after, before, describe, test } from "node:test";
 import assert from "node:assert/strict";
 import { request } from "node:http";
-import { existsSync, readFileSync, readdirSync, statSync } from "node:fs";
+import { readFileSync, readdirSync, statSync } from "node:fs";
 import { join } from "node:path";
 import type { BrowserContext, Frame, Page } from "playwright-core";
 import { closeBrowser, fixture, launch } from "../harness";
-import { OUT, ROOT } from "../../tools/build";
+import { OUT } from "../../tools/build";
 import { pages } from "../../src/pages/table";
 import { startSimulator, type Simulator } from "../../tools/simulator/server";
 import { FORMULA_ORIGIN, pointImagesAt } from "../../tools/simulator/fixtures";
@@ -63,7 +63,7 @@ function rawGet(path: string): Promise<{ status: number; type: string; body: str
 }
 
 describe("simulator index", () => {
-  test("lists every page of the page table with its state, offering the fixtures meant for it and no records", async () => {
+  test("lists every page of the page table, offering the fixtures meant for it and no records", async () => {
     const page = await context.newPage();
     await page.goto(sim.url);
     const rows = page.locator("#pages tbody tr");
@@ -72,18 +72,11 @@ describe("simulator index", () => {
     assert.deepEqual(paths, pages.map((p) => p.path));
 
     const warmup = page.locator('tr[data-path="testgone/default"]');
-    assert.equal((await warmup.locator(".state").innerText()).trim(), "built");
     const offered = await warmup.locator("option").evaluateAll((os) => os.map((o) => (o as HTMLOptionElement).value));
     assert.ok(offered.includes("foundation/warmup"));
     assert.equal(offered[offered.length - 1], "", "no records is always offered");
     assert.ok(!offered.includes("foundation/formula_demo"), "only fixtures meant for the page");
 
-    const unbuilt = pages.find((p) => !existsSync(join(OUT, "page", `${p.path}.html`)));
-    if (unbuilt) {
-      const row = page.locator(`tr[data-path="${unbuilt.path}"]`);
-      assert.match(await row.locator(".state").innerText(), /not yet|run npm start again/);
-      assert.equal(await row.locator("button").isDisabled(), true);
-    }
     assert.equal(await page.locator(`#tools tr[data-path="simulator/widgets"]`).count(), 1);
     await page.close();
   });
@@ -109,7 +102,7 @@ describe("phone view", () => {
 
   test("hands the fixture's records to app.toJson() with formula images pointed at the simulator, and logs the call", async () => {
     const v = await openPhone("testgone/default", "foundation/formula_demo");
-    const text = await v.frame.evaluate(() => (window as any).app.toJson());
+    const text = await v.frame.evaluate(() => window.app.toJson());
     const expected = pointImagesAt(fixture("foundation/formula_demo").records, origin()) as Record<string, unknown>;
     assert.deepEqual(JSON.parse(text), expected.toJson);
     assert.ok(!text.includes(FORMULA_ORIGIN) && text.includes(`${origin()}/cgi-bin/nolmx.cgi?`));
@@ -152,7 +145,7 @@ describe("phone view", () => {
     const v = await openPhone("testgone/default", "foundation/warmup");
     const answers = () =>
       v.frame.evaluate(() => {
-        const app = (window as any).app;
+        const app = window.app;
         return [app.isInit(), app.userDoAnswer("x"), app.getPageIndex(), app.getmPageSize(), app.getYouAnswer()];
       });
     assert.deepEqual(await answers(), [true, true, 0, 10, ""], "the fixture's isInit over the bridge's defaults");
@@ -187,14 +180,9 @@ describe("phone view", () => {
 });
 
 describe("content check beside the fixture", () => {
-  test("names the formulas of the fixture that fall back to the server image, or says the check is not there", async () => {
+  test("names the formulas of the fixture that fall back to the server image", async () => {
     const r = await rawGet("/__sim/verdicts?fixture=foundation/formula_demo");
-    const body = JSON.parse(r.body) as { available: boolean; error?: string; verdicts?: { tex?: string; field?: string }[] };
-    if (!existsSync(join(ROOT, "tools/content-check/check.ts"))) {
-      assert.equal(body.available, false);
-      assert.match(body.error ?? "", /not there yet/);
-      return;
-    }
+    const body = JSON.parse(r.body) as { available: boolean; verdicts?: { tex?: string; field?: string }[] };
     assert.equal(body.available, true);
     // The demo holds exactly one formula the typesetter cannot take.
     assert.deepEqual(body.verdicts?.map((v) => [v.field, v.tex]), [["solution", "\\cancelto{1}{\\frac{2}{2}}"]]);
@@ -213,6 +201,8 @@ describe("formula-image service", () => {
       assert.equal(r.type, "image/svg+xml");
       assert.match(r.body, /^<svg[\s\S]*<\/svg>$/);
     }
+    // Drawn by the formula engine, not the picture of the source that stands in when drawing fails.
+    assert.match((await rawGet("/cgi-bin/nolmx.cgi?\\frac{1}{2}")).body, /data-mml-node="mfrac"/);
     const page = await context.newPage();
     await page.goto(sim.url);
     // A string, so that the test runner's transform adds no helper the page lacks.

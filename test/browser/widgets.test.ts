@@ -30,7 +30,7 @@ async function widgetPage(): Promise<PageSession> {
 /** Runs `body` in the page with jQuery as `$` and the page as `w`. */
 function run<T>(s: PageSession, body: string, arg?: unknown): Promise<T> {
   return s.page.evaluate(
-    ([src, a]) => new Function("$", "w", "arg", src)((window as any).jQuery, window, a),
+    ([src, a]) => new Function("$", "w", "arg", src)(window.jQuery, window, a),
     [body, arg] as const,
   ) as Promise<T>;
 }

@@ -1,4 +1,4 @@
-// Every built page under generated host input (./arbitraries.ts): records of
+// Every page under generated host input (./arbitraries.ts): records of
 // every shape, text that does not parse, injection texts in ids, seeds, URLs
 // and state names, huge and broken formulas, 10,000-row lists, 1 MB of
 // content, deep markup. What must hold is in ./run.ts.
@@ -14,7 +14,6 @@ import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
 import { closeBrowser } from "../harness";
 import { pages } from "../../src/pages/table";
-import { isBuilt } from "../../tools/build";
 import { hostSetup, type GeneratedCase } from "./arbitraries";
 import { fuzzPages, runCase } from "./run";
 
@@ -27,7 +26,7 @@ const SHRINK_S = Number(process.env.FUZZ_SHRINK_S ?? 600);
 const only = process.env.FUZZ_PAGES?.split(",").map((p) => p.trim()).filter(Boolean);
 const replay = process.env.FUZZ_CASE;
 
-const targets = pages.filter((p) => isBuilt(p) && (!only || only.includes(p.path))).map((p) => p.path);
+const targets = pages.filter((p) => !only || only.includes(p.path)).map((p) => p.path);
 
 if (replay) {
   test(`the saved case ${replay} on ${targets.join(", ")}`, { timeout: 10 * 60 * 1000 }, async () => {

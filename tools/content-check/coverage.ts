@@ -71,7 +71,7 @@ export function oursTypesets(tex: string): boolean {
  * colour package that the current one replaces, and proof trees, which need an
  * output stage to measure boxes (and no school formula is one).
  */
-const MATHJAX_SKIPPED = new Set(["autoload", "require", "noerrors", "noundefined", "colorv2", "bussproofs"]);
+export const MATHJAX_SKIPPED: ReadonlySet<string> = new Set(["autoload", "require", "noerrors", "noundefined", "colorv2", "bussproofs"]);
 
 const MATHJAX_PACKAGES: [string, string][] = [
   ["action", "Action"], ["ams", "Ams"], ["amscd", "AmsCd"], ["autoload", "Autoload"], ["base", "Base"],
@@ -85,26 +85,35 @@ const MATHJAX_PACKAGES: [string, string][] = [
   ["unicode", "Unicode"], ["units", "Units"], ["upgreek", "Upgreek"], ["verb", "Verb"],
 ];
 
+/** Where MathJax 4's modules are imported from (a variable, so the type check does not follow it). */
+export const MATHJAX_BASE = "@mathjax/src/js";
+
 export interface MathJaxTeX {
   packages: string[];
   /** True when the formula converts without an merror node. */
   typesets(tex: string): boolean;
 }
 
+/** Registers MathJax 4's TeX packages, every one it ships but `skipped`; gives their names. */
+export async function loadMathJaxPackages(skipped: ReadonlySet<string> = MATHJAX_SKIPPED): Promise<string[]> {
+  const packages: string[] = [];
+  for (const [dir, name] of MATHJAX_PACKAGES) {
+    if (skipped.has(dir)) continue;
+    await import(`${MATHJAX_BASE}/input/tex/${dir}/${name}Configuration.js`);
+    packages.push(dir);
+  }
+  return packages;
+}
+
 /** MathJax 4's TeX input in Node, with every package it ships but those above. */
 export async function loadMathJax(): Promise<MathJaxTeX> {
-  const base = "@mathjax/src/js";
+  const base = MATHJAX_BASE;
   const { mathjax } = await import(`${base}/mathjax.js`);
   const { TeX } = await import(`${base}/input/tex.js`);
   const { liteAdaptor } = await import(`${base}/adaptors/liteAdaptor.js`);
   const { RegisterHTMLHandler } = await import(`${base}/handlers/html.js`);
   const { SerializedMmlVisitor } = await import(`${base}/core/MmlTree/SerializedMmlVisitor.js`);
-  const packages: string[] = [];
-  for (const [dir, name] of MATHJAX_PACKAGES) {
-    if (MATHJAX_SKIPPED.has(dir)) continue;
-    await import(`${base}/input/tex/${dir}/${name}Configuration.js`);
-    packages.push(dir);
-  }
+  const packages = await loadMathJaxPackages();
   RegisterHTMLHandler(liteAdaptor());
   const doc = mathjax.document("", { InputJax: new TeX({ packages }) });
   const visitor = new SerializedMmlVisitor();

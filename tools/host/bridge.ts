@@ -5,6 +5,8 @@
 // This file runs in the page, as a classic script, with its settings in
 // `window.__hostSetup` (written just before it).
 
+import type { AppBridge } from "../../src/runtime/bridge";
+
 export interface HostSetup {
   /** Record getters by operation name: a JSON value, or { "$text": "..." } for raw text. */
   records?: Record<string, unknown>;
@@ -16,6 +18,17 @@ export interface BridgeCall {
   op: string;
   args: unknown[];
   result: unknown;
+}
+
+declare global {
+  /** The simulated host's own names on the page, beside the bridge. */
+  interface Window {
+    __hostSetup?: HostSetup;
+    __bridgeLog: BridgeCall[];
+    __hostSetupUpdate(next: HostSetup): void;
+    /** On the simulator's phone view: the host answers set there, which outlive a reload. */
+    __simHostAnswers?: Record<string, unknown>;
+  }
 }
 
 const RECORD_OPS = [
@@ -46,7 +59,7 @@ const NOTICE_OPS = [
   "cancelProgress",
 ];
 
-export function installBridge(w: Window & Record<string, any>): void {
+export function installBridge(w: Window): void {
   const setup: HostSetup = w.__hostSetup ?? {};
   const log: BridgeCall[] = (w.__bridgeLog = []);
   const record = (op: string) => {
@@ -77,7 +90,7 @@ export function installBridge(w: Window & Record<string, any>): void {
   for (const op of RECORD_OPS) define(op, () => record(op));
   for (const op of Object.keys(HOST_OPS)) define(op, () => answer(op));
   for (const op of NOTICE_OPS) define(op, () => undefined);
-  w.app = app;
+  w.app = app as unknown as AppBridge;
   /** The host side may change its answers while the page is open. */
   w.__hostSetupUpdate = (next: HostSetup) => {
     if (next.records) setup.records = { ...(setup.records ?? {}), ...next.records };
@@ -85,4 +98,4 @@ export function installBridge(w: Window & Record<string, any>): void {
   };
 }
 
-installBridge(window as unknown as Window & Record<string, any>);
+installBridge(window);

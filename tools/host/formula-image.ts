@@ -32,18 +32,27 @@ export async function drawFormula(query: string): Promise<string> {
   }
 }
 
+/**
+ * MathJax 4's SVG output on its TeX input. The packages are those of the
+ * coverage count, and with the two that draw a formula's faults as its source
+ * (an unknown command in red, a broken formula framed), so an image still
+ * shows what the content says.
+ */
 async function loadDrawer(): Promise<Drawer> {
-  const { mathjax } = await import("mathjax-full/js/mathjax.js");
-  const { TeX } = await import("mathjax-full/js/input/tex.js");
-  const { SVG } = await import("mathjax-full/js/output/svg.js");
-  const { liteAdaptor } = await import("mathjax-full/js/adaptors/liteAdaptor.js");
-  const { RegisterHTMLHandler } = await import("mathjax-full/js/handlers/html.js");
-  const { AllPackages } = await import("mathjax-full/js/input/tex/AllPackages.js");
+  const { MATHJAX_BASE: base, MATHJAX_SKIPPED, loadMathJaxPackages } = await import("../content-check/coverage");
+  const { mathjax } = await import(`${base}/mathjax.js`);
+  const { TeX } = await import(`${base}/input/tex.js`);
+  const { SVG } = await import(`${base}/output/svg.js`);
+  const { liteAdaptor } = await import(`${base}/adaptors/liteAdaptor.js`);
+  const { RegisterHTMLHandler } = await import(`${base}/handlers/html.js`);
+  const skipped = new Set([...MATHJAX_SKIPPED].filter((p) => p !== "noerrors" && p !== "noundefined"));
+  const packages = await loadMathJaxPackages(skipped);
   const adaptor = liteAdaptor();
   RegisterHTMLHandler(adaptor);
   const doc = mathjax.document("", {
-    InputJax: new TeX({ packages: AllPackages.filter((p: string) => p !== "bussproofs") }),
-    OutputJax: new SVG({ fontCache: "local" }),
+    InputJax: new TeX({ packages }),
+    // One picture per formula, as the server draws it: no breaks inside a line.
+    OutputJax: new SVG({ fontCache: "local", linebreaks: { inline: false } }),
   });
   return (tex: string) => {
     const node = doc.convert(tex, { display: false });

@@ -5,15 +5,16 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { existsSync, readFileSync, statSync } from "node:fs";
 import { join, resolve, sep } from "node:path";
-import { fileURLToPath, pathToFileURL } from "node:url";
+import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
-import { OUT, ROOT, isBuilt } from "../build";
-import { pageByPath, pages, type PageEntry } from "../../src/pages/table";
+import { OUT, ROOT } from "../build";
+import { pageByPath, pages } from "../../src/pages/table";
+import { checkRecords, type Fallback, type Problem } from "../content-check/check";
 import { bridgeSource } from "../host/bridge-source";
 import { drawFormula } from "../host/formula-image";
 import { BRIDGE_SCRIPT, injectBridge, rewriteAssetRoot } from "./assets";
 import { fixturesFor, hostSetupFor, loadFixtures, type Fixture } from "./fixtures";
-import { GALLERY_PATH, GALLERY_TITLE, esc, galleryDocument, indexPage, phonePage, type PageState } from "./views";
+import { GALLERY_PATH, GALLERY_TITLE, esc, galleryDocument, indexPage, phonePage } from "./views";
 
 export interface SimulatorOptions {
   /** 0 lets the system choose. */
@@ -73,31 +74,14 @@ async function bundleClient(file: string): Promise<string> {
 }
 
 /** What the phone view shows beside the fixture. */
-type Verdicts =
+export type Verdicts =
   | { available: false; error: string }
-  | { available: true; verdicts: unknown[]; formulas?: number; typeset?: number; problems: unknown[] };
+  | { available: true; verdicts: Fallback[]; formulas: number; typeset: number; problems: Problem[] };
 
-/**
- * The content check, once it exists: which formulas of the records would fall
- * back to the server image. Looked up on each request so that it is picked up
- * when it lands. It may answer a list of verdicts or a result holding them.
- */
-export async function contentVerdicts(records: Record<string, unknown>): Promise<Verdicts> {
-  const file = join(ROOT, "tools/content-check/check.ts");
-  if (!existsSync(file)) return { available: false, error: "the content check (tools/content-check/check.ts) is not there yet" };
-  const mod = (await import(pathToFileURL(file).href)) as Record<string, unknown>;
-  const check = mod.checkRecords;
-  if (typeof check !== "function") return { available: false, error: "the content check exports no checkRecords()" };
-  const result: unknown = await (check as (r: Record<string, unknown>) => unknown)(records);
-  if (Array.isArray(result)) return { available: true, verdicts: result, problems: [] };
-  const r = (result ?? {}) as { fallbacks?: unknown; formulas?: unknown; typeset?: unknown; problems?: unknown };
-  return {
-    available: true,
-    verdicts: Array.isArray(r.fallbacks) ? r.fallbacks : [],
-    ...(typeof r.formulas === "number" ? { formulas: r.formulas } : {}),
-    ...(typeof r.typeset === "number" ? { typeset: r.typeset } : {}),
-    problems: Array.isArray(r.problems) ? r.problems : [],
-  };
+/** The content check: which formulas of the records would fall back to the server image. */
+export function contentVerdicts(records: Record<string, unknown>): Verdicts {
+  const r = checkRecords(records);
+  return { available: true, verdicts: r.fallbacks, formulas: r.formulas, typeset: r.typeset, problems: r.problems };
 }
 
 export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simulator> {
@@ -111,8 +95,6 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
   const formulaCache = new Map<string, string>();
   let port = opts.port ?? 5173;
 
-  const state = (entry: PageEntry): PageState =>
-    existsSync(join(out, "page", `${entry.path}.html`)) ? "built" : isBuilt(entry) ? "rebuild" : "not yet";
   // The simulator's own demo records come after the family's cases.
   const demoLast = (list: Fixture[]) => [...list.filter((f) => !isDemo(f)), ...list.filter(isDemo)];
   const galleryFixtures = (all: Fixture[]) => demoLast(all.filter((f) => !f.error && (f.id.startsWith("widgets/") || isDemo(f))));
@@ -158,7 +140,6 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
     if (path === "/" || path === "/index.html") {
       const all = loadFixtures(fixturesDir);
       return send(res, 200, MIME[".html"], indexPage({
-        state,
         fixturesFor: (p) => offered(p, all),
         galleryFixtures: galleryFixtures(all),
         broken: all.filter((f) => f.error),
@@ -171,7 +152,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
       const fixture = chosen(url, all);
       const q = fixture ? `?fixture=${encodeURIComponent(fixture.id)}` : "";
       let title: string;
-      let frameSrc: string | null;
+      let frameSrc: string;
       if (pagePath === GALLERY_PATH) {
         title = GALLERY_TITLE;
         frameSrc = `/__sim/gallery.html${q}`;
@@ -179,7 +160,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
         const entry = pageByPath(pagePath);
         if (!entry) return notFound(res, `no page ${pagePath} in the page table`);
         title = entry.title;
-        frameSrc = state(entry) === "built" ? `/android_asset/html/page/${entry.path}.html${q}` : null;
+        frameSrc = `/android_asset/html/page/${entry.path}.html${q}`;
       }
       return send(res, 200, MIME[".html"], phonePage({
         path: pagePath,
@@ -210,7 +191,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
       if (!fixture) return send(res, 404, MIME[".json"], JSON.stringify({ available: false, error: "no such fixture" }));
       let body: Verdicts;
       try {
-        body = await contentVerdicts(fixture.records);
+        body = contentVerdicts(fixture.records);
       } catch (err) {
         body = { available: false, error: `the content check failed: ${err instanceof Error ? err.message : String(err)}` };
       }
@@ -290,7 +271,6 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === resolve(process.argv[1
     process.exit(1);
   }
   const sim = await startSimulator({ port: requested });
-  const built = pages.filter((p) => existsSync(join(OUT, "page", `${p.path}.html`))).length;
-  console.log(`Tavelin host simulator: ${sim.url}  (${built} of ${pages.length} pages built; serving ${OUT})`);
+  console.log(`Tavelin host simulator: ${sim.url}  (${pages.length} pages; serving ${OUT})`);
   if (requested !== 0 && sim.port !== requested) console.log(`port ${requested} was taken; using ${sim.port}`);
 }

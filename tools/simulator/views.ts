@@ -1,6 +1,6 @@
 // The simulator's own pages: the index of all pages, the phone view and the
 // widget gallery. Every text from a fixture or the page table is escaped.
-import { pages, type PageEntry } from "../../src/pages/table";
+import { pages } from "../../src/pages/table";
 import { ASSET_ROOT } from "../../src/runtime/addresses";
 import type { Fixture } from "./fixtures";
 import { scriptJson } from "./assets";
@@ -11,14 +11,6 @@ export const GALLERY_TITLE = "页面部件一览（仅模拟器）";
 
 export const esc = (s: unknown) =>
   String(s).replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;").replace(/'/g, "&#39;");
-
-export type PageState = "built" | "rebuild" | "not yet";
-
-const STATE_TEXT: Record<PageState, string> = {
-  built: "built",
-  rebuild: "built — run npm start again",
-  "not yet": "not yet",
-};
 
 const STYLE = `
 :root { --accent: #2bb673; --wrong: #e0524d; --grey: #8a9099; --line: #e3e6ea; --bg: #f6f7f8; }
@@ -33,8 +25,7 @@ main { padding: 16px 20px; }
 table { border-collapse: collapse; background: #fff; width: 100%; border: 1px solid var(--line); }
 th, td { text-align: left; padding: 6px 10px; border-bottom: 1px solid var(--line); vertical-align: middle; }
 th { background: #fafbfb; font-weight: 600; color: #4a5057; }
-.state-built { color: var(--accent); }
-.state-rebuild, .state-not-yet, .notice { color: var(--grey); }
+.notice { color: var(--grey); }
 select, input, button { font: inherit; }
 select, input[type=text], input[type=number] { border: 1px solid var(--line); border-radius: 4px; padding: 3px 6px; background: #fff; }
 button { border: 1px solid var(--accent); background: #fff; color: var(--accent); border-radius: 4px; padding: 3px 10px; cursor: pointer; min-height: 28px; }
@@ -60,16 +51,15 @@ function fixtureOptions(fixtures: Fixture[], chosen?: string): string {
   );
 }
 
-function openForm(path: string, fixtures: Fixture[], enabled: boolean): string {
+function openForm(path: string, fixtures: Fixture[]): string {
   return (
     `<form class="open" action="/phone" method="get"><input type="hidden" name="page" value="${esc(path)}">` +
     `<select name="fixture" aria-label="fixture">${fixtureOptions(fixtures, fixtures[0]?.id)}</select>` +
-    `<button type="submit"${enabled ? "" : " disabled"}>open</button></form>`
+    `<button type="submit">open</button></form>`
   );
 }
 
 export interface IndexData {
-  state(entry: PageEntry): PageState;
   fixturesFor(path: string): Fixture[];
   galleryFixtures: Fixture[];
   broken: Fixture[];
@@ -78,30 +68,27 @@ export interface IndexData {
 export function indexPage(d: IndexData): string {
   const rows = pages
     .map((p) => {
-      const state = d.state(p);
       const link = `/phone?page=${encodeURIComponent(p.path)}`;
       return (
         `<tr data-path="${esc(p.path)}"><td><a href="${esc(link)}">${esc(p.path)}</a></td><td>${esc(p.title)}</td>` +
-        `<td>${esc(p.family)}</td><td class="state state-${state.replace(" ", "-")}">${esc(STATE_TEXT[state])}</td>` +
-        `<td>${openForm(p.path, d.fixturesFor(p.path), state === "built")}</td></tr>`
+        `<td>${esc(p.family)}</td><td>${openForm(p.path, d.fixturesFor(p.path))}</td></tr>`
       );
     })
     .join("\n");
-  const built = pages.filter((p) => d.state(p) === "built").length;
   const broken = d.broken.length
     ? `<h2>Fixtures that could not be read</h2><ul>${d.broken.map((f) => `<li><code>${esc(f.id)}</code>: ${esc(f.error)}</li>`).join("")}</ul>`
     : "";
   return layout(
     "Tavelin host simulator",
-    `<header><h1>Tavelin host simulator</h1><span class="sub">${built} of ${pages.length} pages built · pages open at ${esc(ASSET_ROOT)}page/&lt;path&gt;.html in the host</span></header>
+    `<header><h1>Tavelin host simulator</h1><span class="sub">${pages.length} pages · pages open at ${esc(ASSET_ROOT)}page/&lt;path&gt;.html in the host</span></header>
 <main>
-<table id="pages"><thead><tr><th>path</th><th>title</th><th>family</th><th>state</th><th>open in the phone view with</th></tr></thead>
+<table id="pages"><thead><tr><th>path</th><th>title</th><th>family</th><th>open in the phone view with</th></tr></thead>
 <tbody>
 ${rows}
 </tbody></table>
 <h2>Simulator only</h2>
 <table id="tools"><tbody><tr data-path="${GALLERY_PATH}"><td><a href="/phone?page=${encodeURIComponent(GALLERY_PATH)}">${GALLERY_PATH}</a></td><td>${esc(GALLERY_TITLE)}</td>
-<td>${openForm(GALLERY_PATH, d.galleryFixtures, true)}</td></tr></tbody></table>
+<td>${openForm(GALLERY_PATH, d.galleryFixtures)}</td></tr></tbody></table>
 ${broken}
 </main>`,
     "td form.open select { max-width: 340px; }",
@@ -111,7 +98,7 @@ ${broken}
 export interface PhoneData {
   path: string;
   title: string;
-  frameSrc: string | null;
+  frameSrc: string;
   fixture: Fixture | undefined;
   fixtures: Fixture[];
   /** The host answers the page starts with: the bridge's defaults under the fixture's. */
@@ -122,7 +109,6 @@ const PHONE_STYLE = `
 main.phone { display: grid; grid-template-columns: 384px 300px minmax(320px, 1fr); gap: 16px; align-items: start; }
 .device { background: #1f2326; border-radius: 22px; padding: 12px; width: 384px; }
 .device iframe { display: block; width: 360px; height: 640px; border: 0; background: #fff; border-radius: 4px; }
-.device .missing { width: 360px; height: 640px; background: #fff; color: var(--grey); display: flex; align-items: center; justify-content: center; border-radius: 4px; }
 .panel { background: #fff; border: 1px solid var(--line); border-radius: 6px; padding: 10px 12px; margin-bottom: 12px; }
 .panel h2 { margin: 0 0 8px; font-size: 14px; }
 .row { display: flex; gap: 6px; align-items: center; flex-wrap: wrap; margin: 6px 0; }
@@ -148,9 +134,7 @@ export function phonePage(d: PhoneData): string {
   const chooser =
     `<form class="open" action="/phone" method="get"><input type="hidden" name="page" value="${esc(d.path)}">` +
     `<select name="fixture" id="fixture" aria-label="fixture" onchange="this.form.submit()">${fixtureOptions(d.fixtures, d.fixture?.id ?? "")}</select></form>`;
-  const device = d.frameSrc
-    ? `<iframe id="phone" title="${esc(d.title)}" src="${esc(d.frameSrc)}"></iframe>`
-    : `<div class="missing">not yet built</div>`;
+  const device = `<iframe id="phone" title="${esc(d.title)}" src="${esc(d.frameSrc)}"></iframe>`;
   const data = { path: d.path, fixture: d.fixture?.id ?? "", host: d.host };
   return layout(
     `${d.path} · Tavelin host simulator`,

@@ -9,7 +9,7 @@ export interface HomeworkGlobals extends DebounceState {
   answerClick(...args: unknown[]): void;
 }
 
-export const page = (): HomeworkGlobals => window as unknown as HomeworkGlobals;
+export const page = (): HomeworkGlobals => window;
 
 export const ROW = "answer_for_click";
 export const MARKED = "on";

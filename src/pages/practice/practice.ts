@@ -20,7 +20,7 @@ export interface PracticeGlobals {
   tempTesterAnswersContent: string;
 }
 
-const page = () => window as unknown as PracticeGlobals;
+const page = (): PracticeGlobals => window;
 
 const ROW = "answer_for_click";
 const MARKED = "on";
@@ -55,7 +55,7 @@ export function practicePage(row: PracticeVariant): void {
     } else {
       widget("showQuestion")(root, question, answers, true, false);
       root.find(`.${ROW}`).on("click", function (this: HTMLElement) {
-        (window as unknown as { answerClick(row: Element): void }).answerClick(this);
+        window.answerClick(this);
       });
     }
     $()("#question_solution").Html(question.solution);
@@ -169,7 +169,7 @@ export function practicePage(row: PracticeVariant): void {
     answerClick,
     answerAfter,
   };
-  definePageGlobals(globals as unknown as Record<string, unknown>);
+  definePageGlobals(globals);
 }
 
 interface VerdictArgs {

@@ -6,12 +6,12 @@ import { definePageGlobals } from "../../runtime/page-globals";
 import { jq } from "../../render/nodes";
 import { rowBoxContent, rowItemMarkup, rowNumber } from "./list-rows";
 
-interface ListGlobals {
+export interface ListGlobals {
   /** The number of the last row shown; set afresh by every `show()`. */
   liIndex: number;
 }
 
-const page = () => window as unknown as ListGlobals;
+const page = (): ListGlobals => window;
 
 export function listPage(): void {
   function show(): void {

@@ -20,4 +20,4 @@ function attachRowToggling(): void {
   });
 }
 
-if (typeof (window as unknown as { jQuery?: unknown }).jQuery === "function") onDocumentReady(attachRowToggling);
+if (typeof window.jQuery === "function") onDocumentReady(attachRowToggling);

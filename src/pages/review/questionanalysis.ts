@@ -5,7 +5,7 @@ import { app } from "../../runtime/bridge";
 import { submitErrorReportContentTypeQuestion } from "../../runtime/constants";
 import { parseRecord, type AnswerWrapper, type KnowledgeItem, type QuestionWrapper } from "../../runtime/records";
 import { definePageGlobals } from "../../runtime/page-globals";
-import { widget, type PageFunctions } from "../../runtime/page-api";
+import { widget } from "../../runtime/page-api";
 import { startPage } from "../../runtime/start";
 import { jq } from "../../render/nodes";
 import { escapedText } from "../../runtime/markup-text";
@@ -27,7 +27,7 @@ function show(): void {
 
   const answers = parseRecord<AnswerWrapper[]>(app().toAnswerJson());
   try {
-    (window as unknown as PageFunctions).setAnswers(question, answers, $("#question_answers"));
+    window.setAnswers(question, answers, $("#question_answers"));
   } catch {
     // A failing or missing step leaves its sections as far as it got; the page goes on.
   }

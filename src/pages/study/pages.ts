@@ -1,6 +1,7 @@
 // The study pages: each builder gives the page functions of one page. They
 // touch the page only when called, after the runtime has started.
 import { app } from "../../runtime/bridge";
+import type { PageGlobalNames } from "../../runtime/page-globals";
 import { submitErrorReportContentTypeKnowledge, submitErrorReportContentTypeStudy } from "../../runtime/constants";
 import { widget } from "../../runtime/page-api";
 import { idText, type AnswerWrapper, type KnowledgeItem, type QuestionWrapper, type StudyReferenceWrapper } from "../../runtime/records";
@@ -14,7 +15,7 @@ const EMPTY = ".base-study-module-content-empty";
 /** The host's progress indicator stays up until the study page has had time to draw. */
 export const CANCEL_PROGRESS_DELAY = 1200;
 
-type Globals = Record<string, unknown>;
+type Globals = PageGlobalNames;
 
 /** The studied point's header, from `studyKnowledgeItemToJson()`. */
 function studiedHeader(): KnowledgeItem {

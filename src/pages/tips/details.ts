@@ -3,6 +3,7 @@
 // its worked solution. The page style hides the card's title and its
 // correct-answer block.
 import { app } from "../../runtime/bridge";
+import type { PageGlobalNames } from "../../runtime/page-globals";
 import { widget } from "../../runtime/page-api";
 import type { TipItem } from "../../runtime/records";
 import { jq } from "../../render/nodes";
@@ -15,7 +16,7 @@ export const SCROLL_TO_TOP_MS = 400;
 const HIDDEN = "display-none";
 const QUESTION_SECTIONS = "#ex_question_root, #question_solution, #question_solution_pre";
 
-export function detailsPage(): Record<string, unknown> {
+export function detailsPage(): PageGlobalNames {
   function show(): void {
     const $ = jq();
     $("html, body").stop(true).animate({ scrollTop: 0 }, SCROLL_TO_TOP_MS);

@@ -1,6 +1,7 @@
 // The tip list page: one row per tip, in list order; a tap opens that tip
 // through the host the way a tip link in content does.
 import { app } from "../../runtime/bridge";
+import type { PageGlobalNames } from "../../runtime/page-globals";
 import type { TipItem } from "../../runtime/records";
 import { jq } from "../../render/nodes";
 import { parseList } from "../study/values";
@@ -21,7 +22,7 @@ function plainTitle(tip: TipItem | undefined): string {
   return (holder.textContent ?? "").trim();
 }
 
-export function listPage(): Record<string, unknown> {
+export function listPage(): PageGlobalNames {
   let tips: TipItem[] = [];
 
   function show(): void {

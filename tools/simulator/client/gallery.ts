@@ -6,8 +6,7 @@ import { isSelectQuestType } from "../../../src/runtime/question-types";
 import type { AnswerWrapper, KnowledgeItem, QuestionWrapper } from "../../../src/runtime/records";
 import type { Widgets } from "../../../src/runtime/page-api";
 
-type Page = Window & Partial<Widgets> & { app?: Record<string, () => unknown> } & Record<string, unknown>;
-const w = window as unknown as Page;
+const w = window;
 const byId = (id: string) => document.getElementById(id)!;
 
 function notice(text: string): void {
@@ -17,10 +16,10 @@ function notice(text: string): void {
   byId("sim-notices").appendChild(p);
 }
 
-function pull<T>(op: string): T | undefined {
-  const get = w.app?.[op];
-  if (typeof get !== "function") return undefined;
-  const t = get.call(w.app);
+type RecordGetter = "studyKnowledgeItemToJson" | "toJson" | "toAnswerJson" | "toKnowledgeListJson" | "toKnowledgeJson";
+
+function pull<T>(op: RecordGetter): T | undefined {
+  const t: unknown = w.app[op]();
   if (typeof t !== "string") return undefined;
   try {
     return JSON.parse(t) as T;
@@ -28,13 +27,6 @@ function pull<T>(op: string): T | undefined {
     notice(`${op}() is not JSON`);
     return undefined;
   }
-}
-
-/** The widgets a section needs; a missing one is named instead of failing. */
-function ready(...names: (keyof Widgets)[]): boolean {
-  const missing = names.filter((n) => typeof w[n] !== "function");
-  if (missing.length) notice(`not yet on the page: ${missing.join(", ")}`);
-  return missing.length === 0;
 }
 
 const uncover = (id: string) => byId(id).classList.remove("sim-hidden");
@@ -46,27 +38,27 @@ function showAll(): void {
   const list = pull<KnowledgeItem[]>("toKnowledgeListJson") ?? pull<KnowledgeItem[]>("toKnowledgeJson");
   let shown = 0;
 
-  if (item && ready("showTitleAndScore")) {
+  if (item) {
     uncover("sim-knowledge");
-    w.showTitleAndScore!("knowledgeItem_itemname_root", item);
+    w.showTitleAndScore("knowledgeItem_itemname_root", item);
     shown++;
   }
-  if (question && ready("showQuestion")) {
+  if (question) {
     const answers = pull<AnswerWrapper[]>("toAnswerJson") ?? [];
     uncover("sim-question");
     const choice = isSelectQuestType(question);
     byId("sim-question-caption").textContent = choice
       ? "showQuestion(panel, question, answers, true, true)"
       : "showQuestion(panel, question, answers, true, true) · blank fields";
-    w.showQuestion!("ex_question_root", question, answers, true, true);
+    w.showQuestion("ex_question_root", question, answers, true, true);
     if (!choice && document.querySelector("#ex_question_root [group]")) uncover("sim-blank-answers");
     shown++;
   }
-  if (Array.isArray(list) && ready("showKnowledgeList")) {
+  if (Array.isArray(list)) {
     uncover("sim-list");
     byId("yblist").textContent = "";
     document.querySelector("#zdlist .point_list")!.textContent = "";
-    w.showKnowledgeList!(list);
+    w.showKnowledgeList(list);
     shown++;
   }
   if (shown === 0 && !byId("sim-notices").firstChild) {
@@ -76,15 +68,13 @@ function showAll(): void {
 
 byId("sim-read-blanks").addEventListener("click", () => {
   const out = byId("sim-blank-text");
-  out.textContent = typeof w.getMultipleInputAnswers === "function" ? JSON.stringify(w.getMultipleInputAnswers("ex_question_root")) : "getMultipleInputAnswers is not yet on the page";
+  out.textContent = JSON.stringify(w.getMultipleInputAnswers("ex_question_root"));
 });
 
 // The host's calls work here as on a study page: show() again, and new scores for the bars.
 w.show = showAll;
 w.answerAfter = (_isCorrect: unknown, extStateName?: unknown, personalKnowledgeScore?: unknown, classKnowledgeScore?: unknown) => {
-  if (typeof w.setTitleAndScoreHtml === "function") {
-    w.setTitleAndScoreHtml({ extStateName, personalKnowledgeScore, classKnowledgeScore } as Parameters<Widgets["setTitleAndScoreHtml"]>[0]);
-  }
+  w.setTitleAndScoreHtml({ extStateName, personalKnowledgeScore, classKnowledgeScore } as Parameters<Widgets["setTitleAndScoreHtml"]>[0]);
 };
 
 whenAppReady(showAll);

@@ -1,6 +1,8 @@
 // The phone view's own script: the bridge log, the host's calls into the page
 // and the host's answers. The frame is served from the same origin, so the
 // view reaches the page's functions directly.
+import type { PageFunctions } from "../../../src/runtime/page-api";
+import type { Verdicts } from "../server";
 interface BridgeCall {
   op: string;
   args: unknown[];
@@ -15,7 +17,6 @@ interface SimData {
 const data: SimData = JSON.parse(document.getElementById("sim-data")!.textContent || "{}");
 const frame = document.getElementById("phone") as HTMLIFrameElement | null;
 const logEl = document.getElementById("log")!;
-const sim = window as unknown as { __simHostAnswers?: Record<string, unknown> };
 let count = 0;
 
 const show = (v: unknown): string => {
@@ -102,17 +103,16 @@ window.addEventListener("message", (e) => {
   if (call && typeof call.op === "string") logBridge(call);
 });
 
-type PageWindow = Window & Record<string, unknown>;
-const pageWindow = (): PageWindow | null => {
+const pageWindow = (): Window | null => {
   try {
-    return (frame?.contentWindow as PageWindow | null) ?? null;
+    return frame?.contentWindow ?? null;
   } catch {
     return null;
   }
 };
 
 /** Calls a page function as the host does; a missing function or a throw goes to the log. */
-function callPage(fn: string, args: unknown[]): void {
+function callPage(fn: keyof PageFunctions, args: unknown[]): void {
   const w = pageWindow();
   if (!w) return note(`no page is open to call ${fn}()`, "error");
   const f = w[fn];
@@ -183,9 +183,9 @@ function fillHostForm(host: Record<string, unknown>): void {
 
 function applyHostAnswers(): void {
   const host = readHostForm();
-  sim.__simHostAnswers = host;
+  window.__simHostAnswers = host;
   const update = pageWindow()?.__hostSetupUpdate;
-  if (typeof update === "function") (update as (n: unknown) => void)({ host });
+  if (typeof update === "function") update({ host });
   note(`host answers now ${show(host)}`);
 }
 
@@ -203,23 +203,6 @@ frame?.addEventListener("load", () => {
 });
 
 // The content check's verdicts on the chosen fixture.
-interface Verdict {
-  getter?: unknown;
-  kind?: unknown;
-  recordId?: unknown;
-  field?: unknown;
-  tex?: unknown;
-  outcome?: unknown;
-  reason?: unknown;
-}
-interface Verdicts {
-  available: boolean;
-  error?: string;
-  verdicts?: Verdict[];
-  formulas?: number;
-  typeset?: number;
-  problems?: { getter?: unknown; message?: unknown; note?: unknown }[];
-}
 
 const line = (tag: string, cls: string, t: string) => {
   const el = document.createElement(tag);
@@ -239,25 +222,23 @@ async function loadVerdicts(): Promise<void> {
     const body = (await res.json()) as Verdicts;
     box.textContent = "";
     if (!body.available) {
-      box.textContent = body.error ?? "the content check is not available";
+      box.textContent = body.error;
       return;
     }
-    const verdicts = body.verdicts ?? [];
+    const verdicts = body.verdicts;
     box.className = "";
-    if (typeof body.formulas === "number") {
-      box.appendChild(line("div", "notice", `${body.typeset ?? body.formulas - verdicts.length} of ${body.formulas} formulas typeset`));
-    }
+    box.appendChild(line("div", "notice", `${body.typeset} of ${body.formulas} formulas typeset`));
     if (verdicts.length === 0) box.appendChild(line("div", "notice", "no formula falls back"));
     const list = document.createElement("ul");
     for (const v of verdicts) {
       const li = document.createElement("li");
-      const where = [v.getter, v.kind && `${String(v.kind)} ${String(v.recordId ?? "")}`.trim(), v.field].filter((x) => x !== undefined && x !== "").map(String);
-      li.append(line("b", "", where.join(" · ")), " ", line("code", "", String(v.tex ?? "")));
-      li.appendChild(line("div", "notice", `${v.outcome ? `${String(v.outcome)}: ` : ""}${String(v.reason ?? "")}`));
+      const where = [v.getter, `${v.kind} ${v.recordId}`.trim(), v.field].filter((x) => x !== undefined && x !== "");
+      li.append(line("b", "", where.join(" · ")), " ", line("code", "", v.tex));
+      li.appendChild(line("div", "notice", `${v.outcome}: ${v.reason}`));
       list.appendChild(li);
     }
     if (verdicts.length) box.appendChild(list);
-    for (const p of body.problems ?? []) box.appendChild(line("div", p.note ? "notice" : "error", String(p.message ?? "")));
+    for (const p of body.problems) box.appendChild(line("div", p.note ? "notice" : "error", p.message));
   } catch (err) {
     box.textContent = `content check failed: ${err instanceof Error ? err.message : String(err)}`;
   }

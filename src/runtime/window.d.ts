@@ -1,0 +1,57 @@
+// The page-wide names, typed once: what the host, the loader and our scripts
+// put on `window`. Each family's page variables are typed in the family's own
+// module and gathered here, so the compiler checks every name a script defines
+// (through definePageGlobals) and every name it calls on the page.
+import type { AppBridge } from "./bridge";
+import type { constants } from "./constants";
+import type { LoaderConfig } from "./loader-config";
+import type { PageFunctions, Widgets } from "./page-api";
+import type { isSelectQuestType } from "./question-types";
+import type { TypesetterApi } from "../typesetter/roles";
+import type { pendingRenderWork } from "../render/settle";
+import type { HomeworkGlobals } from "../pages/homework/globals";
+import type { PracticeGlobals } from "../pages/practice/practice";
+import type { ListGlobals } from "../pages/review/list";
+
+type Constants = typeof constants;
+
+/** What the main script defines on every page with the loader. */
+export interface SharedGlobals extends Constants, Widgets {
+  isSelectQuestType: typeof isSelectQuestType;
+}
+
+/** What the family scripts define; each name exists on the pages of its family. */
+export interface PageGlobals extends PageFunctions, PracticeGlobals, HomeworkGlobals, ListGlobals {
+  // Row taps: the error list; the study page's materials and the tip list; the learning path.
+  liClick(id: unknown, qpvSeedId: unknown): void;
+  itemClick(id: unknown): void;
+  goKnowledgeDetailsClick(itemId: unknown): void;
+  /** The homework confirm block's link. */
+  answerClick2(): void;
+}
+
+/** The module loader, as the pages call it. */
+interface Require {
+  (deps: string[], callback: (...modules: unknown[]) => void, errback?: (err: unknown) => void): void;
+  /** Whether the module is loaded and defined. */
+  defined(id: string): boolean;
+}
+
+declare global {
+  interface Window extends SharedGlobals, PageGlobals {
+    /** The host's bridge, put in place before any script runs. */
+    app: AppBridge;
+    /** The DOM library with the renderer installed; loaded before any page entry runs. */
+    jQuery: JQueryStatic & { renderer: { pendingWork: typeof pendingRenderWork } };
+    $: JQueryStatic;
+    /** The loaded typesetter (under TYPESETTER_GLOBAL). */
+    Typesetter?: TypesetterApi;
+    /** Set by an embedding environment to skip the TeX rewriting and the image fallback. */
+    nolmarCmsFlag?: unknown;
+    /** The loader record; an embedding environment may have put anything there first. */
+    loader_config?: unknown;
+    /** The module loader; absent on the pages that load none. */
+    require?: Require;
+    requirejs?: { config(config: LoaderConfig): void };
+  }
+}
