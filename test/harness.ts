@@ -3,8 +3,9 @@
 // simulated host bridge in place before any page script runs, and lets a test
 // read the bridge log, make the host's calls, wait for the renderer and look.
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
-import { existsSync, mkdirSync, readFileSync } from "node:fs";
-import { join } from "node:path";
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { basename, join } from "node:path";
+import { afterEach } from "node:test";
 import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from "../tools/chromium";
 import { OUT, ROOT } from "../tools/build";
 import type { BridgeCall, HostSetup } from "../tools/host/bridge";
@@ -192,6 +193,39 @@ const mime: Record<string, string> = {
   ".svg": "image/svg+xml",
 };
 
+/** Sessions not yet closed: a test that failed leaves its own open. */
+const openSessions = new Set<{ path: string; page: Page; context: BrowserContext }>();
+
+/**
+ * After a failed test, each page it left open is kept in test-results/failures/
+ * as a screenshot and its markup, named after the test file and the test.
+ */
+async function keepFailedPages(testName: string): Promise<void> {
+  const dir = join(ROOT, "test-results", "failures");
+  const script = basename(process.argv[1] ?? "test").replace(/\.test\.ts$/, "");
+  let n = 0;
+  for (const s of [...openSessions]) {
+    openSessions.delete(s);
+    const name = `${script} - ${testName}${n++ ? ` (${n})` : ""}`.replace(/[^\p{L}\p{N} ._()-]+/gu, "_").slice(0, 150);
+    try {
+      mkdirSync(dir, { recursive: true });
+      await s.page.screenshot({ path: join(dir, `${name}.png`), fullPage: true, timeout: 5000 });
+      writeFileSync(join(dir, `${name}.html`), `<!-- ${s.path}: ${s.page.url()} -->\n${await s.page.content()}`);
+      console.log(`# kept the page ${s.path} of the failed test in ${join(dir, name)}.png and .html`);
+    } catch (err) {
+      console.log(`# could not keep the page ${s.path} of the failed test: ${err instanceof Error ? err.message : String(err)}`);
+    }
+    await s.context.close().catch(() => {});
+  }
+}
+
+// Only under the test runner: the bench and the fuzzer drive the harness too.
+if (process.env.NODE_TEST_CONTEXT) {
+  afterEach(async (t) => {
+    if (!t.passed) await keepFailedPages(t.name);
+  });
+}
+
 export async function openPage(path: string, opts: OpenOptions = {}): Promise<PageSession> {
   const b = await launch();
   const context = await b.newContext({ viewport: opts.viewport ?? { width: 360, height: 640 }, deviceScaleFactor: 2 });
@@ -223,6 +257,8 @@ export async function openPage(path: string, opts: OpenOptions = {}): Promise<Pa
   await context.addInitScript(`window.__hostSetup = ${JSON.stringify(setup)};\n${bridgeSource()}`);
   if (opts.initScript) await context.addInitScript(opts.initScript);
   const page = await context.newPage();
+  const open = { path, page, context };
+  openSessions.add(open);
   if (opts.timeoutMs) page.setDefaultTimeout(opts.timeoutMs);
   page.on("request", (r) => {
     requests.push(r.url());
@@ -297,6 +333,7 @@ export async function openPage(path: string, opts: OpenOptions = {}): Promise<Pa
       return file;
     },
     async close() {
+      openSessions.delete(open);
       await context.close();
       if (stray.length > 0) throw new Error(`${path} asked for addresses outside its asset tree and the images its records name:\n  ${stray.slice(0, 10).join("\n  ")}`);
     },
