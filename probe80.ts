@@ -1,0 +1,11 @@
+import puppeteer from "puppeteer-core";
+import { chromium80, CHROMIUM80_ARGS } from "./tools/chromium80";
+const { executablePath, libraryPath } = chromium80();
+const b = await puppeteer.launch({ executablePath, args: CHROMIUM80_ARGS, env: { ...process.env, LD_LIBRARY_PATH: libraryPath }, dumpio: true });
+console.log(await b.version());
+const p = await b.newPage();
+await p.setRequestInterception(true);
+p.on("request", (r) => { console.log("REQ", r.url()); if (r.url().startsWith("file:///android_asset/")) r.respond({ status: 200, contentType: "text/html", body: "<p>hello " + r.url() + "</p>" }); else r.continue(); });
+await p.goto("file:///android_asset/html/page/x.html");
+console.log(await p.evaluate(() => document.body.innerText + " " + navigator.userAgent));
+await b.close();
