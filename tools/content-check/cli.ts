@@ -5,6 +5,7 @@
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { isAbsolute, relative, resolve } from "node:path";
 import { addResult, checkRecord, checkRecords, emptyResult, type CheckResult } from "./check";
+import { startFolder } from "../start-folder";
 import { EXIT_STATUS, githubLines, jsonLines, lineOf, resultFindings, textLines, type Finding } from "./findings";
 
 const isObject = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === "object" && !Array.isArray(v);
@@ -34,11 +35,6 @@ type Format = keyof typeof FORMATS;
 export function checkJson(value: unknown): CheckResult {
   if (isObject(value) && isObject(value.records)) return checkRecords(value.records);
   return checkRecord(value);
-}
-
-/** The folder relative paths are read from: where the user started `npm run`, not the project. */
-export function startFolder(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): string {
-  return env.npm_lifecycle_event === "check-content" && env.INIT_CWD ? env.INIT_CWD : cwd;
 }
 
 interface Options {
@@ -72,7 +68,7 @@ export interface Io {
   cwd: string;
 }
 
-const defaultIo = (): Io => ({ out: (l) => console.log(l), err: (l) => console.error(l), cwd: startFolder() });
+const defaultIo = (): Io => ({ out: (l) => console.log(l), err: (l) => console.error(l), cwd: startFolder("check-content") });
 
 export function runCheck(args: string[], io: Io = defaultIo()): number {
   const opts = parseArgs(args);

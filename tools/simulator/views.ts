@@ -68,6 +68,21 @@ function openForm(path: string, fixtures: Fixture[], enabled: boolean): string {
   );
 }
 
+/** The phone view of a page with a fixture (none: no records), as the open form asks for it. */
+export const phoneLink = (path: string, fixture?: string) =>
+  `/phone?page=${encodeURIComponent(path)}${fixture ? `&fixture=${encodeURIComponent(fixture)}` : ""}`;
+
+/** Keeps each row's path link on the fixture its chooser shows. */
+const INDEX_SCRIPT = `document.addEventListener("change", function (e) {
+  var s = e.target;
+  if (!(s instanceof HTMLSelectElement)) return;
+  var row = s.closest("tr"), a = row && row.querySelector("a.path");
+  if (!a) return;
+  var u = new URL(a.href);
+  if (s.value) u.searchParams.set("fixture", s.value); else u.searchParams.delete("fixture");
+  a.href = u.pathname + u.search;
+});`;
+
 export interface IndexData {
   state(entry: PageEntry): PageState;
   fixturesFor(path: string): Fixture[];
@@ -79,9 +94,10 @@ export function indexPage(d: IndexData): string {
   const rows = pages
     .map((p) => {
       const state = d.state(p);
-      const link = `/phone?page=${encodeURIComponent(p.path)}`;
+      // The link opens what the row's "open" button opens with its fixture chosen.
+      const link = phoneLink(p.path, d.fixturesFor(p.path)[0]?.id);
       return (
-        `<tr data-path="${esc(p.path)}"><td><a href="${esc(link)}">${esc(p.path)}</a></td><td>${esc(p.title)}</td>` +
+        `<tr data-path="${esc(p.path)}"><td><a class="path" href="${esc(link)}">${esc(p.path)}</a></td><td>${esc(p.title)}</td>` +
         `<td>${esc(p.family)}</td><td class="state state-${state.replace(" ", "-")}">${esc(STATE_TEXT[state])}</td>` +
         `<td>${openForm(p.path, d.fixturesFor(p.path), state === "built")}</td></tr>`
       );
@@ -100,10 +116,11 @@ export function indexPage(d: IndexData): string {
 ${rows}
 </tbody></table>
 <h2>Simulator only</h2>
-<table id="tools"><tbody><tr data-path="${GALLERY_PATH}"><td><a href="/phone?page=${encodeURIComponent(GALLERY_PATH)}">${GALLERY_PATH}</a></td><td>${esc(GALLERY_TITLE)}</td>
+<table id="tools"><tbody><tr data-path="${GALLERY_PATH}"><td><a class="path" href="${esc(phoneLink(GALLERY_PATH, d.galleryFixtures[0]?.id))}">${GALLERY_PATH}</a></td><td>${esc(GALLERY_TITLE)}</td>
 <td>${openForm(GALLERY_PATH, d.galleryFixtures, true)}</td></tr></tbody></table>
 ${broken}
-</main>`,
+</main>
+<script>${INDEX_SCRIPT}</script>`,
     "td form.open select { max-width: 340px; }",
   );
 }
@@ -120,7 +137,12 @@ export interface PhoneData {
 
 const PHONE_STYLE = `
 main.phone { display: grid; grid-template-columns: 384px 300px minmax(320px, 1fr); gap: 16px; align-items: start; }
-.device { background: #1f2326; border-radius: 22px; padding: 12px; width: 384px; }
+.device { background: #1f2326; border-radius: 22px; padding: 12px; width: 384px; position: relative; }
+.device .toast { position: absolute; left: 50%; bottom: 72px; transform: translateX(-50%); max-width: 300px; padding: 8px 16px; border-radius: 18px;
+  background: rgba(48, 48, 48, 0.92); color: #fff; font-size: 14px; line-height: 1.4; text-align: center; box-shadow: 0 2px 8px rgba(0, 0, 0, 0.3);
+  pointer-events: none; transition: opacity 0.25s; }
+.device .toast.leaving { opacity: 0; }
+[hidden] { display: none !important; }
 .device iframe { display: block; width: 360px; height: 640px; border: 0; background: #fff; border-radius: 4px; }
 .device .missing { width: 360px; height: 640px; background: #fff; color: var(--grey); display: flex; align-items: center; justify-content: center; border-radius: 4px; }
 .panel { background: #fff; border: 1px solid var(--line); border-radius: 6px; padding: 10px 12px; margin-bottom: 12px; }
@@ -149,7 +171,7 @@ export function phonePage(d: PhoneData): string {
     `<form class="open" action="/phone" method="get"><input type="hidden" name="page" value="${esc(d.path)}">` +
     `<select name="fixture" id="fixture" aria-label="fixture" onchange="this.form.submit()">${fixtureOptions(d.fixtures, d.fixture?.id ?? "")}</select></form>`;
   const device = d.frameSrc
-    ? `<iframe id="phone" title="${esc(d.title)}" src="${esc(d.frameSrc)}"></iframe>`
+    ? `<iframe id="phone" title="${esc(d.title)}" src="${esc(d.frameSrc)}"></iframe><div id="toast" class="toast" role="status" hidden></div>`
     : `<div class="missing">not yet built</div>`;
   const data = { path: d.path, fixture: d.fixture?.id ?? "", host: d.host };
   return layout(
@@ -159,14 +181,19 @@ export function phonePage(d: PhoneData): string {
 <div class="device">${device}</div>
 <div>
 <section class="panel" id="calls"><h2>Call the page</h2>
-<div class="row"><button id="do-show">show()</button><button id="do-answerClick">answerClick()</button><button id="do-reload">reload</button></div>
+<div class="row"><button id="do-show" data-fn="show">show()</button><button id="do-answerClick" data-fn="answerClick">answerClick()</button><button id="do-reload">reload</button></div>
+<div class="fn" data-fn="answerAfter">
 <div class="row"><label>isCorrect <select id="aa-correct"><option value="1">1 correct</option><option value="0">0 wrong</option></select></label></div>
 <div class="row"><label>extStateName <input type="text" id="aa-state" value="基本掌握"></label></div>
 <div class="row"><label>personal <input type="number" id="aa-personal" value="75"></label><label>class <input type="number" id="aa-class" value="68"></label></div>
 <div class="row"><button id="do-answerAfter">answerAfter(…)</button></div>
+</div>
+<div class="fn" data-fn="doMustUploadSolution">
 <div class="row"><label>must upload <select id="mu-flag"><option value="1">1</option><option value="0">0</option></select></label>
 <label>url <input type="text" id="mu-url" value="/__sim/solution.svg"></label></div>
 <div class="row"><button id="do-doMustUploadSolution">doMustUploadSolution(…)</button></div>
+</div>
+<div class="row notice" id="no-calls" hidden>This page defines none of show(), answerClick(), answerAfter(…), doMustUploadSolution(…).</div>
 </section>
 <section class="panel" id="answers"><h2>What the host answers</h2>
 <div class="row"><label><input type="checkbox" id="h-isInit"> isInit()</label></div>
