@@ -2,7 +2,7 @@
 // it (or no records), opened in Chromium 80 and in today's Chromium gives the
 // same bridge calls, the same formulas typeset and the same visible text, and
 // no page error in either.
-import { after, before, describe, test } from "node:test";
+import { after, describe, test } from "node:test";
 import assert from "node:assert/strict";
 import { existsSync } from "node:fs";
 import { join } from "node:path";
@@ -55,12 +55,13 @@ const cases = pages
     return meant.length ? meant.map((f) => ({ path: p.path, fixture: f.id, records: f.records, host: f.host })) : [{ path: p.path, fixture: "no records", records: {}, host: {} }];
   });
 
-describe("the platform floor: Chromium 80 and today's Chromium", { concurrency: 4 }, () => {
-  before(async () => {
-    // Both browsers up before the cases, so that a Chromium 80 that cannot start fails here, once and plainly.
-    await Promise.all([launchFloor(), launch()]);
-  });
+// A Chromium 80 that cannot start here fails this test, and every case after it,
+// saying why: the floor is then untested, never passed over in silence.
+test("Chromium 80 starts", async () => {
+  await Promise.all([launchFloor(), launch()]);
+});
 
+describe("the platform floor: Chromium 80 and today's Chromium", { concurrency: 4 }, () => {
   for (const c of cases) {
     test(`${c.path} with ${c.fixture}`, async () => {
       const setup = { records: c.records, host: c.host };
