@@ -3,11 +3,9 @@
 // with the simulated host bridge: the same device as test/harness.ts gives
 // today's Chromium, driven by puppeteer-core 2.1.1, which speaks its protocol.
 import puppeteer, { type Browser, type Page } from "puppeteer-core";
-import { mkdirSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
-import { ROOT } from "../tools/build";
+import { writeFileSync } from "node:fs";
 import { chromium80, CHROMIUM80_ARGS } from "../tools/chromium80";
-import { APP_MODULE, appLoaded, bridgeSource, deviceResponse, namedImages, pageUrl, rendererIdle, type BridgeCall, type HostSetup } from "./harness";
+import { APP_MODULE, appLoaded, bridgeSource, deviceResponse, keptPageFile, namedImages, pageUrl, rendererIdle, type BridgeCall, type HostSetup } from "./harness";
 
 let browser: Promise<Browser> | null = null;
 
@@ -46,7 +44,7 @@ export interface FloorSession {
   log(): Promise<BridgeCall[]>;
   /** Waits until the page has started and its renderer is done. */
   settled(timeoutMs?: number): Promise<void>;
-  /** Keeps a screenshot and the markup in test-results/floor/. */
+  /** Keeps a screenshot and the markup in test-results/failures/, as the harness keeps a failed test's pages. */
   keep(name: string): Promise<void>;
   close(): Promise<void>;
 }
@@ -81,10 +79,9 @@ export async function openFloorPage(path: string, setup: HostSetup = {}): Promis
       await page.waitForFunction(rendererIdle, { timeout: timeoutMs, polling: 50 });
     },
     async keep(name) {
-      const dir = join(ROOT, "test-results", "floor");
-      mkdirSync(dir, { recursive: true });
-      await page.screenshot({ path: join(dir, `${name}.png`), fullPage: true });
-      writeFileSync(join(dir, `${name}.html`), await page.content());
+      const file = keptPageFile(name);
+      await page.screenshot({ path: `${file}.png`, fullPage: true });
+      writeFileSync(`${file}.html`, `<!-- ${pageUrl(path)} -->\n${await page.content()}`);
     },
     close: () => page.close(),
   };

@@ -199,22 +199,27 @@ const testStarts = new Map<string, number>();
 /** Counts test starts and page openings alike, so that the two can be ordered. */
 let serial = 0;
 
+/** Where a failed test's page is kept (without the .png/.html ending); the folder is made. */
+export function keptPageFile(name: string): string {
+  const dir = join(ROOT, "test-results", "failures");
+  mkdirSync(dir, { recursive: true });
+  return join(dir, name.replace(/[^\p{L}\p{N} ._()-]+/gu, "_").slice(0, 150));
+}
+
 /**
  * After a failed test, each page opened while it ran and still open is kept in
  * test-results/failures/ as a screenshot and its markup, named after the test
  * file and the test. (Tests that run side by side may each keep the other's.)
  */
 async function keepFailedPages(testName: string, since: number): Promise<void> {
-  const dir = join(ROOT, "test-results", "failures");
   const script = basename(process.argv[1] ?? "test").replace(/\.test\.ts$/, "");
   let n = 0;
   for (const s of [...openSessions].filter((s) => s.opened >= since && !s.page.isClosed())) {
-    const name = `${script} - ${testName}${n++ ? ` (${n})` : ""}`.replace(/[^\p{L}\p{N} ._()-]+/gu, "_").slice(0, 150);
+    const file = keptPageFile(`${script} - ${testName}${n++ ? ` (${n})` : ""}`);
     try {
-      mkdirSync(dir, { recursive: true });
-      await s.page.screenshot({ path: join(dir, `${name}.png`), fullPage: true, timeout: 5000 });
-      writeFileSync(join(dir, `${name}.html`), `<!-- ${s.page.url()} -->\n${await s.page.content()}`);
-      console.log(`# the page ${s.path} of the failed test is kept in ${join(dir, name)}.png and .html`);
+      await s.page.screenshot({ path: `${file}.png`, fullPage: true, timeout: 5000 });
+      writeFileSync(`${file}.html`, `<!-- ${s.page.url()} -->\n${await s.page.content()}`);
+      console.log(`# the page ${s.path} of the failed test is kept in ${file}.png and .html`);
     } catch (err) {
       console.log(`# the page ${s.path} of the failed test could not be kept: ${err instanceof Error ? err.message.split("\n")[0] : String(err)}`);
     }

@@ -66,23 +66,28 @@ describe("the platform floor: Chromium 80 and today's Chromium", { concurrency: 
     test(`${c.path} with ${c.fixture}`, async () => {
       const setup = { records: c.records, host: c.host };
       const [floor, today] = await Promise.all([openFloorPage(c.path, setup), openPage(c.path, setup)]);
-      await Promise.all([floor.settled(), started(today).then(() => today.settled())]);
-      const facts = () => Promise.all([floor.page.evaluate(pageFacts, CLASSES), today.page.evaluate(pageFacts, CLASSES)]);
-      let [old, now] = await facts();
-      // A call a page makes on a timer after its start (a study page closes the
-      // host's progress indicator a moment later) may have come in one browser only.
-      for (const until = Date.now() + 2500; JSON.stringify(old) !== JSON.stringify(now) && Date.now() < until; ) {
-        await new Promise((r) => setTimeout(r, 100));
-        [old, now] = await facts();
+      try {
+        await Promise.all([floor.settled(), started(today).then(() => today.settled())]);
+        const facts = () => Promise.all([floor.page.evaluate(pageFacts, CLASSES), today.page.evaluate(pageFacts, CLASSES)]);
+        let [old, now] = await facts();
+        // A call a page makes on a timer after its start (a study page closes the
+        // host's progress indicator a moment later) may have come in one browser only.
+        for (const until = Date.now() + 2500; JSON.stringify(old) !== JSON.stringify(now) && Date.now() < until; ) {
+          await new Promise((r) => setTimeout(r, 100));
+          [old, now] = await facts();
+        }
+        assert.deepEqual(floor.errors, [], "page errors in Chromium 80");
+        assert.deepEqual(today.errors, [], "page errors in today's Chromium");
+        assert.deepEqual(old.calls, now.calls, "bridge calls");
+        assert.deepEqual(old.formulas, now.formulas, "formulas");
+        assert.equal(old.text, now.text, "visible text");
+        assert.deepEqual(floor.stray, [], "addresses outside the asset tree in Chromium 80");
+      } catch (err) {
+        // Today's page the harness keeps; Chromium 80's is kept beside it.
+        await floor.keep(`platform-floor - ${c.path} with ${c.fixture} (Chromium 80)`).catch(() => {});
+        await floor.close().catch(() => {});
+        throw err;
       }
-      const name = `${c.path} with ${c.fixture}`.replace(/[\/ ]+/g, "_");
-      if (floor.errors.length || JSON.stringify(old) !== JSON.stringify(now)) await floor.keep(name);
-      assert.deepEqual(floor.errors, [], "page errors in Chromium 80");
-      assert.deepEqual(today.errors, [], "page errors in today's Chromium");
-      assert.deepEqual(old.calls, now.calls, "bridge calls");
-      assert.deepEqual(old.formulas, now.formulas, "formulas");
-      assert.equal(old.text, now.text, "visible text");
-      assert.deepEqual(floor.stray, [], "addresses outside the asset tree in Chromium 80");
       await floor.close();
       await today.close();
     });
