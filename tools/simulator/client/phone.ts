@@ -2,6 +2,7 @@
 // and the host's answers. The frame is served from the same origin, so the
 // view reaches the page's functions directly.
 import type { ObserverMessage, ShowReport } from "./observe";
+import { cleanMessage, rewriteHint } from "../../content-check/findings";
 
 interface BridgeCall {
   op: string;
@@ -275,6 +276,7 @@ interface Verdict {
   recordId?: unknown;
   field?: unknown;
   tex?: unknown;
+  engineTex?: unknown;
   outcome?: unknown;
   reason?: unknown;
 }
@@ -319,7 +321,10 @@ async function loadVerdicts(): Promise<void> {
       const li = document.createElement("li");
       const where = [v.getter, v.kind && `${String(v.kind)} ${String(v.recordId ?? "")}`.trim(), v.field].filter((x) => x !== undefined && x !== "").map(String);
       li.append(line("b", "", where.join(" · ")), " ", line("code", "", String(v.tex ?? "")));
-      li.appendChild(line("div", "notice", `${v.outcome ? `${String(v.outcome)}: ` : ""}${String(v.reason ?? "")}`));
+      const reason = String(v.reason ?? "");
+      li.appendChild(line("div", "notice", `${v.outcome ? `${String(v.outcome)}: ` : ""}${cleanMessage(reason)}`));
+      const hint = typeof v.tex === "string" && typeof v.engineTex === "string" ? rewriteHint(v.tex, v.engineTex, reason) : undefined;
+      if (hint) li.appendChild(line("div", "notice", `hint: ${hint}`));
       list.appendChild(li);
     }
     if (verdicts.length) box.appendChild(list);
