@@ -3,8 +3,9 @@
 // simulated host bridge in place before any page script runs, and lets a test
 // read the bridge log, make the host's calls, wait for the renderer and look.
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
-import { existsSync, mkdirSync, readFileSync } from "node:fs";
-import { join } from "node:path";
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { basename, join } from "node:path";
+import { afterEach, beforeEach } from "node:test";
 import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from "../tools/chromium";
 import { OUT, ROOT } from "../tools/build";
 import type { BridgeCall, HostSetup } from "../tools/host/bridge";
@@ -195,37 +196,105 @@ const mime: Record<string, string> = {
   ".svg": "image/svg+xml",
 };
 
+/** Sessions not yet closed, with when each was opened: a test that failed leaves its own open. */
+const openSessions = new Set<{ path: string; page: Page; opened: number }>();
+const testStarts = new Map<string, number>();
+/** Counts test starts and page openings alike, so that the two can be ordered. */
+let serial = 0;
+
+/** Where a failed test's page is kept (without the .png/.html ending); the folder is made. */
+export function keptPageFile(name: string): string {
+  const dir = join(ROOT, "test-results", "failures");
+  mkdirSync(dir, { recursive: true });
+  return join(dir, name.replace(/[^\p{L}\p{N} ._()-]+/gu, "_").slice(0, 150));
+}
+
+/**
+ * After a failed test, each page opened while it ran and still open is kept in
+ * test-results/failures/ as a screenshot and its markup, named after the test
+ * file and the test. (Tests that run side by side may each keep the other's.)
+ */
+async function keepFailedPages(testName: string, since: number): Promise<void> {
+  const script = basename(process.argv[1] ?? "test").replace(/\.test\.ts$/, "");
+  let n = 0;
+  for (const s of [...openSessions].filter((s) => s.opened >= since && !s.page.isClosed())) {
+    const file = keptPageFile(`${script} - ${testName}${n++ ? ` (${n})` : ""}`);
+    try {
+      await s.page.screenshot({ path: `${file}.png`, fullPage: true, timeout: 5000 });
+      writeFileSync(`${file}.html`, `<!-- ${s.page.url()} -->\n${await s.page.content()}`);
+      console.log(`# the page ${s.path} of the failed test is kept in ${file}.png and .html`);
+    } catch (err) {
+      console.log(`# the page ${s.path} of the failed test could not be kept: ${err instanceof Error ? err.message.split("\n")[0] : String(err)}`);
+    }
+  }
+}
+
+// Only under the test runner: the bench and the fuzzer drive the harness too.
+if (process.env.NODE_TEST_CONTEXT) {
+  beforeEach((t) => void testStarts.set(t.name, ++serial));
+  afterEach(async (t) => {
+    const since = testStarts.get(t.name) ?? 0;
+    testStarts.delete(t.name);
+    if (!t.passed) await keepFailedPages(t.name, since);
+  });
+}
+
+export interface DeviceResponse {
+  status: number;
+  contentType: string;
+  body: Buffer | string;
+}
+
+/**
+ * What a test device answers for an address, without the network: a file of
+ * the release tree, a formula image drawn as the server's formula-image service
+ * draws it, a pixel for a photo the records name; null for anything else.
+ */
+export function deviceResponse(address: string, named: ReturnType<typeof namedImages>): DeviceResponse | null {
+  if (address.startsWith(ASSET_ROOT)) {
+    const url = new URL(address);
+    const rel = decodeURIComponent(url.pathname.replace(/^\/android_asset\/html\//, ""));
+    const file = join(OUT, rel);
+    if (!file.startsWith(OUT) || !existsSync(file)) return { status: 404, contentType: "text/plain", body: "" };
+    const ext = file.slice(file.lastIndexOf("."));
+    return { status: 200, contentType: mime[ext] ?? "application/octet-stream", body: readFileSync(file) };
+  }
+  const formula = address.indexOf("nolmx.cgi?");
+  if (formula !== -1) return { status: 200, contentType: "image/svg+xml", body: formulaImageSvg(address.slice(formula + "nolmx.cgi?".length)) };
+  if (named.full.has(address)) return { status: 200, contentType: "image/png", body: PIXEL };
+  return null;
+}
+
+/** Runs in the page: the typesetter is idle and no settle poll or fallback timer is pending. */
+export function rendererIdle(): boolean {
+  const w = window;
+  const work = w.jQuery?.renderer?.pendingWork?.() ?? { polls: 0, fallbacks: 0 };
+  const typesetterIdle = !w.Typesetter || w.Typesetter.isIdle();
+  return typesetterIdle && work.polls === 0 && work.fallbacks === 0;
+}
+
 export async function openPage(path: string, opts: OpenOptions = {}): Promise<PageSession> {
   const b = await launch();
   const context = await b.newContext({ viewport: opts.viewport ?? { width: 360, height: 640 }, deviceScaleFactor: 2 });
   const requests: string[] = [];
   const errors: string[] = [];
   const stray: string[] = [];
-  // Registered first, so it sees only what the two routes below leave: the
-  // network is never asked. Named photos get a pixel, anything else fails.
+  // The network is never asked: files of the tree, formula images as the
+  // server draws them, a pixel for named photos; anything else fails.
   let named = namedImages({ records: opts.records ?? {}, host: opts.host ?? {} }, pageUrl(path));
   await context.route(
     () => true,
-    (route) => (named.full.has(route.request().url()) ? route.fulfill({ status: 200, contentType: "image/png", body: PIXEL }) : route.abort("blockedbyclient")),
+    (route) => {
+      const answer = deviceResponse(route.request().url(), named);
+      return answer ? route.fulfill(answer) : route.abort("blockedbyclient");
+    },
   );
-  await context.route(`${ASSET_ROOT}**`, async (route) => {
-    const url = new URL(route.request().url());
-    const rel = decodeURIComponent(url.pathname.replace(/^\/android_asset\/html\//, ""));
-    const file = join(OUT, rel);
-    if (!file.startsWith(OUT) || !existsSync(file)) return route.fulfill({ status: 404, body: "" });
-    const ext = file.slice(file.lastIndexOf("."));
-    return route.fulfill({ status: 200, contentType: mime[ext] ?? "application/octet-stream", body: readFileSync(file) });
-  });
-  // Formula images, as the server's formula-image service would draw them.
-  await context.route(/nolmx\.cgi\?/, async (route) => {
-    const url = route.request().url();
-    const tex = url.slice(url.indexOf("nolmx.cgi?") + "nolmx.cgi?".length);
-    return route.fulfill({ status: 200, contentType: "image/svg+xml", body: formulaImageSvg(tex) });
-  });
   const setup: HostSetup = { records: opts.records ?? {}, host: opts.host ?? {} };
   await context.addInitScript(`window.__hostSetup = ${JSON.stringify(setup)};\n${bridgeSource()}`);
   if (opts.initScript) await context.addInitScript(opts.initScript);
   const page = await context.newPage();
+  const open = { path, page, opened: ++serial };
+  openSessions.add(open);
   if (opts.timeoutMs) page.setDefaultTimeout(opts.timeoutMs);
   page.on("request", (r) => {
     requests.push(r.url());
@@ -270,13 +339,7 @@ export async function openPage(path: string, opts: OpenOptions = {}): Promise<Pa
       await page.evaluate((n) => window.__hostSetupUpdate(n), next);
     },
     async settled(timeoutMs = 10_000) {
-      const idle = () =>
-        page.evaluate(() => {
-          const w = window;
-          const work = w.jQuery?.renderer?.pendingWork?.() ?? { polls: 0, fallbacks: 0 };
-          const typesetterIdle = !w.Typesetter || w.Typesetter.isIdle();
-          return typesetterIdle && work.polls === 0 && work.fallbacks === 0;
-        });
+      const idle = () => page.evaluate(rendererIdle);
       if (opts.clock) {
         // With a driven clock, let time pass in steps until the renderer is done.
         for (let waited = 0; waited <= timeoutMs; waited += 250) {
@@ -300,6 +363,7 @@ export async function openPage(path: string, opts: OpenOptions = {}): Promise<Pa
       return file;
     },
     async close() {
+      openSessions.delete(open);
       await context.close();
       if (stray.length > 0) throw new Error(`${path} asked for addresses outside its asset tree and the images its records name:\n  ${stray.slice(0, 10).join("\n  ")}`);
     },
@@ -307,6 +371,14 @@ export async function openPage(path: string, opts: OpenOptions = {}): Promise<Pa
   // Wait until the page's start-up has run or given up: the app module loaded.
   await page.waitForFunction(() => document.readyState !== "loading");
   return session;
+}
+
+export const APP_MODULE = "file:///android_asset/html/js/app.js";
+
+/** Runs in the page: the module loader has the app module, the typesetter and the DOM library. */
+export function appLoaded(app: string): boolean {
+  const w = window;
+  return !!w.Typesetter && !!w.jQuery && !!w.require?.defined?.(app);
 }
 
 /**
@@ -317,13 +389,7 @@ export async function started(s: PageSession): Promise<void> {
   await s.page.waitForFunction(() => document.readyState === "complete");
   const usesLoader = await s.page.evaluate(() => typeof window.require === "function");
   if (!usesLoader) return;
-  await s.page.waitForFunction(
-    (app) => {
-      const w = window;
-      return !!w.Typesetter && !!w.jQuery && !!w.require?.defined?.(app);
-    },
-    "file:///android_asset/html/js/app.js",
-  );
+  await s.page.waitForFunction(appLoaded, APP_MODULE);
   // One more turn so that the entry, queued behind the app module, has run.
   await s.page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
 }

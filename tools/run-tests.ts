@@ -1,25 +1,40 @@
-// Runs the test files under the given folders (default: unit and browser) with
-// Node's test runner. Node 20's runner takes no glob patterns, so we list them.
+// Runs test files with Node's test runner: the files named, and the test files
+// under the folders named (default: unit and browser). Node 20's runner takes
+// no glob patterns, so we list them. The report is the readable one (a line per
+// test, failures repeated at the end) on a terminal and in CI logs alike, and
+// ends with "# tests N", "# pass N", "# fail N" lines for scripts to read.
 import { spawnSync } from "node:child_process";
 import { existsSync, readdirSync, statSync } from "node:fs";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 
-const folders = process.argv.slice(2).length ? process.argv.slice(2) : ["test/unit", "test/browser"];
+const args = process.argv.slice(2);
+const paths = args.length ? args : ["test/unit", "test/browser"];
 
-function testFiles(dir: string): string[] {
-  if (!existsSync(dir)) return [];
-  return readdirSync(dir).sort().flatMap((name) => {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) return testFiles(path);
-    return name.endsWith(".test.ts") ? [path] : [];
-  });
+function testFiles(path: string, named: boolean): string[] {
+  if (!statSync(path).isDirectory()) return named || path.endsWith(".test.ts") ? [path] : [];
+  return readdirSync(path).sort().flatMap((name) => testFiles(join(path, name), false));
 }
 
-const files = folders.flatMap(testFiles);
+const missing = paths.filter((p) => !existsSync(p));
+if (missing.length) {
+  console.error(`no such file or folder: ${missing.join(", ")}`);
+  process.exit(2);
+}
+const files = paths.flatMap((p) => testFiles(p, true));
 if (files.length === 0) {
-  console.error(`no test files under ${folders.join(", ")}`);
+  console.error(`no test files under ${paths.join(", ")}`);
   process.exit(1);
 }
 const concurrency = process.env.TEST_CONCURRENCY ?? "4";
-const run = spawnSync(process.execPath, ["--import", "tsx", "--test", `--test-concurrency=${concurrency}`, ...files], { stdio: "inherit" });
+const reporter = fileURLToPath(new URL("./test-report/report.mjs", import.meta.url));
+const run = spawnSync(
+  process.execPath,
+  [
+    "--import", "tsx", "--test", `--test-concurrency=${concurrency}`,
+    `--test-reporter=${reporter}`, "--test-reporter-destination=stdout",
+    ...files,
+  ],
+  { stdio: "inherit" },
+);
 process.exit(run.status ?? 1);

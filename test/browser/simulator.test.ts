@@ -4,13 +4,15 @@
 import { after, before, describe, test } from "node:test";
 import assert from "node:assert/strict";
 import { request } from "node:http";
-import { readFileSync, readdirSync, statSync } from "node:fs";
+import { spawn, type ChildProcess } from "node:child_process";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { BrowserContext, Frame, Page } from "playwright-core";
 import { closeBrowser, fixture, launch } from "../harness";
-import { OUT } from "../../tools/build";
+import { OUT, ROOT } from "../../tools/build";
 import { pages } from "../../src/pages/table";
-import { startSimulator, type Simulator } from "../../tools/simulator/server";
+import { parseServerArgs, startSimulator, type Simulator } from "../../tools/simulator/server";
 import { FORMULA_ORIGIN, pointImagesAt } from "../../tools/simulator/fixtures";
 import { injectBridge, rewriteAssetRoot } from "../../tools/simulator/assets";
 
@@ -80,6 +82,26 @@ describe("simulator index", () => {
     assert.equal(await page.locator(`#tools tr[data-path="simulator/widgets"]`).count(), 1);
     await page.close();
   });
+
+  test("a page's path link opens what its open button opens, with the fixture chosen in the row", async () => {
+    const page = await context.newPage();
+    await page.goto(sim.url);
+    const row = page.locator('tr[data-path="learnanddrill/test/single"]');
+    const target = async () => {
+      await Promise.all([page.waitForURL(/\/phone\?/), row.locator("button").click()]);
+      const opened = new URL(page.url());
+      await page.goBack();
+      return opened;
+    };
+    for (const choice of [null, "practice/single", ""]) {
+      if (choice !== null) await row.locator("select").selectOption(choice);
+      const link = new URL((await row.locator("a.path").getAttribute("href"))!, sim.url);
+      const opened = await target();
+      assert.equal(link.searchParams.get("page"), "learnanddrill/test/single");
+      assert.equal(link.searchParams.get("fixture") ?? "", opened.searchParams.get("fixture") ?? "", `with ${choice ?? "the first fixture"}`);
+    }
+    await page.close();
+  });
 });
 
 describe("phone view", () => {
@@ -89,12 +111,9 @@ describe("phone view", () => {
     const box = await v.page.locator("#phone").boundingBox();
     assert.deepEqual([box?.width, box?.height], [360, 640]);
     assert.match(await v.logText(), /page loaded: \/android_asset\/html\/page\/testgone\/default\.html with foundation\/warmup/);
-    // The warm-up page defines no show(): the view says so and keeps going.
-    await v.page.click("#do-show");
-    await v.page.click("#do-answerClick");
-    const log = await v.logText();
-    assert.match(log, /this page defines no show\(\)/);
-    assert.match(log, /this page defines no answerClick\(\)/);
+    // The warm-up page defines none of the host's calls: none is offered.
+    await v.page.locator("#no-calls").waitFor({ state: "visible" });
+    for (const id of ["#do-show", "#do-answerClick", "#do-answerAfter", "#do-doMustUploadSolution"]) assert.equal(await v.page.locator(id).isVisible(), false, id);
     assert.equal((await v.frame.locator(".example").innerText()).trim(), "0");
     assert.deepEqual(v.errors, []);
     await v.page.close();
@@ -107,11 +126,28 @@ describe("phone view", () => {
     assert.deepEqual(JSON.parse(text), expected.toJson);
     assert.ok(!text.includes(FORMULA_ORIGIN) && text.includes(`${origin()}/cgi-bin/nolmx.cgi?`));
     await v.page.waitForFunction(() => document.getElementById("log")!.innerText.includes("app.toJson()"));
-    // The folded result opens to the record, pretty-printed.
-    const entry = v.page.locator("#log .bridge", { hasText: "app.toJson" });
-    await entry.locator("summary").click();
-    assert.match(await entry.innerText(), /"qpvSeedId": "s-60877-1"/);
+    // The folded result opens to the text exactly as the host handed it over; formatted below it.
+    const entry = v.page.locator("#log .bridge", { hasText: "app.toJson" }).first();
+    await entry.locator("summary").first().click();
+    assert.equal(await entry.locator(".raw").innerText(), text);
+    await entry.locator("summary", { hasText: "formatted" }).click();
+    assert.match(await entry.locator(".formatted").innerText(), /"qpvSeedId": "s-60877-1"/);
     await v.page.close();
+  });
+
+  test("only the host's calls the open page defines are offered", async () => {
+    const cases: [path: string, fixture: string, offered: string[]][] = [
+      ["learnanddrill/test/single", "practice/single", ["show", "answerClick", "answerAfter"]],
+      ["upachievement/single", "homework/single", ["show", "answerClick", "answerAfter", "doMustUploadSolution"]],
+    ];
+    for (const [path, fixtureId, offered] of cases) {
+      const v = await openPhone(path, fixtureId);
+      await v.page.locator("#do-show").waitFor({ state: "visible" });
+      const shown = await v.page.locator("#calls [data-fn]").evaluateAll((els) => els.filter((e) => !(e as HTMLElement).hidden).map((e) => (e as HTMLElement).dataset.fn));
+      assert.deepEqual(shown, offered, path);
+      assert.equal(await v.page.locator("#no-calls").isVisible(), false);
+      await v.page.close();
+    }
   });
 
   test("the host's calls reach the page function with the form's arguments; a throwing function is logged", async () => {
@@ -124,6 +160,8 @@ describe("phone view", () => {
         throw new Error("no blanks here");
       };
     });
+    // Named after the load: offered once the view looks again.
+    await v.page.locator("#do-answerAfter").waitFor({ state: "visible" });
     await v.page.selectOption("#aa-correct", "0");
     await v.page.fill("#aa-state", "待加强");
     await v.page.fill("#aa-personal", "30");
@@ -137,6 +175,41 @@ describe("phone view", () => {
     const log = await v.logText();
     assert.match(log, /host → answerAfter\(0, "待加强", 30, 55\.5\)/);
     assert.match(log, /answerClick\(\) threw: no blanks here/);
+    assert.deepEqual(v.errors, []);
+    await v.page.close();
+  });
+
+  test("toastMakeText shows its text in the phone frame, then goes", async () => {
+    const v = await openPhone("learnanddrill/test/single", "practice/single");
+    await v.frame.evaluate(() => (window as any).app.toastMakeText("请先填写答案"));
+    const toast = v.page.locator(".device #toast");
+    await toast.waitFor({ state: "visible" });
+    assert.equal(await toast.innerText(), "请先填写答案");
+    const [box, screen] = await Promise.all([toast.boundingBox(), v.page.locator("#phone").boundingBox()]);
+    assert.ok(box && screen && box.y > screen.y + screen.height / 2 && box.y + box.height < screen.y + screen.height, "at the foot of the screen");
+    assert.ok(box.x > screen.x && box.x + box.width < screen.x + screen.width, "inside the screen");
+    await v.page.screenshot({ path: join(ROOT, "test-results", "screenshots", "simulator-toast.png") });
+    await toast.waitFor({ state: "hidden", timeout: 5000 });
+    await v.page.close();
+  });
+
+  test("where show() stopped and why: host text that does not parse, a throw, and a page that ran to its end", async () => {
+    const v = await openPhone("learnanddrill/test/single", "practice/single");
+    await v.page.waitForFunction(() => document.getElementById("log")!.innerText.includes("show() ran to its end"));
+    // The page's own show() gives up on host text that does not parse, silently; the view says where.
+    await v.frame.evaluate(() => (window as any).__hostSetupUpdate({ records: { toJson: { $text: "{ not json" } } }));
+    await v.page.click("#do-show");
+    await v.page.waitForFunction(() => /show\(\) stopped after app\.toJson\(\): the text app\.toJson\(\) handed over does not parse as JSON|show\(\) met host text that does not parse as JSON, from app\.toJson\(\)/.test(document.getElementById("log")!.innerText));
+    // A show() that throws: the last bridge call before it, the error, the place.
+    await v.frame.evaluate(() => {
+      const w = window as any;
+      w.show = () => {
+        w.app.toAnswerJson();
+        return (null as any).length;
+      };
+    });
+    await v.page.click("#do-show");
+    await v.page.waitForFunction(() => /show\(\) stopped after app\.toAnswerJson\(\): TypeError: .*null/.test(document.getElementById("log")!.innerText));
     assert.deepEqual(v.errors, []);
     await v.page.close();
   });
@@ -176,6 +249,79 @@ describe("phone view", () => {
     assert.equal(await k.frame.locator("#sim-question").isVisible(), false);
     assert.deepEqual(k.errors, []);
     await k.page.close();
+  });
+});
+
+describe("an author's own fixtures", () => {
+  test("--fixtures, or TAVELIN_FIXTURES, names the folder, from where npm start was called", () => {
+    const dir = mkdtempSync(join(tmpdir(), "sim-fixtures-"));
+    mkdirSync(join(dir, "mine"));
+    try {
+      const env = { npm_lifecycle_event: "start", INIT_CWD: dir };
+      assert.deepEqual(parseServerArgs(["--fixtures", "mine"], env), { fixturesDir: join(dir, "mine") });
+      assert.deepEqual(parseServerArgs([], { ...env, TAVELIN_FIXTURES: "mine" }), { fixturesDir: join(dir, "mine") });
+      assert.deepEqual(parseServerArgs(["--fixtures=mine"], { ...env, TAVELIN_FIXTURES: "elsewhere" }), { fixturesDir: join(dir, "mine") });
+      assert.deepEqual(parseServerArgs([], {}), {});
+      assert.match(String(parseServerArgs(["--fixtures", "nothing-here"], env)), /no fixtures folder at/);
+      assert.match(String(parseServerArgs(["--port", "1"], env)), /unknown argument --port/);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test("the simulator offers the folder's fixtures: for the pages they name, and one that names none on every page", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "sim-fixtures-"));
+    const question = fixture("practice/single");
+    writeFileSync(join(dir, "named.json"), JSON.stringify({ ...question, title: "我的单选题", pages: ["learnanddrill/test/single"] }));
+    writeFileSync(join(dir, "anywhere.json"), JSON.stringify({ title: "随处可用", records: question.records }));
+    const own = await startSimulator({ port: 0, fixturesDir: dir });
+    const page = await context.newPage();
+    try {
+      await page.goto(own.url);
+      const offered = (path: string) =>
+        page.locator(`tr[data-path="${path}"] option`).evaluateAll((os) => os.map((o) => (o as HTMLOptionElement).value));
+      assert.deepEqual(await offered("learnanddrill/test/single"), ["named", "anywhere", ""]);
+      assert.deepEqual(await offered("tips/list"), ["anywhere", ""]);
+      await page.goto(`${own.url}phone?page=learnanddrill/test/single&fixture=named`);
+      const frame = page.frameLocator("#phone");
+      await frame.locator("#question_title").waitFor();
+    } finally {
+      await page.close();
+      await own.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe("stopping the simulator", () => {
+  /** The server as npm start runs it: under a shell that waits for it. */
+  async function startUnderShell(): Promise<{ shell: ChildProcess; url: string }> {
+    const shell = spawn("sh", ["-c", `"${process.execPath}" --import tsx tools/simulator/server.ts && true`], { cwd: ROOT, env: { ...process.env, PORT: "0" }, stdio: ["ignore", "pipe", "inherit"] });
+    const url = await new Promise<string>((ok, fail) => {
+      let out = "";
+      shell.stdout!.on("data", (c) => {
+        out += c;
+        const m = /(http:\/\/127\.0\.0\.1:\d+\/)/.exec(out);
+        if (m) ok(m[1]);
+      });
+      shell.on("exit", () => fail(new Error(`the simulator did not start: ${out}`)));
+    });
+    return { shell, url };
+  }
+  const answers = (url: string) => fetch(url).then(() => true, () => false);
+  const gone = async (url: string) => {
+    for (let i = 0; i < 50; i++) {
+      if (!(await answers(url))) return true;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    return false;
+  };
+
+  test("stopping what started the server stops the server too", async () => {
+    const { shell, url } = await startUnderShell();
+    assert.equal(await answers(url), true);
+    shell.kill("SIGTERM");
+    assert.equal(await gone(url), true, "the server still answers after its starter was stopped");
   });
 });
 
@@ -259,13 +405,13 @@ describe("served release tree", () => {
 describe("simulator pieces", () => {
   test("the bridge goes in before the first script, or at the end of the head of a page without one", () => {
     const cases: [string, RegExp][] = [
-      ['<html><head></head><body><p>x</p><SCRIPT src="a.js"></SCRIPT></body></html>', /<p>x<\/p><script>window\.__hostSetup=.*<\/script><script src="\/__sim\/bridge\.js"><\/script><SCRIPT src="a\.js">/],
+      ['<html><head></head><body><p>x</p><SCRIPT src="a.js"></SCRIPT></body></html>', /<p>x<\/p><script>window\.__hostSetup=.*<\/script><script src="\/__sim\/bridge\.js"><\/script><script src="\/__sim\/observe\.js"><\/script><SCRIPT src="a\.js">/],
       ["<html><head><title>t</title></head><body></body></html>", /<title>t<\/title><script>window\.__hostSetup=.*<\/head>/],
     ];
     for (const [html, want] of cases) assert.match(injectBridge(html, { records: {}, host: {} }), want);
     // Record text cannot close the script it stands in.
     const out = injectBridge("<script></script>", { records: { toJson: { content: "</script><script>alert(1)</script>" } } });
-    assert.equal(out.match(/<\/script>/g)?.length, 3);
+    assert.equal(out.match(/<\/script>/g)?.length, 4);
   });
 
   test("formula images move to the simulator in JSON records and in raw $text records alike; asset addresses move too", () => {

@@ -5,6 +5,8 @@ import type { HostSetup } from "../host/bridge";
 
 /** Where the simulated bridge script is served. */
 export const BRIDGE_SCRIPT = "/__sim/bridge.js";
+/** Where the script is served that watches the page's show() from outside. */
+export const OBSERVER_SCRIPT = "/__sim/observe.js";
 
 /** Points every asset address at the simulator's own copy of the tree. */
 export function rewriteAssetRoot(text: string, base: string): string {
@@ -21,7 +23,7 @@ export function scriptJson(value: unknown): string {
 
 /**
  * The bridge's setup and the bridge itself, as the host puts `app` into the
- * page before its scripts run. Host answers the phone view has changed
+ * page before its scripts run, and the simulator's watcher of show(). Host answers the phone view has changed
  * (kept in its own `__simHostAnswers`) win over the fixture's, so they live
  * through a reload.
  */
@@ -30,7 +32,7 @@ export function bridgeTags(setup: HostSetup): string {
     `<script>window.__hostSetup=${scriptJson(setup)};` +
     "try{var o=window.parent!==window&&window.parent.__simHostAnswers;" +
     "if(o){var h=window.__hostSetup.host=window.__hostSetup.host||{};for(var k in o)h[k]=o[k];}}catch(e){}" +
-    `</script><script src="${BRIDGE_SCRIPT}"></script>`
+    `</script><script src="${BRIDGE_SCRIPT}"></script><script src="${OBSERVER_SCRIPT}"></script>`
   );
 }
 

@@ -9,6 +9,8 @@ export interface Fixture {
   id: string;
   title: string;
   pages: string[];
+  /** A fixture that names no pages (but has records) is offered on every page: an author's quick case. */
+  everyPage?: boolean;
   records: Record<string, unknown>;
   host: Record<string, unknown>;
   /** Why the file could not be read; such a fixture is listed but offers nothing. */
@@ -40,6 +42,7 @@ export function readFixture(dir: string, file: string): Fixture {
       id,
       title: typeof data.title === "string" ? data.title : id,
       pages: Array.isArray(data.pages) ? data.pages.filter((p): p is string => typeof p === "string") : [],
+      ...(!Array.isArray(data.pages) && isObject(data.records) ? { everyPage: true } : {}),
       records: isObject(data.records) ? data.records : {},
       host: isObject(data.host) ? data.host : {},
     };
@@ -52,9 +55,10 @@ export function loadFixtures(dir: string): Fixture[] {
   return jsonFiles(dir).map((file) => readFixture(dir, file));
 }
 
-/** The fixtures meant for a page of the page table. */
+/** The fixtures meant for a page of the page table: those that name it, then those that name no page. */
 export function fixturesFor(path: string, all: Fixture[]): Fixture[] {
-  return all.filter((f) => !f.error && f.pages.includes(path));
+  const usable = all.filter((f) => !f.error);
+  return [...usable.filter((f) => f.pages.includes(path)), ...usable.filter((f) => f.everyPage)];
 }
 
 /**

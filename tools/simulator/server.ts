@@ -12,7 +12,8 @@ import { pageByPath, pages } from "../../src/pages/table";
 import { checkRecords, type Fallback, type Problem } from "../content-check/check";
 import { bridgeSource } from "../host/bridge-source";
 import { drawFormula } from "../host/formula-image";
-import { BRIDGE_SCRIPT, injectBridge, rewriteAssetRoot } from "./assets";
+import { BRIDGE_SCRIPT, OBSERVER_SCRIPT, injectBridge, rewriteAssetRoot } from "./assets";
+import { startFolder } from "../start-folder";
 import { fixturesFor, hostSetupFor, loadFixtures, type Fixture } from "./fixtures";
 import { GALLERY_PATH, GALLERY_TITLE, esc, galleryDocument, indexPage, phonePage } from "./views";
 
@@ -89,6 +90,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
   const fixturesDir = opts.fixturesDir ?? join(ROOT, "fixtures");
   const clients = {
     [BRIDGE_SCRIPT]: bridgeSource(),
+    [OBSERVER_SCRIPT]: await bundleClient("tools/simulator/client/observe.ts"),
     "/__sim/phone.js": await bundleClient("tools/simulator/client/phone.ts"),
     "/__sim/gallery.js": await bundleClient("tools/simulator/client/gallery.ts"),
   };
@@ -260,7 +262,63 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
   };
 }
 
+export const USAGE = `usage: npm start -- [--fixtures <folder>]
+
+Builds the pages and serves the host simulator on 127.0.0.1 (PORT, default 5173).
+  --fixtures <folder>   the fixtures to offer instead of the project's own
+                        (also TAVELIN_FIXTURES=<folder>); read anew on every load
+  -h, --help            this text`;
+
+/** The command line: the fixtures folder (from the folder npm start was called in), or a usage error. */
+export function parseServerArgs(args: string[], env: NodeJS.ProcessEnv = process.env): { fixturesDir?: string; help?: boolean } | string {
+  let given = env.TAVELIN_FIXTURES || undefined;
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i];
+    if (arg === "-h" || arg === "--help") return { help: true };
+    if (arg === "--fixtures" || arg.startsWith("--fixtures=")) {
+      given = arg === "--fixtures" ? args[++i] : arg.slice("--fixtures=".length);
+      if (!given) return "--fixtures takes a folder";
+    } else return `unknown argument ${arg}`;
+  }
+  if (given === undefined) return {};
+  const dir = resolve(startFolder("start", env), given);
+  if (!existsSync(dir) || !statSync(dir).isDirectory()) return `no fixtures folder at ${dir}`;
+  return { fixturesDir: dir };
+}
+
+/**
+ * Stops the server when the command is stopped: Ctrl-C, a SIGTERM or SIGHUP,
+ * or the process that started it going away (npm stopped while its shell
+ * waits leaves us behind otherwise).
+ */
+function stopWith(sim: Simulator): void {
+  const parent = process.ppid;
+  let stopping = false;
+  const stop = (why: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`simulator stopped (${why})`);
+    const exit = setTimeout(() => process.exit(0), 2000);
+    exit.unref();
+    void sim.close().then(() => process.exit(0));
+  };
+  for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) process.on(signal, () => stop(signal));
+  const watch = setInterval(() => {
+    if (process.ppid !== parent) stop("its starter went away");
+  }, 1000);
+  watch.unref();
+}
+
 if (process.argv[1] && fileURLToPath(import.meta.url) === resolve(process.argv[1])) {
+  const args = parseServerArgs(process.argv.slice(2));
+  if (typeof args === "string") {
+    console.error(`${args}\n\n${USAGE}`);
+    process.exit(2);
+  }
+  if (args.help) {
+    console.log(USAGE);
+    process.exit(0);
+  }
   const requested = process.env.PORT ? Number(process.env.PORT) : 5173;
   if (!Number.isInteger(requested) || requested < 0 || requested > 65535) {
     console.error(`PORT must be a port number, not ${esc(process.env.PORT)}`);
@@ -270,7 +328,9 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === resolve(process.argv[1
     console.error(`no release tree at ${OUT}: run npm start (it builds first)`);
     process.exit(1);
   }
-  const sim = await startSimulator({ port: requested });
+  const sim = await startSimulator({ port: requested, fixturesDir: args.fixturesDir });
+  stopWith(sim);
   console.log(`Tavelin host simulator: ${sim.url}  (${pages.length} pages; serving ${OUT})`);
+  if (args.fixturesDir) console.log(`fixtures from ${args.fixturesDir}`);
   if (requested !== 0 && sim.port !== requested) console.log(`port ${requested} was taken; using ${sim.port}`);
 }

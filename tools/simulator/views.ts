@@ -59,6 +59,21 @@ function openForm(path: string, fixtures: Fixture[]): string {
   );
 }
 
+/** The phone view of a page with a fixture (none: no records), as the open form asks for it. */
+export const phoneLink = (path: string, fixture?: string) =>
+  `/phone?page=${encodeURIComponent(path)}${fixture ? `&fixture=${encodeURIComponent(fixture)}` : ""}`;
+
+/** Keeps each row's path link on the fixture its chooser shows. */
+const INDEX_SCRIPT = `document.addEventListener("change", function (e) {
+  var s = e.target;
+  if (!(s instanceof HTMLSelectElement)) return;
+  var row = s.closest("tr"), a = row && row.querySelector("a.path");
+  if (!a) return;
+  var u = new URL(a.href);
+  if (s.value) u.searchParams.set("fixture", s.value); else u.searchParams.delete("fixture");
+  a.href = u.pathname + u.search;
+});`;
+
 export interface IndexData {
   fixturesFor(path: string): Fixture[];
   galleryFixtures: Fixture[];
@@ -68,9 +83,10 @@ export interface IndexData {
 export function indexPage(d: IndexData): string {
   const rows = pages
     .map((p) => {
-      const link = `/phone?page=${encodeURIComponent(p.path)}`;
+      // The link opens what the row's "open" button opens with its fixture chosen.
+      const link = phoneLink(p.path, d.fixturesFor(p.path)[0]?.id);
       return (
-        `<tr data-path="${esc(p.path)}"><td><a href="${esc(link)}">${esc(p.path)}</a></td><td>${esc(p.title)}</td>` +
+        `<tr data-path="${esc(p.path)}"><td><a class="path" href="${esc(link)}">${esc(p.path)}</a></td><td>${esc(p.title)}</td>` +
         `<td>${esc(p.family)}</td><td>${openForm(p.path, d.fixturesFor(p.path))}</td></tr>`
       );
     })
@@ -87,10 +103,11 @@ export function indexPage(d: IndexData): string {
 ${rows}
 </tbody></table>
 <h2>Simulator only</h2>
-<table id="tools"><tbody><tr data-path="${GALLERY_PATH}"><td><a href="/phone?page=${encodeURIComponent(GALLERY_PATH)}">${GALLERY_PATH}</a></td><td>${esc(GALLERY_TITLE)}</td>
+<table id="tools"><tbody><tr data-path="${GALLERY_PATH}"><td><a class="path" href="${esc(phoneLink(GALLERY_PATH, d.galleryFixtures[0]?.id))}">${GALLERY_PATH}</a></td><td>${esc(GALLERY_TITLE)}</td>
 <td>${openForm(GALLERY_PATH, d.galleryFixtures)}</td></tr></tbody></table>
 ${broken}
-</main>`,
+</main>
+<script>${INDEX_SCRIPT}</script>`,
     "td form.open select { max-width: 340px; }",
   );
 }
@@ -107,7 +124,12 @@ export interface PhoneData {
 
 const PHONE_STYLE = `
 main.phone { display: grid; grid-template-columns: 384px 300px minmax(320px, 1fr); gap: 16px; align-items: start; }
-.device { background: #1f2326; border-radius: 22px; padding: 12px; width: 384px; }
+.device { background: #1f2326; border-radius: 22px; padding: 12px; width: 384px; position: relative; }
+.device .toast { position: absolute; left: 50%; bottom: 72px; transform: translateX(-50%); max-width: 300px; padding: 8px 16px; border-radius: 18px;
+  background: rgba(48, 48, 48, 0.92); color: #fff; font-size: 14px; line-height: 1.4; text-align: center; box-shadow: 0 2px 8px rgba(0, 0, 0, 0.3);
+  pointer-events: none; transition: opacity 0.25s; }
+.device .toast.leaving { opacity: 0; }
+[hidden] { display: none !important; }
 .device iframe { display: block; width: 360px; height: 640px; border: 0; background: #fff; border-radius: 4px; }
 .panel { background: #fff; border: 1px solid var(--line); border-radius: 6px; padding: 10px 12px; margin-bottom: 12px; }
 .panel h2 { margin: 0 0 8px; font-size: 14px; }
@@ -134,7 +156,7 @@ export function phonePage(d: PhoneData): string {
   const chooser =
     `<form class="open" action="/phone" method="get"><input type="hidden" name="page" value="${esc(d.path)}">` +
     `<select name="fixture" id="fixture" aria-label="fixture" onchange="this.form.submit()">${fixtureOptions(d.fixtures, d.fixture?.id ?? "")}</select></form>`;
-  const device = `<iframe id="phone" title="${esc(d.title)}" src="${esc(d.frameSrc)}"></iframe>`;
+  const device = `<iframe id="phone" title="${esc(d.title)}" src="${esc(d.frameSrc)}"></iframe><div id="toast" class="toast" role="status" hidden></div>`;
   const data = { path: d.path, fixture: d.fixture?.id ?? "", host: d.host };
   return layout(
     `${d.path} · Tavelin host simulator`,
@@ -143,14 +165,19 @@ export function phonePage(d: PhoneData): string {
 <div class="device">${device}</div>
 <div>
 <section class="panel" id="calls"><h2>Call the page</h2>
-<div class="row"><button id="do-show">show()</button><button id="do-answerClick">answerClick()</button><button id="do-reload">reload</button></div>
+<div class="row"><button id="do-show" data-fn="show">show()</button><button id="do-answerClick" data-fn="answerClick">answerClick()</button><button id="do-reload">reload</button></div>
+<div class="fn" data-fn="answerAfter">
 <div class="row"><label>isCorrect <select id="aa-correct"><option value="1">1 correct</option><option value="0">0 wrong</option></select></label></div>
 <div class="row"><label>extStateName <input type="text" id="aa-state" value="基本掌握"></label></div>
 <div class="row"><label>personal <input type="number" id="aa-personal" value="75"></label><label>class <input type="number" id="aa-class" value="68"></label></div>
 <div class="row"><button id="do-answerAfter">answerAfter(…)</button></div>
+</div>
+<div class="fn" data-fn="doMustUploadSolution">
 <div class="row"><label>must upload <select id="mu-flag"><option value="1">1</option><option value="0">0</option></select></label>
 <label>url <input type="text" id="mu-url" value="/__sim/solution.svg"></label></div>
 <div class="row"><button id="do-doMustUploadSolution">doMustUploadSolution(…)</button></div>
+</div>
+<div class="row notice" id="no-calls" hidden>This page defines none of show(), answerClick(), answerAfter(…), doMustUploadSolution(…).</div>
 </section>
 <section class="panel" id="answers"><h2>What the host answers</h2>
 <div class="row"><label><input type="checkbox" id="h-isInit"> isInit()</label></div>

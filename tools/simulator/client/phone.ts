@@ -3,6 +3,9 @@
 // view reaches the page's functions directly.
 import type { PageFunctions } from "../../../src/runtime/page-api";
 import type { Verdicts } from "../server";
+import type { ObserverMessage, ShowReport } from "./observe";
+import { cleanMessage, rewriteHint } from "../../content-check/findings";
+
 interface BridgeCall {
   op: string;
   args: unknown[];
@@ -50,25 +53,23 @@ function text(el: HTMLElement, cls: string, t: string): HTMLElement {
   return s;
 }
 
-/** How a result reads: text as it stands (JSON text pretty-printed when opened), anything else as JSON. */
-function readable(value: unknown): { short: string; full: string } {
-  if (typeof value !== "string") {
-    const t = show(value);
-    return { short: t, full: t };
-  }
-  let full = value;
-  try {
-    full = JSON.stringify(JSON.parse(value), null, 2);
-  } catch {
-    // not JSON text: shown as it stands
-  }
-  return { short: `"${value}"`, full };
-}
-
-/** A long result folds away behind its first characters. */
+/**
+ * A result as the host handed it over: text exactly as it stands (a long one
+ * folds away behind its first characters), anything else as JSON. JSON text
+ * can also be opened formatted, below the text itself.
+ */
 function result(el: HTMLElement, value: unknown): void {
-  const { short, full } = readable(value);
-  if (short.length <= 160 && full === short) {
+  const short = typeof value === "string" ? `"${value}"` : show(value);
+  let formatted: string | null = null;
+  if (typeof value === "string") {
+    try {
+      const pretty = JSON.stringify(JSON.parse(value), null, 2);
+      if (pretty !== value) formatted = pretty;
+    } catch {
+      // not JSON text: it stands as it is
+    }
+  }
+  if (short.length <= 160 && formatted === null) {
     text(el, "result", ` → ${short}`);
     return;
   }
@@ -77,15 +78,42 @@ function result(el: HTMLElement, value: unknown): void {
   s.className = "result";
   s.textContent = ` → ${short.length > 120 ? `${short.slice(0, 120)}… (${short.length} characters)` : short}`;
   const body = document.createElement("div");
-  body.className = "result";
-  body.textContent = full;
+  body.className = "result raw";
+  body.textContent = typeof value === "string" ? value : short;
   d.append(s, body);
+  if (formatted !== null) {
+    const f = document.createElement("details");
+    const fs = document.createElement("summary");
+    fs.className = "notice";
+    fs.textContent = "formatted";
+    const fb = document.createElement("div");
+    fb.className = "result formatted";
+    fb.textContent = formatted;
+    f.append(fs, fb);
+    d.appendChild(f);
+  }
   el.appendChild(d);
+}
+
+// toastMakeText drawn as the device draws it: at the foot of the screen, a moment long.
+const toastEl = document.getElementById("toast");
+let toastTimers: number[] = [];
+function toast(message: string): void {
+  if (!toastEl) return;
+  toastTimers.forEach((t) => clearTimeout(t));
+  toastEl.textContent = message;
+  toastEl.classList.remove("leaving");
+  toastEl.hidden = false;
+  toastTimers = [
+    window.setTimeout(() => toastEl.classList.add("leaving"), 2000),
+    window.setTimeout(() => (toastEl.hidden = true), 2300),
+  ];
 }
 
 const argList = (args: unknown[]) => args.map(show).join(", ");
 
 function logBridge(call: BridgeCall): void {
+  if (call.op === "toastMakeText") toast(String(call.args?.[0] ?? ""));
   entry("bridge", (el) => {
     text(el, "op", `app.${call.op}`);
     text(el, "args", `(${argList(call.args ?? [])})`);
@@ -97,10 +125,28 @@ export function note(message: string, kind: "note" | "error" = "note"): void {
   entry(kind, (el) => text(el, kind, message));
 }
 
+/** What the simulator's watcher saw of show(): where it stopped and why, when it did. */
+function logShow(r: ShowReport): void {
+  const after = r.last ? `after ${r.last}` : "before any bridge call";
+  if (r.threw) {
+    const unparsed = r.unparsed.find((u) => u.message === r.threw?.message);
+    const why = unparsed ? `the text ${unparsed.op ?? "the host"} handed over does not parse as JSON (${r.threw.message})` : r.threw.message;
+    note(`show() stopped ${after}: ${why}${r.threw.where ? ` (at ${r.threw.where})` : ""}; the page shows what was built until then`, "error");
+  }
+  // A parse failure that is what show() threw is told once, by the line above.
+  for (const u of r.unparsed.filter((u) => u.message !== r.threw?.message)) {
+    note(`show() met host text that does not parse as JSON${u.op ? `, from ${u.op}` : ""}: ${u.message}; the page shows what was built until then`, "error");
+  }
+  if (!r.threw && r.unparsed.length === 0) note(`show() ran to its end (${r.calls} bridge call${r.calls === 1 ? "" : "s"})`);
+}
+
 window.addEventListener("message", (e) => {
   if (!frame || e.source !== frame.contentWindow) return;
-  const call = (e.data as { bridgeCall?: BridgeCall } | null)?.bridgeCall;
-  if (call && typeof call.op === "string") logBridge(call);
+  const d = e.data as (Partial<ObserverMessage> & { bridgeCall?: BridgeCall }) | null;
+  if (!d) return;
+  if (d.bridgeCall && typeof d.bridgeCall.op === "string") logBridge(d.bridgeCall);
+  if ("simShow" in d && d.simShow) logShow(d.simShow);
+  if ("simPageError" in d && d.simPageError) note(`page error: ${d.simPageError.message}${d.simPageError.where ? ` (at ${d.simPageError.where})` : ""}`, "error");
 });
 
 const pageWindow = (): Window | null => {
@@ -126,7 +172,8 @@ function callPage(fn: keyof PageFunctions, args: unknown[]): void {
   } catch (err) {
     // The error comes from the frame's realm, so it is no Error of ours.
     const message = err !== null && typeof err === "object" && typeof (err as Error).message === "string" ? (err as Error).message : String(err);
-    note(`${fn}() threw: ${message}`, "error");
+    // What show() throws the watcher in the page reports, with where it stopped.
+    if (fn !== "show") note(`${fn}() threw: ${message}`, "error");
   }
 }
 
@@ -192,7 +239,28 @@ function applyHostAnswers(): void {
 fillHostForm(data.host);
 for (const name of HOST_FIELDS) field(name).addEventListener("change", applyHostAnswers);
 
+/** Only the host's calls that the open page defines are offered. */
+function offerDefinedCalls(): void {
+  const w = pageWindow();
+  let any = false;
+  document.querySelectorAll<HTMLElement>("#calls [data-fn]").forEach((el) => {
+    let defined = false;
+    try {
+      const name = el.dataset.fn as keyof Window | undefined;
+      defined = !!w && !!name && typeof w[name] === "function";
+    } catch {
+      // a page that went elsewhere defines nothing we can call
+    }
+    el.hidden = !defined;
+    any ||= defined;
+  });
+  $("no-calls").hidden = any;
+}
+
+// A page may name its functions after its load (once its modules are in): look again now and then.
+window.setInterval(offerDefinedCalls, 1000);
 frame?.addEventListener("load", () => {
+  offerDefinedCalls();
   let where = data.path;
   try {
     where = frame.contentWindow?.location.pathname ?? where;
@@ -232,9 +300,12 @@ async function loadVerdicts(): Promise<void> {
     const list = document.createElement("ul");
     for (const v of verdicts) {
       const li = document.createElement("li");
-      const where = [v.getter, `${v.kind} ${v.recordId}`.trim(), v.field].filter((x) => x !== undefined && x !== "");
-      li.append(line("b", "", where.join(" · ")), " ", line("code", "", v.tex));
-      li.appendChild(line("div", "notice", `${v.outcome}: ${v.reason}`));
+      const where = [v.getter, v.kind && `${String(v.kind)} ${String(v.recordId ?? "")}`.trim(), v.field].filter((x) => x !== undefined && x !== "").map(String);
+      li.append(line("b", "", where.join(" · ")), " ", line("code", "", String(v.tex ?? "")));
+      const reason = String(v.reason ?? "");
+      li.appendChild(line("div", "notice", `${v.outcome ? `${String(v.outcome)}: ` : ""}${cleanMessage(reason)}`));
+      const hint = typeof v.tex === "string" && typeof v.engineTex === "string" ? rewriteHint(v.tex, v.engineTex, reason) : undefined;
+      if (hint) li.appendChild(line("div", "notice", `hint: ${hint}`));
       list.appendChild(li);
     }
     if (verdicts.length) box.appendChild(list);
