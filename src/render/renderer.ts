@@ -8,7 +8,7 @@ import { FORMULA_MARKER, formulaTex } from "./formula-tex";
 import { isElementSet, isPresent, jq, toNodes } from "./nodes";
 import { OVERLAY_CLASS, overlaysOnPage } from "./overlays";
 import { startSettlePoll } from "./settle";
-import { mayHoldRenderedMarkup, unrenderMarkup } from "./unrender";
+import { markEscapedDollars, markFormulaSpan, mayHoldRenderedMarkup, unrenderMarkup } from "./unrender";
 import { loadedTypesetter } from "../typesetter/roles";
 
 export { FORMULA_MARKER, OVERLAY_CLASS };
@@ -41,7 +41,9 @@ function render(set: JQuery, content: unknown, options?: RenderOptions | null): 
     // Parsed in a document without a window, so formula images are not
     // fetched before they become formulas, and nothing in the markup runs.
     const holder = inertHolder();
-    holder.innerHTML = escapeDollars(text);
+    const escaped = escapeDollars(text);
+    holder.innerHTML = escaped;
+    if (escaped !== text) markEscapedDollars(holder);
     const cms = cmsFlag();
     for (const img of Array.from(holder.getElementsByTagName("img"))) {
       const src = img.getAttribute("src");
@@ -72,6 +74,7 @@ function formulaSpan(src: string, cms: boolean, doc: Document): HTMLElement {
   const { imgsrc, tex } = formulaTex(src, cms);
   const span = doc.createElement("span");
   span.setAttribute("imgsrc", imgsrc);
+  markFormulaSpan(span);
   span.setAttribute("style", "font-size: 14px; position: relative;");
   const text = tex.replace(/&lt;/g, "<").replace(/&gt;/g, ">");
   if (!/[&\r\0]/.test(text)) {

@@ -213,6 +213,58 @@ describe("re-rendering rendered content", () => {
   });
 });
 
+describe("content that looks like rendered output", () => {
+  /** The stage as a reader sees it: each typeset formula as its drawn text. */
+  const shownText = (s: PageSession) =>
+    s.page.evaluate(() => {
+      const copy = document.getElementById("stage")!.cloneNode(true) as HTMLElement;
+      for (const drawn of Array.from(copy.querySelectorAll(".tex-out .katex"))) drawn.replaceWith(drawn.querySelector(".katex-html")!.textContent!);
+      return copy.textContent;
+    });
+
+  // Fresh content is never taken for output of an earlier render, whatever it holds.
+  const cases: [string, string, string][] = [
+    ["TeX of an escaped dollar sign shows its four characters", "写作 $\\$$ 结束", "写作 $\\$$ 结束"],
+    ["a span with imgsrc stays a span", '<span imgsrc="x.png">甲</span>乙', "甲乙"],
+    ["a guessed mark changes nothing", '<span data-own="r0f" imgsrc="x.png">甲</span><span data-own="r0d">$\\$$</span>', "甲$\\$$"],
+    ["the typesetter's class and attribute in content stay content", '<span class="tex-out" data-tex="x">丙</span>', "丙"],
+  ];
+  for (const [name, content, shown] of cases) {
+    test(`${name}, on the first render and when rendered again`, async () => {
+      const s = await warmPage();
+      await inPage(s, `$("#stage").Html(arg)`, content);
+      await s.settled();
+      assert.equal(await shownText(s), shown);
+      assert.equal(await s.page.locator("#stage img").count(), 0);
+      await inPage(s, `$("#stage").Html($("#stage").html())`);
+      await s.settled();
+      assert.equal(await shownText(s), shown);
+      await s.close();
+    });
+  }
+
+  test("a failing formula inside a content span with imgsrc falls back alone", async () => {
+    const s = await warmPage();
+    await inPage(s, `$("#stage").Html(arg)`, `<span imgsrc="x.png">${formula("\\frac{1")}</span>`);
+    await s.settled();
+    assert.deepEqual(await s.page.$$eval("#stage img", (els) => els.map((e) => e.getAttribute("src"))), [`${IMG}\\frac{1`]);
+    assert.equal(await s.page.locator("#stage > span[imgsrc='x.png']").count(), 1);
+    await s.close();
+  });
+
+  test("rendered again, this page's output is escaped once and marked once", async () => {
+    const s = await warmPage();
+    await inPage(s, `$("#second").Html(arg)`, `<b title="$1">${formula("x")} $</b>`);
+    await s.settled();
+    await inPage(s, `$("#stage").Html($("#second").html())`);
+    const html = await s.page.evaluate(() => document.getElementById("stage")!.innerHTML);
+    // The element with the escaped attribute, the formula span, the dollar sign.
+    assert.equal((html.match(/data-own=/g) ?? []).length, 3, html);
+    assert.match(html, /title="\$\\\$\$1"/);
+    await s.close();
+  });
+});
+
 describe("settle poll", () => {
   test("formulas only in hidden sections keep the poll checking until one shows", async () => {
     const s = await warmPage();
