@@ -232,6 +232,23 @@ describe("blank fields", () => {
     await s.close();
   });
 
+  test("the filler: a container set made from a selector before its element existed is asked again", async () => {
+    const s = await widgetPage();
+    const values = await run<string[]>(s, `
+      const byId = $("#later"), byClass = $(".later"), inPanel = $(".later", document.getElementById("panel")), never = $("#nowhere");
+      $("#panel").Html('<div id="later" class="later"><input group="a"><input group="b"><input group="c"></div>', {
+        testerData: [
+          { container: byId, testerAnswers: [{ groupFlag: "a", content: "1" }] },
+          { container: byClass, testerAnswers: [{ groupFlag: "b", content: "2" }] },
+          { container: inPanel, testerAnswers: [{ groupFlag: "c", content: "3" }] },
+          { container: never, testerAnswers: [{ groupFlag: "a", content: "never" }] },
+        ],
+      });
+      return $("#panel [group]").toArray().map((e) => e.value);`);
+    assert.deepEqual(values, ["1", "2", "3"]);
+    await s.close();
+  });
+
   test("screenshot: a blank-field question from the fixtures, filled", async () => {
     const s = await widgetPage();
     const f = fixture("widgets/blank-question");
