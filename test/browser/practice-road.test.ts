@@ -66,6 +66,27 @@ describe("judged single-choice test", () => {
   });
 });
 
+describe("a verdict without scores", () => {
+  test("a score the host leaves out keeps what its bars show; one it sends moves them", async () => {
+    const s = await openPractice(PAGE, "single");
+    const before = await bars(s);
+    const cases: [unknown[], (b: typeof before) => typeof before][] = [
+      [[0, "待加强"], (b) => ({ ...b, states: b.states.map(() => "待加强") })],
+      [[0, "待加强", null, ""], (b) => ({ ...b, states: b.states.map(() => "待加强") })],
+      [[1, "", 40], (b) => ({ ...b, personal: b.personal.map(() => "60%"), states: b.states.map(() => "待加强") })],
+    ];
+    let want = before;
+    for (const [args, next] of cases) {
+      await s.call("answerAfter", ...args);
+      want = next(want);
+      assert.deepEqual(await bars(s), want, JSON.stringify(args));
+    }
+    // Rows were built with their own scores, not one for all.
+    assert.ok(new Set(before.personal).size > 1, JSON.stringify(before));
+    await s.close();
+  });
+});
+
 describe("failures while building", () => {
   test("a studied knowledge item that does not parse leaves only the static layout", async () => {
     const s = await openPractice(PAGE, "single", { records: { studyKnowledgeItemToJson: { $text: "{not json" } } });
