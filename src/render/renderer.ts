@@ -3,6 +3,7 @@
 // loading overlays, queues the typesetter, starts a settle poll, and fills blanks.
 import { fillBlanks } from "./blank-filler";
 import { cmsFlag } from "./cms-flag";
+import { keepClosingMarks } from "./closing-marks";
 import { escapeDollars } from "./dollar";
 import { FORMULA_MARKER, formulaTex } from "./formula-tex";
 import { isElementSet, isPresent, jq, toNodes } from "./nodes";
@@ -47,7 +48,10 @@ function render(set: JQuery, content: unknown, options?: RenderOptions | null): 
     const cms = cmsFlag();
     for (const img of Array.from(holder.getElementsByTagName("img"))) {
       const src = img.getAttribute("src");
-      if (src !== null && src.indexOf(FORMULA_MARKER) !== -1) img.parentNode?.replaceChild(formulaSpan(src, cms, holder.ownerDocument), img);
+      if (src === null || src.indexOf(FORMULA_MARKER) === -1 || !img.parentNode) continue;
+      const span = formulaSpan(src, cms, holder.ownerDocument);
+      img.parentNode.replaceChild(span, img);
+      keepClosingMarks(span);
     }
     elements.forEach((el, i) => {
       const source = i === elements.length - 1 ? holder : (holder.cloneNode(true) as HTMLElement);

@@ -31,6 +31,8 @@ const Kind = {
   Dollar: "d",
   /** An element whose attributes (or raw text) hold escaped dollar signs. */
   Attributes: "a",
+  /** A span that holds a formula together with the closing marks after it: its content stays. */
+  Wrapper: "w",
 } as const;
 
 const markOf = (kind: (typeof Kind)[keyof typeof Kind]) => TOKEN + kind;
@@ -40,6 +42,10 @@ export const OWN_FORMULA_SPAN = `span[imgsrc][${OWN_MARK}="${markOf(Kind.Formula
 
 export function markFormulaSpan(span: Element): void {
   span.setAttribute(OWN_MARK, markOf(Kind.Formula));
+}
+
+export function markWrapper(span: Element): void {
+  span.setAttribute(OWN_MARK, markOf(Kind.Wrapper));
 }
 
 /** Elements whose text is raw text: a span inside would not show as its text. */
@@ -101,6 +107,10 @@ export function unrenderMarkup(content: string): string {
       const img = document.createElement("img");
       img.setAttribute("src", unrestoreDollars(el.getAttribute("imgsrc") ?? ""));
       el.parentNode?.replaceChild(img, el);
+    } else if (mark === markOf(Kind.Wrapper)) {
+      const parent = el.parentNode;
+      while (parent && el.firstChild) parent.insertBefore(el.firstChild, el);
+      parent?.removeChild(el);
     } else if (mark === markOf(Kind.Dollar)) {
       el.parentNode?.replaceChild(document.createTextNode("$"), el);
     } else if (mark === markOf(Kind.Attributes)) {

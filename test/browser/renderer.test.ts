@@ -265,6 +265,54 @@ describe("content that looks like rendered output", () => {
   });
 });
 
+describe("line breaking", () => {
+  const solution =
+    `由韦达定理 ${formula("x_1+x_2=7")}，${formula("x_1x_2=12")}，所以 ${formula("\\frac{1}{x_1}+\\frac{1}{x_2}=\\frac{x_1+x_2}{x_1x_2}=\\frac{7}{12}")}。` +
+    `（其中 ${formula("x>0")}）。坏的公式 ${formula("\\frac{1")}，仍不在行首。`;
+
+  /** For each width: closing marks that start a line after a formula, and whether the text runs wider than its box. */
+  const measure = (s: PageSession) =>
+    s.page.evaluate(() => {
+      const stage = document.getElementById("stage")!;
+      const found: string[] = [];
+      let overflows = 0;
+      for (let w = 120; w <= 360; w += 2) {
+        stage.style.width = `${w}px`;
+        if (stage.scrollWidth > w + 1) overflows++;
+        const walker = document.createTreeWalker(stage, NodeFilter.SHOW_TEXT);
+        for (let n = walker.nextNode() as Text | null; n; n = walker.nextNode() as Text | null) {
+          const before = n.previousSibling as Element | null;
+          if (!before || before.nodeType !== 1 || !/^[，。）]/.test(n.data) || n.parentElement!.closest(".katex")) continue;
+          const r = document.createRange();
+          r.setStart(n, 0);
+          r.setEnd(n, 1);
+          const mark = r.getBoundingClientRect();
+          const formula = before.getBoundingClientRect();
+          if (mark.top >= formula.bottom - 2 && mark.left < formula.left) found.push(`${w}px: ${n.data[0]}`);
+        }
+      }
+      return { found, overflows };
+    });
+
+  test("a closing mark after a formula never starts a line, and nothing runs wider than its box", async () => {
+    const s = await warmPage();
+    await inPage(s, `$("#stage").css("font-size", "14px").Html(arg)`, solution);
+    await s.settled();
+    assert.equal(await s.page.locator("#stage img").count(), 1, "the broken formula fell back to its image");
+    assert.deepEqual(await measure(s), { found: [], overflows: 0 });
+    // Rendered again, the formulas and their marks are kept together once, not twice.
+    await inPage(s, `$("#stage").Html($("#stage").html())`);
+    await s.settled();
+    assert.equal(await s.page.locator("#stage .formula-keep").count(), 5);
+    assert.equal(await s.page.locator("#stage .formula-keep .formula-keep").count(), 0);
+    assert.deepEqual(await measure(s), { found: [], overflows: 0 });
+    await s.page.setViewportSize({ width: 360, height: 640 });
+    await inPage(s, `$("#stage").css("width", "150px")`);
+    await s.screenshot("renderer-closing-marks");
+    await s.close();
+  });
+});
+
 describe("settle poll", () => {
   test("formulas only in hidden sections keep the poll checking until one shows", async () => {
     const s = await warmPage();
