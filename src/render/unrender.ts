@@ -103,7 +103,7 @@ export function unrenderMarkup(content: string): string {
   for (const el of Array.from(root.querySelectorAll(`[${OWN_MARK}]`))) {
     const mark = el.getAttribute(OWN_MARK);
     if (mark === markOf(Kind.Formula)) {
-      // Typeset or not, fallen back or not: the formula image it was made from.
+      // Typeset or not: the formula image it was made from.
       const img = document.createElement("img");
       img.setAttribute("src", unrestoreDollars(el.getAttribute("imgsrc") ?? ""));
       el.parentNode?.replaceChild(img, el);
