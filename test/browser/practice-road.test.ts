@@ -87,6 +87,20 @@ describe("a verdict without scores", () => {
   });
 });
 
+describe("systems of equations and piecewise functions", () => {
+  test("written bare or with \\left\\{ … \\right., every one typesets; none falls back to its image", async () => {
+    const s = await openPractice("errorquestions/clear/single", "systems");
+    await s.call("answerAfter", 1, "良好", 80, 70);
+    await s.settled();
+    assert.equal(await s.page.locator("span[imgsrc] .katex").count(), 8);
+    assert.equal(await s.page.locator("img[src*='nolmx.cgi']").count(), 0);
+    // The system's brace is drawn as a tall delimiter.
+    assert.ok(await s.page.locator("#question_title .katex .delimsizing, #question_title .katex .delimcenter").count() > 0);
+    await s.screenshot("practice-systems");
+    await s.close();
+  });
+});
+
 describe("failures while building", () => {
   test("a studied knowledge item that does not parse leaves only the static layout", async () => {
     const s = await openPractice(PAGE, "single", { records: { studyKnowledgeItemToJson: { $text: "{not json" } } });
