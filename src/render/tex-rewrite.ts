@@ -100,7 +100,7 @@ function takesDelimiter(out: readonly string[]): boolean {
 
 interface Scope {
   kind: "group" | "env";
-  /** Where an invisible \left. goes: the scope's (or its current cell's) first token. */
+  /** Where an invisible \left. goes: the scope's (or its current column's) first token. */
   start: number;
   /** \left still waiting for their \right. */
   open: number;
@@ -109,7 +109,7 @@ interface Scope {
 }
 
 /**
- * Pairs every \left with a \right inside its group, environment cell or the
+ * Pairs every \left with a \right inside its group, environment column or the
  * whole formula: a \left without one is closed by `\right.` at the end of its
  * scope, a \right without one gets `\left.` at its scope's start. Balanced TeX
  * comes out unchanged.
@@ -153,7 +153,8 @@ function balance(tokens: string[]): string[] {
     } else if (t === "\\end" && scope.kind === "env") {
       closeScope(scope);
       stack.pop();
-    } else if ((t === "&" || t === "\\\\") && scope.kind === "env") {
+    } else if (t === "&" && scope.kind === "env") {
+      // A column ends every \left in it; a row break does not (the engine reads a pair across rows).
       closeScope(scope);
       out.push(t);
       scope.start = out.length;

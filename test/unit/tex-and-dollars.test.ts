@@ -2,6 +2,7 @@ import { describe, test } from "node:test";
 import assert from "node:assert/strict";
 import { rewriteTex, texTokens } from "../../src/render/tex-rewrite";
 import { formulaVerdict } from "../../src/typesetter/engine";
+import { readCorpus } from "../../tools/content-check/coverage";
 import { escapeDollars, restoreDollars, unrestoreDollars } from "../../src/render/dollar";
 import { findInlineFormulas } from "../../src/typesetter/delimiters";
 
@@ -38,6 +39,9 @@ describe("TeX rewriting of the image service's dialect", () => {
     ["\\begin{array}{ll}\\{x&y\\\\z&w\\end{array}", "\\begin{array}{ll}\\left\\{x\\right.&y\\\\z&w\\end{array}", true],
     ["\\begin{array}{l}x\\}\\end{array}", "\\begin{array}{l}\\left.x\\right\\}\\end{array}", true],
     ["\\begin{matrix}a&b\\}\\end{matrix}", "\\begin{matrix}a&\\left.b\\right\\}\\end{matrix}", true],
+    // A pair across rows is one the engine reads: left as it is.
+    ["\\begin{aligned}\\left(a\\\\b\\right)\\end{aligned}", "\\begin{aligned}\\left(a\\\\b\\right)\\end{aligned}", true],
+    ["\\begin{array}{l}\\{x\\\\y\\end{array}", "\\begin{array}{l}\\left\\{x\\\\y\\right.\\end{array}", true],
     // "<" as the span's markup carries it is one token, not a column break.
     ["\\begin{array}{l}\\{a&lt;b\\end{array}", "\\begin{array}{l}\\left\\{a&lt;b\\right.\\end{array}", false],
     // Vertical space in points goes; other space stays.
@@ -56,6 +60,27 @@ describe("TeX rewriting of the image service's dialect", () => {
       if (typesets) assert.equal(formulaVerdict(expected).outcome, "typeset", expected);
     });
   }
+
+  test("on the corpus, the rewriting differs from the dialect's rules read as text only where those give an error or misread a line break", () => {
+    // The rules as plain text replacements, each scanning the previous result once.
+    const textRules: [string | RegExp, string][] = [
+      ["\\\\(", "\\\\ ("], ["\\(", "\\left("], ["\\)", "\\right)"],
+      ["\\\\[", "\\\\ ["], ["\\[", "\\left["], ["\\]", "\\right]"],
+      ["\\\\{", "\\\\ {"], ["\\{", "\\left\\{"], ["\\}", "\\right\\}"],
+      [/\\vspace\{[0-9]+(?:pt)?\}/gi, ""],
+    ];
+    const byText = (tex: string) => textRules.reduce((t, [find, put]) => (typeof find === "string" ? t.split(find).join(put) : t.replace(find, put)), tex);
+    let differing = 0;
+    for (const f of readCorpus()) {
+      const tex = f.tex.replace(/</g, "&lt;").replace(/>/g, "&gt;");
+      const text = byText(tex);
+      if (text === rewriteTex(tex)) continue;
+      differing++;
+      const unescaped = text.replace(/&lt;/g, "<").replace(/&gt;/g, ">");
+      assert.ok(formulaVerdict(unescaped).outcome !== "typeset" || /\\\\right/.test(text), `${f.where}: ${text}`);
+    }
+    assert.ok(differing > 0);
+  });
 
   test("tokens: control words, control symbols, single characters", () => {
     assert.deepEqual(texTokens("\\left\\{a\\\\\\}&lt;"), ["\\left", "\\{", "a", "\\\\", "\\}", "&lt;"]);
