@@ -1,7 +1,8 @@
 // The blank filler: the renderer's last step. It fills blank fields (inputs and
 // textareas with a `group` attribute) from the render options `testerData`
 // (the student's answers) and then `answerData` (reference answers).
-import { jq, toNodes } from "./nodes";
+import { toNodes } from "./nodes";
+import { selectorAgain } from "./selector-sets";
 
 export interface BlankAnswer {
   groupFlag?: unknown;
@@ -35,19 +36,12 @@ export function fillBlanks(testerData: unknown, answerData: unknown): void {
 
 /**
  * The container's elements as the page stands now. A set made from a selector
- * that found nothing when it was made is asked again, when it still knows its
- * selector (sets of older DOM library versions carry it as `selector`).
+ * that found nothing when it was made is asked again.
  */
 function resolveContainer(container: unknown): JQuery | null {
   const set = toNodes(container) as JQuery | null;
   if (!set || typeof set.find !== "function") return null;
-  if (set.length > 0) return set;
-  const selector = (set as unknown as { selector?: unknown }).selector;
-  if (typeof selector === "string" && selector !== "") {
-    const again = jq()(selector) as unknown as JQuery;
-    if (again.length > 0) return again;
-  }
-  return null;
+  return set.length > 0 ? set : selectorAgain(set);
 }
 
 function fillEntry(entry: { container?: unknown } | null | undefined, answers: BlankAnswer[] | undefined, hide: boolean): void {

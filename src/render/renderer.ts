@@ -3,12 +3,13 @@
 // loading overlays, queues the typesetter, starts a settle poll, and fills blanks.
 import { fillBlanks } from "./blank-filler";
 import { cmsFlag } from "./cms-flag";
+import { keepClosingMarks } from "./closing-marks";
 import { escapeDollars } from "./dollar";
 import { FORMULA_MARKER, formulaTex } from "./formula-tex";
 import { isElementSet, isPresent, jq, toNodes } from "./nodes";
 import { OVERLAY_CLASS, overlaysOnPage } from "./overlays";
 import { startSettlePoll } from "./settle";
-import { mayHoldRenderedMarkup, unrenderMarkup } from "./unrender";
+import { markEscapedDollars, markFormulaSpan, mayHoldRenderedMarkup, unrenderMarkup } from "./unrender";
 import { loadedTypesetter } from "../typesetter/roles";
 
 export { FORMULA_MARKER, OVERLAY_CLASS };
@@ -41,11 +42,16 @@ function render(set: JQuery, content: unknown, options?: RenderOptions | null): 
     // Parsed in a document without a window, so formula images are not
     // fetched before they become formulas, and nothing in the markup runs.
     const holder = inertHolder();
-    holder.innerHTML = escapeDollars(text);
+    const escaped = escapeDollars(text);
+    holder.innerHTML = escaped;
+    if (escaped !== text) markEscapedDollars(holder);
     const cms = cmsFlag();
     for (const img of Array.from(holder.getElementsByTagName("img"))) {
       const src = img.getAttribute("src");
-      if (src !== null && src.indexOf(FORMULA_MARKER) !== -1) img.parentNode?.replaceChild(formulaSpan(src, cms, holder.ownerDocument), img);
+      if (src === null || src.indexOf(FORMULA_MARKER) === -1 || !img.parentNode) continue;
+      const span = formulaSpan(src, cms, holder.ownerDocument);
+      img.parentNode.replaceChild(span, img);
+      keepClosingMarks(span);
     }
     elements.forEach((el, i) => {
       const source = i === elements.length - 1 ? holder : (holder.cloneNode(true) as HTMLElement);
@@ -72,6 +78,7 @@ function formulaSpan(src: string, cms: boolean, doc: Document): HTMLElement {
   const { imgsrc, tex } = formulaTex(src, cms);
   const span = doc.createElement("span");
   span.setAttribute("imgsrc", imgsrc);
+  markFormulaSpan(span);
   span.setAttribute("style", "font-size: 14px; position: relative;");
   const text = tex.replace(/&lt;/g, "<").replace(/&gt;/g, ">");
   if (!/[&\r\0]/.test(text)) {

@@ -8,6 +8,7 @@
 // timers would make, without hundreds of timers on a long list.
 import { ERROR_CLASS, NO_ERROR_CLASS, OUTPUT_CLASS, STATUS_ID } from "../typesetter/roles";
 import { cmsFlag } from "./cms-flag";
+import { OWN_FORMULA_SPAN } from "./unrender";
 
 export const POLL_MS = 500;
 export const FALLBACK_MS = 500;
@@ -78,7 +79,7 @@ function startFallbackTimers(): void {
 export function fallBackToImages(markerClass: string): void {
   const marks = Array.from(document.getElementsByClassName(markerClass));
   for (const mark of marks) {
-    const span = mark.closest("span[imgsrc]");
+    const span = mark.closest(OWN_FORMULA_SPAN);
     if (!span || !span.parentNode) continue;
     const img = document.createElement("img");
     img.setAttribute("src", span.getAttribute("imgsrc") ?? "");

@@ -2,42 +2,129 @@
 // the first render did. The dollar escape would otherwise apply a second time:
 // a formula span not yet typeset would show its TeX between two dollar signs.
 // So before the escape, what a render made is turned back into what it came from.
+//
+// Only what this page's renderer made: content may hold anything, our class
+// names and attributes included (`$\$$` in a text, a span with `imgsrc`). What
+// the renderer makes carries a mark whose value is chosen at random when the
+// page loads, so no content can carry it unless it came out of a render here;
+// normalising removes every mark, and what is left is plain content.
 import { ESCAPED_DOLLAR, unrestoreDollars } from "./dollar";
-import { OUTPUT_CLASS, TEX_ATTRIBUTE } from "../typesetter/roles";
 
-const RENDERED = /imgsrc|tex-out|\$\\\$\$/;
+/** The attribute that marks the renderer's own output. */
+export const OWN_MARK = "data-own";
 
-/** Cheap test first: most content was never rendered. */
+function randomToken(): string {
+  const c = (globalThis as { crypto?: { getRandomValues?(a: Uint32Array): Uint32Array } }).crypto;
+  const words = new Uint32Array(3);
+  if (c && typeof c.getRandomValues === "function") c.getRandomValues(words);
+  else for (let i = 0; i < words.length; i++) words[i] = Math.floor(Math.random() * 0x100000000);
+  return "r" + Array.from(words, (w) => w.toString(36)).join("");
+}
+
+const TOKEN = randomToken();
+
+/** What a mark stands for, after the page's token. */
+const Kind = {
+  /** A formula span: it becomes its formula image again. */
+  Formula: "f",
+  /** One escaped dollar sign in a text, typeset or not: it becomes "$" again. */
+  Dollar: "d",
+  /** An element whose attributes (or raw text) hold escaped dollar signs. */
+  Attributes: "a",
+  /** A span that holds a formula together with the closing marks after it: its content stays. */
+  Wrapper: "w",
+} as const;
+
+const markOf = (kind: (typeof Kind)[keyof typeof Kind]) => TOKEN + kind;
+
+/** Formula spans this page's renderer made (content may hold spans with `imgsrc` too). */
+export const OWN_FORMULA_SPAN = `span[imgsrc][${OWN_MARK}="${markOf(Kind.Formula)}"]`;
+
+export function markFormulaSpan(span: Element): void {
+  span.setAttribute(OWN_MARK, markOf(Kind.Formula));
+}
+
+export function markWrapper(span: Element): void {
+  span.setAttribute(OWN_MARK, markOf(Kind.Wrapper));
+}
+
+/** Elements whose text is raw text: a span inside would not show as its text. */
+const RAW_TEXT = new Set(["TEXTAREA", "TITLE", "SCRIPT", "STYLE"]);
+
+/**
+ * After the dollar escape: every escaped dollar sign in a text goes into a
+ * marked span of its own, and every element whose attributes or raw text hold
+ * one is marked. Content without a dollar sign has nothing to mark.
+ */
+export function markEscapedDollars(root: Element): void {
+  const doc = root.ownerDocument;
+  const texts: Text[] = [];
+  const walker = doc.createTreeWalker(root, 1 /* elements */ | 4 /* texts */);
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+    if (n.nodeType === 3) {
+      if ((n as Text).data.indexOf(ESCAPED_DOLLAR) === -1) continue;
+      const parent = n.parentNode as Element;
+      if (RAW_TEXT.has(parent.nodeName.toUpperCase())) parent.setAttribute(OWN_MARK, markOf(Kind.Attributes));
+      else texts.push(n as Text);
+    } else {
+      const el = n as Element;
+      for (let i = 0; i < el.attributes.length; i++) {
+        if (el.attributes[i].value.indexOf(ESCAPED_DOLLAR) !== -1) {
+          el.setAttribute(OWN_MARK, markOf(Kind.Attributes));
+          break;
+        }
+      }
+    }
+  }
+  for (const text of texts) {
+    const frag = doc.createDocumentFragment();
+    text.data.split(ESCAPED_DOLLAR).forEach((piece, i) => {
+      if (i > 0) {
+        const span = doc.createElement("span");
+        span.setAttribute(OWN_MARK, markOf(Kind.Dollar));
+        span.textContent = ESCAPED_DOLLAR;
+        frag.appendChild(span);
+      }
+      if (piece !== "") frag.appendChild(doc.createTextNode(piece));
+    });
+    text.parentNode!.replaceChild(frag, text);
+  }
+}
+
+/** Cheap test first: most content was never rendered on this page. */
 export function mayHoldRenderedMarkup(content: string): boolean {
-  return RENDERED.test(content);
+  return content.indexOf(TOKEN) !== -1;
 }
 
 export function unrenderMarkup(content: string): string {
   const template = document.createElement("template");
   template.innerHTML = content;
   const root = template.content;
-  // Formula spans, typeset or not, become their formula images again.
-  for (const span of Array.from(root.querySelectorAll("span[imgsrc]"))) {
-    const img = document.createElement("img");
-    img.setAttribute("src", unrestoreDollars(span.getAttribute("imgsrc") ?? ""));
-    span.parentNode?.replaceChild(img, span);
-  }
-  // Typeset dollar signs become dollar signs again.
-  for (const out of Array.from(root.querySelectorAll(`.${OUTPUT_CLASS}`))) {
-    const tex = out.getAttribute(TEX_ATTRIBUTE);
-    out.parentNode?.replaceChild(document.createTextNode(tex === "\\$" ? "$" : `$${tex ?? ""}$`), out);
-  }
-  // Escaped dollar signs the typesetter has not reached yet, in text and attributes.
-  const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
-  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-    if (n.nodeType === 3) {
-      const t = n as Text;
-      if (t.data.indexOf(ESCAPED_DOLLAR) !== -1) t.data = t.data.split(ESCAPED_DOLLAR).join("$");
-    } else {
-      for (const attr of Array.from((n as Element).attributes)) {
-        if (attr.value.indexOf(ESCAPED_DOLLAR) !== -1) attr.value = attr.value.split(ESCAPED_DOLLAR).join("$");
+  for (const el of Array.from(root.querySelectorAll(`[${OWN_MARK}]`))) {
+    const mark = el.getAttribute(OWN_MARK);
+    if (mark === markOf(Kind.Formula)) {
+      // Typeset or not: the formula image it was made from.
+      const img = document.createElement("img");
+      img.setAttribute("src", unrestoreDollars(el.getAttribute("imgsrc") ?? ""));
+      el.parentNode?.replaceChild(img, el);
+    } else if (mark === markOf(Kind.Wrapper)) {
+      const parent = el.parentNode;
+      while (parent && el.firstChild) parent.insertBefore(el.firstChild, el);
+      parent?.removeChild(el);
+    } else if (mark === markOf(Kind.Dollar)) {
+      el.parentNode?.replaceChild(document.createTextNode("$"), el);
+    } else if (mark === markOf(Kind.Attributes)) {
+      el.removeAttribute(OWN_MARK);
+      for (const attr of Array.from(el.attributes)) {
+        if (attr.value.indexOf(ESCAPED_DOLLAR) !== -1) attr.value = unescapeDollars(attr.value);
+      }
+      if (RAW_TEXT.has(el.nodeName.toUpperCase())) {
+        for (const child of Array.from(el.childNodes)) if (child.nodeType === 3) (child as Text).data = unescapeDollars((child as Text).data);
       }
     }
+    // A mark with another value is content's own and stays as it is.
   }
   return template.innerHTML;
 }
+
+const unescapeDollars = (s: string) => s.split(ESCAPED_DOLLAR).join("$");

@@ -1,5 +1,20 @@
 import { APP_MODULE } from "./addresses";
 
+/**
+ * What the loader reports when a module cannot be had: its script failed to
+ * load, never defined it, took too long, or threw while defining it. The page
+ * then keeps its static markup and reports nothing; left to the loader, each
+ * would end as an uncaught error that the document view logs.
+ */
+const LOAD_FAILURES = new Set(["scripterror", "nodefine", "timeout", "define", "mismatch"]);
+
+function dropLoadFailure(err: unknown): void {
+  const kind = err && typeof err === "object" ? (err as { requireType?: unknown }).requireType : undefined;
+  if (typeof kind === "string" && LOAD_FAILURES.has(kind)) return;
+  // Anything else (a start callback that throws) goes on as the loader would let it.
+  throw err;
+}
+
 /** Runs `handler` at document ready: at once when the document already is. */
 export function onDocumentReady(handler: () => void): void {
   if (document.readyState === "loading") {
@@ -20,11 +35,28 @@ export function onDocumentReady(handler: () => void): void {
 export function whenAppReady(entry: () => void): void {
   const req = window.require;
   if (typeof req !== "function") return; // no loader: the page keeps its static markup
-  req(["main"], () => req([APP_MODULE], () => onDocumentReady(entry)));
+  // Page-wide, so it also covers the loader's own request for the main script.
+  req.onError = dropLoadFailure;
+  req(["main"], () => req([APP_MODULE], () => onDocumentReady(entry), dropLoadFailure), dropLoadFailure);
+}
+
+/** The entry names the host may call on every page that starts, whatever its variant. */
+export const ENTRY_NAMES = ["show", "answerClick", "answerAfter", "setAnswers"] as const;
+
+/**
+ * Gives every entry name a page lacks a body that does nothing, so the host
+ * drives all variants alike. Only names not yet defined: a page's own script
+ * may come before or after the script that starts it, and its entries stand.
+ */
+export function defineMissingEntries(): void {
+  for (const name of ENTRY_NAMES) {
+    if (typeof window[name] !== "function") window[name] = function nothing(): void {};
+  }
 }
 
 /** The start pattern: `show()` in a guard that drops whatever it throws. */
 export function startPage(): void {
+  defineMissingEntries();
   whenAppReady(runShowGuarded);
 }
 

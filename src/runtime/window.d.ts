@@ -35,6 +35,8 @@ interface Require {
   (deps: string[], callback: (...modules: unknown[]) => void, errback?: (err: unknown) => void): void;
   /** Whether the module is loaded and defined. */
   defined(id: string): boolean;
+  /** Called for a load failure that no errback took. */
+  onError?: (err: unknown) => void;
 }
 
 declare global {

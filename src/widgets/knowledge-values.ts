@@ -13,6 +13,11 @@ export function coverWidth(score: unknown): string {
   return `${100 - n}%`;
 }
 
+/** A score the host did not send: an update leaves its bar as it is. */
+export function isAbsentScore(score: unknown): boolean {
+  return score === undefined || score === null || (typeof score === "string" && score.trim() === "");
+}
+
 /** A key point is one whose `loType` is "0" (text or number). */
 export const isKeyPoint = (loType: unknown): boolean => sameValue(loType, "0");
 

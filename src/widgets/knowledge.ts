@@ -10,7 +10,7 @@ import type { KnowledgeItem } from "../runtime/records";
 import { jq } from "../render/nodes";
 import { setOf } from "./blanks";
 import { addQuestionTitleBtns } from "./question-card";
-import { coverWidth, isKeyPoint, knowledgeName, tipIds } from "./knowledge-values";
+import { coverWidth, isAbsentScore, isKeyPoint, knowledgeName, tipIds } from "./knowledge-values";
 
 type Scores = Pick<KnowledgeItem, "extStateName" | "personalKnowledgeScore" | "classKnowledgeScore">;
 
@@ -35,7 +35,7 @@ export function showTitleAndScore(parentId: string, knowledgeItem: KnowledgeItem
   root.append(
     '<div class="point_box f_point_box">' +
       '<div class="cursor"><p class="f_name knowledgeItem_itemname"></p></div>' +
-      barsMarkup("10%", "10%", "") +
+      barsMarkup(coverWidth(knowledgeItem.personalKnowledgeScore), coverWidth(knowledgeItem.classKnowledgeScore), "") +
       "</div>",
   );
   root.find(".knowledgeItem_itemname").Html(knowledgeName(knowledgeItem.unit, knowledgeItem.itemName));
@@ -50,10 +50,11 @@ export function setTitleAndScoreHtml(knowledgeItem: Scores): void {
   applyScores(jq()(document) as unknown as JQuery, knowledgeItem);
 }
 
+/** An absent state name or score keeps what its label or bar shows (a verdict may come without scores). */
 function applyScores(root: JQuery, item: Scores): void {
   root.find(".knowledgeItem_extStateName").Html(item.extStateName);
-  root.find(".state_personalKnowledgeScore").css("width", coverWidth(item.personalKnowledgeScore));
-  root.find(".state_classKnowledgeScore").css("width", coverWidth(item.classKnowledgeScore));
+  if (!isAbsentScore(item.personalKnowledgeScore)) root.find(".state_personalKnowledgeScore").css("width", coverWidth(item.personalKnowledgeScore));
+  if (!isAbsentScore(item.classKnowledgeScore)) root.find(".state_classKnowledgeScore").css("width", coverWidth(item.classKnowledgeScore));
 }
 
 function rowMarkup(item: KnowledgeItem): string {

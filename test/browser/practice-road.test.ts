@@ -66,6 +66,41 @@ describe("judged single-choice test", () => {
   });
 });
 
+describe("a verdict without scores", () => {
+  test("a score the host leaves out keeps what its bars show; one it sends moves them", async () => {
+    const s = await openPractice(PAGE, "single");
+    const before = await bars(s);
+    const cases: [unknown[], (b: typeof before) => typeof before][] = [
+      [[0, "待加强"], (b) => ({ ...b, states: b.states.map(() => "待加强") })],
+      [[0, "待加强", null, ""], (b) => ({ ...b, states: b.states.map(() => "待加强") })],
+      [[1, "", 40], (b) => ({ ...b, personal: b.personal.map(() => "60%"), states: b.states.map(() => "待加强") })],
+    ];
+    let want = before;
+    for (const [args, next] of cases) {
+      await s.call("answerAfter", ...args);
+      want = next(want);
+      assert.deepEqual(await bars(s), want, JSON.stringify(args));
+    }
+    // Rows were built with their own scores, not one for all.
+    assert.ok(new Set(before.personal).size > 1, JSON.stringify(before));
+    await s.close();
+  });
+});
+
+describe("systems of equations and piecewise functions", () => {
+  test("written bare or with \\left\\{ … \\right., every one typesets; none falls back to its image", async () => {
+    const s = await openPractice("errorquestions/clear/single", "systems");
+    await s.call("answerAfter", 1, "良好", 80, 70);
+    await s.settled();
+    assert.equal(await s.page.locator("span[imgsrc] .katex").count(), 8);
+    assert.equal(await s.page.locator("img[src*='nolmx.cgi']").count(), 0);
+    // The system's brace is drawn as a tall delimiter.
+    assert.ok(await s.page.locator("#question_title .katex .delimsizing, #question_title .katex .delimcenter").count() > 0);
+    await s.screenshot("practice-systems");
+    await s.close();
+  });
+});
+
 describe("failures while building", () => {
   test("a studied knowledge item that does not parse leaves only the static layout", async () => {
     const s = await openPractice(PAGE, "single", { records: { studyKnowledgeItemToJson: { $text: "{not json" } } });

@@ -213,6 +213,106 @@ describe("re-rendering rendered content", () => {
   });
 });
 
+describe("content that looks like rendered output", () => {
+  /** The stage as a reader sees it: each typeset formula as its drawn text. */
+  const shownText = (s: PageSession) =>
+    s.page.evaluate(() => {
+      const copy = document.getElementById("stage")!.cloneNode(true) as HTMLElement;
+      for (const drawn of Array.from(copy.querySelectorAll(".tex-out .katex"))) drawn.replaceWith(drawn.querySelector(".katex-html")!.textContent!);
+      return copy.textContent;
+    });
+
+  // Fresh content is never taken for output of an earlier render, whatever it holds.
+  const cases: [string, string, string][] = [
+    ["TeX of an escaped dollar sign shows its four characters", "写作 $\\$$ 结束", "写作 $\\$$ 结束"],
+    ["a span with imgsrc stays a span", '<span imgsrc="x.png">甲</span>乙', "甲乙"],
+    ["a guessed mark changes nothing", '<span data-own="r0f" imgsrc="x.png">甲</span><span data-own="r0d">$\\$$</span>', "甲$\\$$"],
+    ["the typesetter's class and attribute in content stay content", '<span class="tex-out" data-tex="x">丙</span>', "丙"],
+  ];
+  for (const [name, content, shown] of cases) {
+    test(`${name}, on the first render and when rendered again`, async () => {
+      const s = await warmPage();
+      await inPage(s, `$("#stage").Html(arg)`, content);
+      await s.settled();
+      assert.equal(await shownText(s), shown);
+      assert.equal(await s.page.locator("#stage img").count(), 0);
+      await inPage(s, `$("#stage").Html($("#stage").html())`);
+      await s.settled();
+      assert.equal(await shownText(s), shown);
+      await s.close();
+    });
+  }
+
+  test("a failing formula inside a content span with imgsrc falls back alone", async () => {
+    const s = await warmPage();
+    await inPage(s, `$("#stage").Html(arg)`, `<span imgsrc="x.png">${formula("\\frac{1")}</span>`);
+    await s.settled();
+    assert.deepEqual(await s.page.$$eval("#stage img", (els) => els.map((e) => e.getAttribute("src"))), [`${IMG}\\frac{1`]);
+    assert.equal(await s.page.locator("#stage > span[imgsrc='x.png']").count(), 1);
+    await s.close();
+  });
+
+  test("rendered again, this page's output is escaped once and marked once", async () => {
+    const s = await warmPage();
+    await inPage(s, `$("#second").Html(arg)`, `<b title="$1">${formula("x")} $</b>`);
+    await s.settled();
+    await inPage(s, `$("#stage").Html($("#second").html())`);
+    const html = await s.page.evaluate(() => document.getElementById("stage")!.innerHTML);
+    // The element with the escaped attribute, the formula span, the dollar sign.
+    assert.equal((html.match(/data-own=/g) ?? []).length, 3, html);
+    assert.match(html, /title="\$\\\$\$1"/);
+    await s.close();
+  });
+});
+
+describe("line breaking", () => {
+  const solution =
+    `由韦达定理 ${formula("x_1+x_2=7")}，${formula("x_1x_2=12")}，所以 ${formula("\\frac{1}{x_1}+\\frac{1}{x_2}=\\frac{x_1+x_2}{x_1x_2}=\\frac{7}{12}")}。` +
+    `（其中 ${formula("x>0")}）。坏的公式 ${formula("\\frac{1")}，仍不在行首。`;
+
+  /** For each width: closing marks that start a line after a formula, and whether the text runs wider than its box. */
+  const measure = (s: PageSession) =>
+    s.page.evaluate(() => {
+      const stage = document.getElementById("stage")!;
+      const found: string[] = [];
+      let overflows = 0;
+      for (let w = 120; w <= 360; w += 2) {
+        stage.style.width = `${w}px`;
+        if (stage.scrollWidth > w + 1) overflows++;
+        const walker = document.createTreeWalker(stage, NodeFilter.SHOW_TEXT);
+        for (let n = walker.nextNode() as Text | null; n; n = walker.nextNode() as Text | null) {
+          const before = n.previousSibling as Element | null;
+          if (!before || before.nodeType !== 1 || !/^[，。）]/.test(n.data) || n.parentElement!.closest(".katex")) continue;
+          const r = document.createRange();
+          r.setStart(n, 0);
+          r.setEnd(n, 1);
+          const mark = r.getBoundingClientRect();
+          const formula = before.getBoundingClientRect();
+          if (mark.top >= formula.bottom - 2 && mark.left < formula.left) found.push(`${w}px: ${n.data[0]}`);
+        }
+      }
+      return { found, overflows };
+    });
+
+  test("a closing mark after a formula never starts a line, and nothing runs wider than its box", async () => {
+    const s = await warmPage();
+    await inPage(s, `$("#stage").css("font-size", "14px").Html(arg)`, solution);
+    await s.settled();
+    assert.equal(await s.page.locator("#stage img").count(), 1, "the broken formula fell back to its image");
+    assert.deepEqual(await measure(s), { found: [], overflows: 0 });
+    // Rendered again, the formulas and their marks are kept together once, not twice.
+    await inPage(s, `$("#stage").Html($("#stage").html())`);
+    await s.settled();
+    assert.equal(await s.page.locator("#stage .formula-keep").count(), 5);
+    assert.equal(await s.page.locator("#stage .formula-keep .formula-keep").count(), 0);
+    assert.deepEqual(await measure(s), { found: [], overflows: 0 });
+    await s.page.setViewportSize({ width: 360, height: 640 });
+    await inPage(s, `$("#stage").css("width", "150px")`);
+    await s.screenshot("renderer-closing-marks");
+    await s.close();
+  });
+});
+
 describe("settle poll", () => {
   test("formulas only in hidden sections keep the poll checking until one shows", async () => {
     const s = await warmPage();

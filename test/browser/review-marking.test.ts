@@ -76,6 +76,15 @@ describe("marking steps", () => {
     await s.close();
   });
 
+  test("several answers as comma-separated ids show every chosen letter in row order", async () => {
+    for (const saved of [",202,204,", "204,202"]) {
+      const s = await openMarking("markingpage/multiple", "marking_choice", { host: { getYouAnswer: saved } });
+      assert.deepEqual(await area(s, "#youanswer"), ["B、D"], saved);
+      assert.deepEqual(await rows(s), ["A", "B", "C", "D"].map((letter) => ({ letter, on: false, id: null })));
+      await s.close();
+    }
+  });
+
   test("content marking: your answer as rich content, only the first of two correct answers", async () => {
     const s = await openMarking("markingpage/completion", "marking_completion");
     assert.deepEqual(await s.page.$$eval("#youanswer span[imgsrc]", (els) => els.map((e) => e.getAttribute("imgsrc")!.split("?")[1])), ["\\(x-3\\)^2"]);

@@ -108,6 +108,25 @@ describe("tip details by type", () => {
     await s.close();
   });
 
+  test("show() again with a tip that fills less: nothing of the previous tip stays", async () => {
+    const cases: [string, Record<string, unknown>][] = [
+      ["lo", { type: "lo", title: "", bigText: "", content: "" }],
+      ["question", { type: "text", title: "", bigText: "", content: "" }],
+      ["question", { ...tip("question"), title: "", bigText: "", content: "", questionWrapper: { ...(tip("question").questionWrapper as object), solution: "" } }],
+    ];
+    for (const [first, next] of cases) {
+      const s = await open("tips/details", first);
+      await s.setHost({ records: { toJson: next } });
+      await s.call("show");
+      await s.settled();
+      const left = await s.page.evaluate(() =>
+        ["title", "tipsText", "knowldege", "question_solution"].filter((id) => document.getElementById(id)!.textContent!.trim() !== ""));
+      assert.deepEqual(left, [], `${first} → ${JSON.stringify(next).slice(0, 60)}`);
+      assert.equal((await sections(s)).title, false);
+      await s.close();
+    }
+  });
+
   test("show() scrolls to the top over 400 ms", async () => {
     const s = await open("tips/details", null, {
       viewport: { width: 360, height: 300 },

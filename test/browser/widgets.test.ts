@@ -3,7 +3,22 @@
 // widgets as the page families do.
 import { after, describe, test } from "node:test";
 import assert from "node:assert/strict";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { closeBrowser, fixture, openPage, started, type PageSession } from "../harness";
+import { ROOT } from "../../tools/build";
+
+/** A colour with alpha laid over an opaque one. */
+const over = ([r, g, b, a]: number[], under: number[]) => [r, g, b].map((c, i) => c * a + under[i] * (1 - a));
+const luminance = (rgb: number[]) => {
+  const [r, g, b] = rgb.map((c) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4));
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+};
+/** The contrast ratio of two opaque colours, 1 to 21. */
+const contrast = (a: number[], b: number[]) => {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+};
 
 after(closeBrowser);
 
@@ -232,6 +247,23 @@ describe("blank fields", () => {
     await s.close();
   });
 
+  test("the filler: a container set made from a selector before its element existed is asked again", async () => {
+    const s = await widgetPage();
+    const values = await run<string[]>(s, `
+      const byId = $("#later"), byClass = $(".later"), inPanel = $(".later", document.getElementById("panel")), never = $("#nowhere");
+      $("#panel").Html('<div id="later" class="later"><input group="a"><input group="b"><input group="c"></div>', {
+        testerData: [
+          { container: byId, testerAnswers: [{ groupFlag: "a", content: "1" }] },
+          { container: byClass, testerAnswers: [{ groupFlag: "b", content: "2" }] },
+          { container: inPanel, testerAnswers: [{ groupFlag: "c", content: "3" }] },
+          { container: never, testerAnswers: [{ groupFlag: "a", content: "never" }] },
+        ],
+      });
+      return $("#panel [group]").toArray().map((e) => e.value);`);
+    assert.deepEqual(values, ["1", "2", "3"]);
+    await s.close();
+  });
+
   test("screenshot: a blank-field question from the fixtures, filled", async () => {
     const s = await widgetPage();
     const f = fixture("widgets/blank-question");
@@ -269,6 +301,32 @@ describe("knowledge panel", () => {
     await run(s, `w.setTitleAndScoreHtml2($("#knowledgeItem_itemname_root"), { extStateName: "", personalKnowledgeScore: 0, classKnowledgeScore: 50 })`);
     assert.deepEqual(await coverShares(s, "body"), [[100, 50], [10, 30], [10, 30], [10, 30]]);
     assert.equal(await s.page.locator("#knowledgeItem_itemname_root .knowledgeItem_extStateName").innerText(), "优秀");
+    await s.close();
+  });
+
+  test("the state label on a low bar reads over the bar's green and over the grey cover", async () => {
+    const s = await widgetPage();
+    await s.call("showTitleAndScore", "knowledgeItem_itemname_root", { ...item(1, "0", 35, 45), extStateName: "待加强" });
+    await s.call("showKnowledgeList", [{ ...item(2, "0", 20, 45), extStateName: "待加强" }]);
+    const labels = await run<{ text: number[]; pill: number[]; cover: number[]; overCover: boolean }[]>(s, `
+      const rgba = (c) => c.match(/[\\d.]+/g).map(Number).concat([1]).slice(0, 4);
+      return $(".state .knowledgeItem_extStateName").toArray().map((l) => {
+        const cover = l.parentElement.querySelector("em");
+        return { text: rgba(getComputedStyle(l).color), pill: rgba(getComputedStyle(l).backgroundColor), cover: rgba(getComputedStyle(cover).backgroundColor),
+          overCover: l.getBoundingClientRect().right > cover.getBoundingClientRect().left };
+      });`);
+    // The picture's own colours, from its source.
+    const svg = readFileSync(join(ROOT, "html/imgs/knowledge_self_state.svg"), "utf8");
+    const greens = [...svg.matchAll(/stop-color="#([0-9a-f]{6})"/gi)].map((m) => [0, 2, 4].map((i) => parseInt(m[1].slice(i, i + 2), 16)));
+    assert.equal(labels.length, 2);
+    for (const l of labels) {
+      assert.ok(l.overCover, "at these scores the label reaches the grey");
+      for (const under of [...greens, l.cover.slice(0, 3)]) {
+        const ratio = contrast(l.text.slice(0, 3), over(l.pill, under));
+        assert.ok(ratio >= 4.5, `label contrast ${ratio.toFixed(2)} over rgb(${under})`);
+      }
+    }
+    await s.screenshot("widgets-low-bars");
     await s.close();
   });
 

@@ -3,7 +3,7 @@
 import { describe, test } from "node:test";
 import assert from "node:assert/strict";
 import { parseFragment, type DefaultTreeAdapterMap } from "parse5";
-import { correctContents, correctLetters, firstCorrectContent, letterOfAnswer } from "../../src/pages/review/answers";
+import { chosenLetters, correctContents, correctLetters, firstCorrectContent, letterOfAnswer } from "../../src/pages/review/answers";
 import { rowBoxContent, rowItemMarkup, rowNumber, rowTapScript } from "../../src/pages/review/list-rows";
 import { cssUrl, solutionPhotoUrl } from "../../src/pages/review/photo";
 import { escapeDollars } from "../../src/render/dollar";
@@ -36,6 +36,17 @@ describe("answers of a marked question", () => {
       ["205", ""], ["", ""], [undefined, ""], [null, ""], ["20 3", ""],
     ];
     for (const [saved, want] of cases) assert.equal(letterOfAnswer(four, saved), want, String(saved));
+  });
+
+  test("several answers: ids separated by commas give every chosen letter, in row order", () => {
+    const cases: [unknown, string][] = [
+      ["203", "C"], [203, "C"],
+      [",202,204,", "B、D"], ["202,204", "B、D"], ["204,201", "A、D"], [" 201 , 203 ", "A、C"],
+      ["202,999", "B"], ["999,998", ""], [",", ""], ["", ""], [undefined, ""],
+    ];
+    for (const [saved, want] of cases) assert.equal(chosenLetters(four, saved), want, String(saved));
+    // A row whose id itself holds a comma is matched whole first.
+    assert.equal(chosenLetters([{ id: "1" }, { id: "1,2" }, { id: "2" }], "1,2"), "B");
   });
 
   test("content marking shows the first correct answer only; open marking shows them all, one a line", () => {

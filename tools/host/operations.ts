@@ -48,7 +48,7 @@ const table: Record<BridgeOperation, Omit<Operation, "op">> = {
   studyReferenceWrappersToJson: { args: [], result: "String", check: "records", passes: "", relies: "JSON list of `StudyReferenceWrapper`", called: "study page" },
   getPageIndex: { args: [], result: "int", check: "count", passes: "", relies: "zero-based batch index", called: "error list `show()`, after `toJson()`" },
   getmPageSize: { args: [], result: "int", check: "count", passes: "", relies: "rows per batch", called: "error list `show()`, after `getPageIndex()`" },
-  getYouAnswer: { args: [], result: "String", check: "text", passes: "", relies: "the student's answer: an answer id, rich content or a blank answer text", called: "marking pages, once, between `toAnswerJson()` and `toKnowledgeJson()`" },
+  getYouAnswer: { args: [], result: "String", check: "text", passes: "", relies: "the student's answer: an answer id (several ids separated by \",\"), rich content or a blank answer text", called: "marking pages, once, between `toAnswerJson()` and `toKnowledgeJson()`" },
   isInit: { args: [], result: "boolean", check: "boolean", passes: "", relies: "`true` while the host only warms the page up", called: "first in the path step page's `show()`" },
   submitSingleAnswer: { args: [s("answer")], result: "void", check: "notice", passes: "selection text", relies: "a later `answerAfter` call", called: "judged pages, on every accepted tap / submit" },
   userDoAnswer: { args: [s("answer")], result: "boolean", check: "boolean", passes: "selection text", relies: "exactly `true`: selection accepted", called: "homework pages, on every counted tap / submit" },

@@ -30,6 +30,23 @@ export function letterOfAnswer(answers: readonly AnswerWrapper[], answerId: unkn
   return i === -1 ? "" : answerLetter(i);
 }
 
+/**
+ * The student's letters on a choice marking page. The host's text is one row's
+ * id, or, for several answers, ids separated by commas (",2,4," or "2,4"): when
+ * it matches no row's id whole, every row whose id is among its pieces gives
+ * its letter, in row order, joined by "、".
+ */
+export function chosenLetters(answers: readonly AnswerWrapper[], saved: unknown): string {
+  const whole = letterOfAnswer(answers, saved);
+  if (whole !== "" || typeof saved !== "string" || saved.indexOf(",") === -1) return whole;
+  const ids = saved.split(",").map((piece) => piece.trim()).filter((piece) => piece !== "");
+  const letters: string[] = [];
+  answers.forEach((a, i) => {
+    if (ids.some((id) => sameValue(a?.id, id))) letters.push(answerLetter(i));
+  });
+  return letters.join("、");
+}
+
 const contentText = (a: AnswerWrapper) => (a.content === undefined || a.content === null ? "" : String(a.content));
 
 /** The content of the first correct answer; later correct answers are not shown. */

@@ -5,7 +5,7 @@
 
 /** What goes under "你的答案": the student's answer as the host saved it. */
 export type YourAnswerForm =
-  /** the letter of the row whose id the host gives */
+  /** the letter of the row whose id the host gives (the letters, for several ids) */
   | "letter"
   /** the host's text as rich content */
   | "content"

@@ -4,11 +4,11 @@ import { app } from "../../runtime/bridge";
 import type { AnswerWrapper, QuestionWrapper } from "../../runtime/records";
 import { widget } from "../../runtime/page-api";
 import { jq } from "../../render/nodes";
-import { answerLetter, correctContents, correctLetters, firstCorrectContent, letterOfAnswer } from "./answers";
+import { answerLetter, chosenLetters, correctContents, correctLetters, firstCorrectContent } from "./answers";
 import type { CorrectAnswerForm, MarkingStep, YourAnswerForm } from "./marking-steps";
 
 const yourAnswerText: Record<YourAnswerForm, (q: QuestionWrapper, answers: AnswerWrapper[], saved: string) => string> = {
-  letter: (_q, answers, saved) => letterOfAnswer(answers, saved),
+  letter: (_q, answers, saved) => chosenLetters(answers, saved),
   content: (_q, _answers, saved) => saved,
   blankEntries: (q, _answers, saved) => widget("showYouAnswersStrForQuestionTypeMultipleInput")(q, saved),
 };

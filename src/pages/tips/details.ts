@@ -15,6 +15,7 @@ export const SCROLL_TO_TOP_MS = 400;
 
 const HIDDEN = "display-none";
 const QUESTION_SECTIONS = "#ex_question_root, #question_solution, #question_solution_pre";
+const FILLED_EACH_TIME = "#title, #tipsText, #knowldege, #ex_question_root, #question_solution";
 
 export function detailsPage(): PageGlobalNames {
   function show(): void {
@@ -22,6 +23,9 @@ export function detailsPage(): PageGlobalNames {
     $("html, body").stop(true).animate({ scrollTop: 0 }, SCROLL_TO_TOP_MS);
     const tip = parseObject<TipItem>(app().toJson());
     const view = tipView(tip.type);
+    // Rendering empty text leaves an element as it was: what the new tip does
+    // not fill must not go on showing the previous tip.
+    $(FILLED_EACH_TIME).empty();
 
     const title = $("#title");
     if (view.title) {
@@ -43,7 +47,7 @@ export function detailsPage(): PageGlobalNames {
     $("#knowldege").Html(tip.content);
 
     if (view.question) {
-      const root = $("#ex_question_root").empty();
+      const root = $("#ex_question_root");
       widget("showQuestion")(root, tip.questionWrapper as NonNullable<TipItem["questionWrapper"]>, tip.answersWrappers ?? [], true, true);
       $(QUESTION_SECTIONS).removeClass(HIDDEN);
       try {
