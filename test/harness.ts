@@ -68,6 +68,13 @@ export interface PageSession {
    * page asked for anything else.
    */
   stray: string[];
+  /**
+   * Takes the content security policy's refusals in the page so far (and
+   * forgets them): what was refused, the address and a sample. close() fails
+   * a session with any refusal not taken, so every test sees that nothing the
+   * pages do themselves is refused.
+   */
+  violations(): Promise<string[]>;
   /** With trackTimers: the page's timers and frame callbacks still pending, each with where it was started. */
   timers(): Promise<string[]>;
   /** The page's weight after a full garbage collection: JS heap bytes, document nodes, event handlers. */
@@ -182,6 +189,14 @@ const TIMER_TRACKER = `(() => {
   w.__liveTimers = () => Array.from(live.values());
 })();`;
 
+/** Runs in every document before its scripts: keeps each refusal of the page's security policy. */
+const VIOLATION_WATCH = `(() => {
+  const seen = window.__cspViolations = [];
+  document.addEventListener("securitypolicyviolation", (e) => {
+    seen.push(e.violatedDirective + " " + (e.blockedURI || "(inline)") + (e.sample ? " " + e.sample : ""));
+  }, true);
+})();`;
+
 const mime: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
   ".js": "text/javascript; charset=utf-8",
@@ -221,6 +236,7 @@ export async function openPage(path: string, opts: OpenOptions = {}): Promise<Pa
   });
   const setup: HostSetup = { records: opts.records ?? {}, host: opts.host ?? {} };
   await context.addInitScript(`window.__hostSetup = ${JSON.stringify(setup)};\n${bridgeSource()}`);
+  await context.addInitScript(VIOLATION_WATCH);
   if (opts.initScript) await context.addInitScript(opts.initScript);
   const page = await context.newPage();
   if (opts.timeoutMs) page.setDefaultTimeout(opts.timeoutMs);
@@ -243,6 +259,7 @@ export async function openPage(path: string, opts: OpenOptions = {}): Promise<Pa
     requests,
     errors,
     stray,
+    violations: () => page.evaluate("(window.__cspViolations || []).splice(0)") as Promise<string[]>,
     timers: () => page.evaluate("window.__liveTimers ? window.__liveTimers() : []") as Promise<string[]>,
     async weigh() {
       // Not the page's own: the simulated host's log of calls (batch texts
@@ -297,7 +314,14 @@ export async function openPage(path: string, opts: OpenOptions = {}): Promise<Pa
       return file;
     },
     async close() {
+      let refused: string[] = [];
+      try {
+        refused = await session.violations();
+      } catch {
+        // a page that is gone has nothing more to tell
+      }
       await context.close();
+      if (refused.length > 0) throw new Error(`${path}: the page's security policy refused:\n  ${refused.slice(0, 10).join("\n  ")}`);
       if (stray.length > 0) throw new Error(`${path} asked for addresses outside its asset tree and the images its records name:\n  ${stray.slice(0, 10).join("\n  ")}`);
     },
   };

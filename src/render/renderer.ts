@@ -1,5 +1,5 @@
 // The content renderer: every piece of rich content enters a page through it.
-// It escapes dollar signs, turns formula images into TeX formulas covered by
+// It sanitises the markup, escapes dollar signs, turns formula images into TeX formulas covered by
 // loading overlays, queues the typesetter, starts a settle poll, and fills blanks.
 import { fillBlanks } from "./blank-filler";
 import { cmsFlag } from "./cms-flag";
@@ -8,6 +8,7 @@ import { FORMULA_MARKER, formulaTex } from "./formula-tex";
 import { isElementSet, isPresent, jq, toNodes } from "./nodes";
 import { OVERLAY_CLASS, overlaysOnPage } from "./overlays";
 import { startSettlePoll } from "./settle";
+import { sanitise } from "./sanitise";
 import { mayHoldRenderedMarkup, unrenderMarkup } from "./unrender";
 import { loadedTypesetter } from "../typesetter/roles";
 
@@ -33,11 +34,13 @@ function render(set: JQuery, content: unknown, options?: RenderOptions | null): 
   const typeset = !("typesetFlag" in opts) || Boolean(opts.typesetFlag);
   const elements = set.toArray();
   if (!typeset || !typesetter) {
-    const markup = String(content);
+    const markup = sanitise(String(content));
     for (const el of elements) el.innerHTML = markup;
   } else {
     let text = String(content);
     if (mayHoldRenderedMarkup(text)) text = unrenderMarkup(text);
+    // Our own earlier output is undone first, so that what is sanitised is content.
+    text = sanitise(text);
     // Parsed in a document without a window, so formula images are not
     // fetched before they become formulas, and nothing in the markup runs.
     const holder = inertHolder();

@@ -50,6 +50,9 @@ export function showQuestion(
   addQuestionTitleBtns(title.parent(), submitErrorReportContentTypeQuestion, question.id, question.qpvSeedId);
 
   try {
+    // A list that arrives as anything else (its JSON text, say) is broken like
+    // one that does not parse: no rows, rather than a row per character.
+    if (!Array.isArray(answers)) return;
     const answersEl = panel.find("#question_answers");
     const correctRows: number[] = [];
     for (let i = 0; i < answers.length; i++) {

@@ -25,20 +25,22 @@ export function listPage(): void {
     if (!Array.isArray(batch)) return;
 
     const list = $("ul.error_list");
-    // The rows carry no handlers or data of the DOM library (the tap handler is
+    // The rows carry no handlers or data of the DOM library (the tap is in the
     // markup), so they go without its per-element clean-up: on a long list that
     // clean-up of every typeset node was a large share of show().
     for (const ul of list.toArray()) ul.textContent = "";
     page().liIndex = rowNumber(pageIndex, pageSize, 0) - 1;
     batch.forEach((item, k) => {
       page().liIndex = rowNumber(pageIndex, pageSize, k);
+      // An entry that is no record names no question to open: no row (its number stays taken).
+      if (item === null || typeof item !== "object" || Array.isArray(item)) return;
       const boxEl = document.createElement("div");
       boxEl.className = "error_cnt";
       const box = $(boxEl);
-      box.Html(rowBoxContent(page().liIndex, item?.content));
+      box.Html(rowBoxContent(page().liIndex, item.content));
       // Blank fields in a listed question are for looking at, not for typing.
       box.find("input, textarea").attr("disabled", "disabled");
-      const li = $(rowItemMarkup(item?.id, item?.qpvSeedId));
+      const li = $(rowItemMarkup(item.id, item.qpvSeedId));
       li.Append(box);
       list.Append(li);
     });
