@@ -189,11 +189,19 @@ const TIMER_TRACKER = `(() => {
   w.__liveTimers = () => Array.from(live.values());
 })();`;
 
-/** Runs in every document before its scripts: keeps each refusal of the page's security policy. */
+/**
+ * Runs in every document before its scripts: keeps each refusal of the page's
+ * security policy. Not kept: refused handler attributes. Chromium reports one
+ * whenever markup with a handler is parsed, even in a document without a
+ * window, so every render of content that carries one (the sanitiser's own
+ * parse included) reports it, refused and never run. The pages' own markup
+ * has no handler attribute at all; the attack tests look for any in the page.
+ */
 const VIOLATION_WATCH = `(() => {
   const seen = window.__cspViolations = [];
   document.addEventListener("securitypolicyviolation", (e) => {
-    seen.push(e.violatedDirective + " " + (e.blockedURI || "(inline)") + (e.sample ? " " + e.sample : ""));
+    if (e.violatedDirective === "script-src-attr") return;
+    seen.push(e.violatedDirective + " " + (e.blockedURI || "inline") + (e.sample ? " " + e.sample : ""));
   }, true);
 })();`;
 
@@ -243,6 +251,11 @@ export async function openPage(path: string, opts: OpenOptions = {}): Promise<Pa
   page.on("request", (r) => {
     requests.push(r.url());
     if (!allowedRequest(r.url(), named) && !opts.allowAddresses?.some((a) => r.url().startsWith(a))) stray.push(r.url());
+  });
+  // What the page's own policy refused never left the browser: the test sees it in violations().
+  page.on("requestfailed", (r) => {
+    const at = r.failure()?.errorText === "csp" ? stray.indexOf(r.url()) : -1;
+    if (at !== -1) stray.splice(at, 1);
   });
   page.on("pageerror", (e) => errors.push(String(e)));
   if (opts.clock) await page.clock.install();

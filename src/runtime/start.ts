@@ -1,5 +1,5 @@
 import { APP_MODULE } from "./addresses";
-import { bindPageMarkup, listenForTaps } from "./taps";
+import { bindPageMarkup } from "./taps";
 
 type Require = (deps: string[], callback: (...modules: unknown[]) => void, errback?: (err: unknown) => void) => void;
 
@@ -23,8 +23,6 @@ export function onDocumentReady(handler: () => void): void {
 export function whenAppReady(entry: () => void): void {
   const req = (window as unknown as { require?: Require }).require;
   if (typeof req !== "function") return; // no loader: the page keeps its static markup
-  // The rows this script builds are tapped through its own listener.
-  listenForTaps({ tipLinks: false });
   req(["main"], () =>
     req([APP_MODULE], () =>
       onDocumentReady(() => {

@@ -58,8 +58,9 @@ const pageFunction = (name: string): PageFunction | null => {
 let listening = false;
 
 /**
- * Listens for the taps of this script's rows and of tip links. Each family
- * script listens for its own rows; tip links are heard by the main script only.
+ * Listens for the taps of this script's rows and of tip links. A page that
+ * builds tapped rows listens in its own script; tip links are heard by the
+ * main script only.
  */
 export function listenForTaps(options: { tipLinks: boolean }): void {
   if (listening) return;

@@ -4,6 +4,7 @@ import { app } from "../../runtime/bridge";
 import { parseRecord, type ErrorQuestionItem } from "../../runtime/records";
 import { definePageGlobals } from "../../runtime/page-globals";
 import { jq } from "../../render/nodes";
+import { listenForTaps } from "../../runtime/taps";
 import { rowBoxContent, rowItemMarkup, rowNumber } from "./list-rows";
 
 interface ListGlobals {
@@ -14,6 +15,11 @@ interface ListGlobals {
 const page = () => window as unknown as ListGlobals;
 
 export function listPage(): void {
+  listenForTaps({ tipLinks: false });
+  // A touch listener gives the rows their pressed look in document views that
+  // show it only when the page listens for touches.
+  document.addEventListener("touchstart", () => undefined, { passive: true });
+
   function show(): void {
     const $ = jq();
     // All three answers are asked for before the batch is read.

@@ -5,6 +5,7 @@ import { submitErrorReportContentTypeKnowledge, submitErrorReportContentTypeStud
 import { widget } from "../../runtime/page-api";
 import { idText, type AnswerWrapper, type KnowledgeItem, type QuestionWrapper, type StudyReferenceWrapper } from "../../runtime/records";
 import { jq } from "../../render/nodes";
+import { listenForTaps } from "../../runtime/taps";
 import { knowledgeName } from "../../widgets/knowledge-values";
 import { cardView, parseList, parseObject, pathRowMarkup, studyRowMarkup } from "./values";
 import type { StudyVariant } from "./variants";
@@ -31,6 +32,7 @@ function knowledgeText(id: string, item: KnowledgeItem): void {
 }
 
 function studyPage(): Globals {
+  listenForTaps({ tipLinks: false });
   function show(): void {
     const $ = jq();
     try {
@@ -64,6 +66,7 @@ function studyPage(): Globals {
 }
 
 function pathPage(): Globals {
+  listenForTaps({ tipLinks: false });
   function show(): void {
     const $ = jq();
     try {

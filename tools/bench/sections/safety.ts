@@ -1,0 +1,96 @@
+// Content safety's figures: what the sanitiser costs on the long question,
+// against the render call it is part of, and how long a formula that defines
+// commands holds the main thread before it fails to its server image.
+import { started, type PageSession } from "../../../test/harness";
+import { FORMULA_SERVICE, longContentWithImages } from "../content";
+import { median, traceLongestTask } from "../measure";
+import type { BenchContext, BenchFigure, BenchSection } from "../section";
+
+const LONG_BYTES = 1_000_000;
+const LONG_FORMULAS = 500;
+const REPEATS = 3;
+const SANITISER_SHARE_GOAL = 0.1;
+const RUNAWAY_GOAL_MS = 100;
+
+/** The runaway formula (112 characters, 931 expansions) and relatives of it. */
+const RUNAWAY_TEX: [string, string][] = [
+  ["\\def, 30 uses, nested 3 deep", `\\def\\a#1{${"#1".repeat(30)}}\\a{\\a{\\a{x+y+z+w+v}}}`],
+  ["\\gdef, nested 4 deep", `\\gdef\\b#1{${"#1".repeat(12)}}\\b{\\b{\\b{\\b{x}}}}`],
+  ["\\newcommand", `\\newcommand{\\c}[1]{${"#1".repeat(30)}}\\c{\\c{\\c{x}}}`],
+  ["\\let of a defined command", `\\def\\d#1{${"#1".repeat(30)}}\\let\\e=\\d\\e{\\e{\\e{x}}}`],
+];
+
+async function openStage(ctx: BenchContext, slowdown: number): Promise<PageSession> {
+  const s = await ctx.openPage("testgone/default", { cpuSlowdown: slowdown, timeoutMs: 120_000 });
+  await started(s);
+  await s.page.evaluate("document.body.insertAdjacentHTML('beforeend', '<div id=\"stage\"></div>')");
+  return s;
+}
+
+/** The sanitiser alone and the whole render call, on the same markup, in ms. */
+const SANITISE_AND_RENDER = `(markup) => {
+  const w = window;
+  let t0 = performance.now();
+  w.jQuery.renderer.sanitise(markup);
+  const sanitise = performance.now() - t0;
+  const stage = document.getElementById("stage");
+  stage.textContent = "";
+  t0 = performance.now();
+  w.jQuery(stage).Html(markup);
+  return { sanitise, render: performance.now() - t0 };
+}`;
+
+const round = (v: number, digits = 1) => Math.round(v * 10 ** digits) / 10 ** digits;
+
+const section: BenchSection = {
+  title: "Content safety: sanitiser cost, runaway TeX",
+  async run(ctx) {
+    const figures: BenchFigure[] = [];
+    const long = longContentWithImages(LONG_FORMULAS, LONG_BYTES);
+    const runs: { sanitise: number; render: number }[] = [];
+    for (let i = 0; i < REPEATS; i++) {
+      const s = await openStage(ctx, ctx.slowdown);
+      try {
+        runs.push((await s.page.evaluate(`(${SANITISE_AND_RENDER})(${JSON.stringify(long)})`)) as { sanitise: number; render: number });
+      } finally {
+        await s.close();
+      }
+    }
+    const sanitiseMs = median(runs.map((r) => r.sanitise));
+    const renderMs = median(runs.map((r) => r.render));
+    const share = sanitiseMs / renderMs;
+    figures.push(
+      { name: `1 MB, ${LONG_FORMULAS} formulas: the render call`, value: round(renderMs), unit: "ms" },
+      { name: `1 MB, ${LONG_FORMULAS} formulas: the sanitiser alone`, value: round(sanitiseMs), unit: "ms" },
+      { name: "1 MB: the sanitiser's share of the render call", value: round(share, 3), unit: "share", goal: `<= ${SANITISER_SHARE_GOAL}`, ok: share <= SANITISER_SHARE_GOAL },
+    );
+
+    // At this machine's speed (1x): the goal is for the main thread, not a phone.
+    for (const [name, tex] of RUNAWAY_TEX) {
+      const longest: number[] = [];
+      for (let i = 0; i < REPEATS; i++) {
+        const s = await openStage(ctx, 1);
+        try {
+          const tasks = await traceLongestTask(s, async () => {
+            await s.page.evaluate((src) => {
+              const img = document.createElement("img");
+              img.setAttribute("src", src);
+              (window as any).jQuery("#stage").Html(img.outerHTML);
+            }, FORMULA_SERVICE + tex);
+            await s.settled(60_000);
+          });
+          const fellBack = await s.page.evaluate(() => document.querySelectorAll("#stage img").length === 1);
+          if (!fellBack) throw new Error(`${name}: the formula did not fall back to its image`);
+          longest.push(tasks.script);
+        } finally {
+          await s.close();
+        }
+      }
+      const ms = median(longest);
+      figures.push({ name: `runaway TeX (${name}): longest main-thread task, 1x`, value: round(ms), unit: "ms", goal: `< ${RUNAWAY_GOAL_MS}`, ok: ms < RUNAWAY_GOAL_MS });
+    }
+    return figures;
+  },
+};
+
+export default section;
