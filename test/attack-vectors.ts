@@ -21,7 +21,7 @@ export const ATTACK_VECTORS: { name: string; markup: string }[] = [
   { name: "tracker picture and video poster", markup: `<img src="${EVIL}/t.gif"><video poster="${EVIL}/p.jpg"></video>` },
   { name: "fetching style attribute", markup: `<span style="color:red;background:url(${EVIL}/b.png)">红</span>` },
   { name: "object and embed", markup: `<object data="${EVIL}/o.swf"></object><embed src="${EVIL}/e.swf">` },
-  { name: "handler in SVG and MathML", markup: `<svg><script>window.__pwned=1</script><a><animate attributeName=href values=javascript:window.__pwned=1 /></a></svg><math><mtext><table><mglyph><style><img src=x onerror="window.__pwned=1">` },
+  { name: "handler in SVG and MathML", markup: `<svg><script>window.__pwned=1</script><a><animate attributeName=href values=javascript:window.__pwned=1 /></a></svg><math><mtext><table><mglyph><style><img src=x onerror="window.__pwned=1"></style></mglyph></table></mtext></math>` },
   { name: "picture input and data: page", markup: `<input type="image" src="${EVIL}/i.png"><img src="data:text/html,<script>parent.__pwned=1</script>">` },
   { name: "element named as the CMS flag", markup: `<a id="nolmarCmsFlag">x</a><img name="nolmarCmsFlag" src="data:image/gif;base64,R0lGODlhAQABAAAAACw=">` },
   { name: "element taking the correct-answer id", markup: `<span id="okAnswersLabel">forged</span><div id="question_title">forged</div><div id="zdlist"></div>` },

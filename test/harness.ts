@@ -191,16 +191,16 @@ const TIMER_TRACKER = `(() => {
 
 /**
  * Runs in every document before its scripts: keeps each refusal of the page's
- * security policy. Not kept: refused handler attributes. Chromium reports one
- * whenever markup with a handler is parsed, even in a document without a
- * window, so every render of content that carries one (the sanitiser's own
- * parse included) reports it, refused and never run. The pages' own markup
- * has no handler attribute at all; the attack tests look for any in the page.
+ * security policy. Not kept: refused handler attributes and `base` addresses.
+ * Chromium reports those whenever markup holding them is parsed, even in a
+ * document without a window, so every render of content that carries one (the
+ * sanitiser's own parse included) reports it, refused and never in effect. The
+ * pages' own markup has neither; the attack tests look for any in the page.
  */
 const VIOLATION_WATCH = `(() => {
   const seen = window.__cspViolations = [];
   document.addEventListener("securitypolicyviolation", (e) => {
-    if (e.violatedDirective === "script-src-attr") return;
+    if (e.violatedDirective === "script-src-attr" || e.violatedDirective === "base-uri") return;
     seen.push(e.violatedDirective + " " + (e.blockedURI || "inline") + (e.sample ? " " + e.sample : ""));
   }, true);
 })();`;

@@ -5,7 +5,7 @@ import { constants } from "./constants";
 import { isSelectQuestType } from "./question-types";
 import { definePageGlobals } from "./page-globals";
 import { widgets } from "../widgets";
-import { listenForTaps } from "./taps";
+import { listenForTipLinks } from "./taps";
 
 const scope = window as unknown as { loader_config?: unknown; requirejs?: { config(c: unknown): void } };
 const config = configureLoader(scope);
@@ -13,4 +13,4 @@ scope.requirejs?.config(config);
 
 definePageGlobals({ ...constants, isSelectQuestType, ...widgets });
 // Tip links in content are tapped through the one listener of the main script.
-listenForTaps({ tipLinks: true });
+listenForTipLinks();

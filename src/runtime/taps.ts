@@ -55,20 +55,34 @@ const pageFunction = (name: string): PageFunction | null => {
   return typeof f === "function" ? (f as PageFunction) : null;
 };
 
-let listening = false;
+let hearingTipLinks = false;
 
 /**
- * Listens for the taps of this script's rows and of tip links. A page that
- * builds tapped rows listens in its own script; tip links are heard by the
- * main script only.
+ * Tip links, heard by the main script only. A tip link is always inside
+ * content, and content inside a row: its tap is taken while the tap goes
+ * down, before any row's, as its own handler was.
  */
-export function listenForTaps(options: { tipLinks: boolean }): void {
-  if (listening) return;
-  listening = true;
-  // One tap, as the inline handlers on its way up would have taken it.
+export function listenForTipLinks(): void {
+  if (hearingTipLinks) return;
+  hearingTipLinks = true;
+  document.addEventListener(
+    "click",
+    (event) => {
+      const link = (event.target as Element | null)?.closest?.(`[${TIP_LINK_ATTRIBUTE}]`);
+      if (link) pageFunction("onImgPopMsgClick")?.(link);
+    },
+    true,
+  );
+}
+
+let hearingRows = false;
+
+/** The taps of the rows this script builds: those on the tap's way up, innermost first, as their handlers were. */
+export function listenForRowTaps(): void {
+  if (hearingRows) return;
+  hearingRows = true;
   document.addEventListener("click", (event) => {
     for (let el = event.target as Element | null; el && el.nodeType === 1; el = el.parentElement) {
-      if (options.tipLinks && el.hasAttribute(TIP_LINK_ATTRIBUTE)) pageFunction("onImgPopMsgClick")?.(el);
       const row = el.getAttribute(ROW_TAP_ATTRIBUTE);
       if (row === null) continue;
       const tap = readRowTap(row);

@@ -4,7 +4,7 @@ import { app } from "../../runtime/bridge";
 import { parseRecord, type ErrorQuestionItem } from "../../runtime/records";
 import { definePageGlobals } from "../../runtime/page-globals";
 import { jq } from "../../render/nodes";
-import { listenForTaps } from "../../runtime/taps";
+import { listenForRowTaps } from "../../runtime/taps";
 import { rowBoxContent, rowItemMarkup, rowNumber } from "./list-rows";
 
 interface ListGlobals {
@@ -15,7 +15,7 @@ interface ListGlobals {
 const page = () => window as unknown as ListGlobals;
 
 export function listPage(): void {
-  listenForTaps({ tipLinks: false });
+  listenForRowTaps();
   // A touch listener gives the rows their pressed look in document views that
   // show it only when the page listens for touches.
   document.addEventListener("touchstart", () => undefined, { passive: true });

@@ -5,7 +5,7 @@ import { submitErrorReportContentTypeKnowledge, submitErrorReportContentTypeStud
 import { widget } from "../../runtime/page-api";
 import { idText, type AnswerWrapper, type KnowledgeItem, type QuestionWrapper, type StudyReferenceWrapper } from "../../runtime/records";
 import { jq } from "../../render/nodes";
-import { listenForTaps } from "../../runtime/taps";
+import { listenForRowTaps } from "../../runtime/taps";
 import { knowledgeName } from "../../widgets/knowledge-values";
 import { cardView, parseList, parseObject, pathRowMarkup, studyRowMarkup } from "./values";
 import type { StudyVariant } from "./variants";
@@ -32,7 +32,7 @@ function knowledgeText(id: string, item: KnowledgeItem): void {
 }
 
 function studyPage(): Globals {
-  listenForTaps({ tipLinks: false });
+  listenForRowTaps();
   function show(): void {
     const $ = jq();
     try {
@@ -66,7 +66,7 @@ function studyPage(): Globals {
 }
 
 function pathPage(): Globals {
-  listenForTaps({ tipLinks: false });
+  listenForRowTaps();
   function show(): void {
     const $ = jq();
     try {

@@ -3,7 +3,7 @@
 import { app } from "../../runtime/bridge";
 import type { TipItem } from "../../runtime/records";
 import { jq } from "../../render/nodes";
-import { listenForTaps } from "../../runtime/taps";
+import { listenForRowTaps } from "../../runtime/taps";
 import { parseList } from "../study/values";
 import { rowTipArguments, tipById, tipRowMarkup } from "./values";
 
@@ -23,7 +23,7 @@ function plainTitle(tip: TipItem | undefined): string {
 }
 
 export function listPage(): Record<string, unknown> {
-  listenForTaps({ tipLinks: false });
+  listenForRowTaps();
   let tips: TipItem[] = [];
 
   function show(): void {
