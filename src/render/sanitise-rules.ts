@@ -100,8 +100,8 @@ export const allowedAttributes = (): string[] => [...new Set(CONTENT_ATTRIBUTES.
 /** Every allowed attribute but the address ones is text, never checked as an address. */
 export const textAttributes = (): string[] => allowedAttributes().filter((a) => !ADDRESS_ATTRIBUTES.includes(a) && a !== "imgsrc");
 
-/** The README section for content authors, from the tables above. */
-export function contentRulesMarkdown(): string {
+/** The README section for content authors, from the tables above and the TeX commands the typesetter refuses. */
+export function contentRulesMarkdown(definingCommands: readonly string[]): string {
   const code = (list: readonly string[]) => list.map((n) => `\`${n}\``).join(", ");
   return [
     "Rich content is markup for formatting: it is shown, but nothing in it runs, loads from another host than the",
@@ -124,7 +124,7 @@ export function contentRulesMarkdown(): string {
     `- Blank fields: \`type\` one of ${code(BLANK_TYPES)}; any other becomes a text field.`,
     "- `style`: formatting only. A declaration that could fetch (`url(…)`, `image-set`, `@import`, `expression`,",
     "  escapes, comments) is dropped, the others stay.",
-    "- Formulas: TeX that defines commands (`\\def`, `\\gdef`, `\\edef`, `\\xdef`, `\\let`, `\\futurelet`, `\\newcommand`,",
-    "  `\\renewcommand`, `\\providecommand`) is not typeset; the formula shows as the server's image.",
+    `- Formulas: TeX that defines commands (${code(definingCommands.map((c) => `\\${c}`))}) is not typeset; the`,
+    "  formula shows as the server's image.",
   ].join("\n");
 }

@@ -8,8 +8,8 @@
 // - Tip links in content carry the sanitiser's mark instead of their handler.
 // - The pages' own static markup names its handler in `data-call`, bound once
 //   at start, before any content is on the page.
-// One listener on the document calls the page-wide functions as the inline
-// handlers did, in the order the tap bubbles through them.
+// Listeners on the document call the page-wide functions as the inline
+// handlers did, in the order the tap went through them.
 import { attributeText } from "./markup-text";
 import { idText } from "./records";
 import { TIP_LINK_ATTRIBUTE } from "../render/sanitise-rules";
