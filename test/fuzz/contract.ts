@@ -139,7 +139,8 @@ export async function tapEverything(page: Page): Promise<void> {
   await page.evaluate(`(() => {
     const selectors = ["[data-call]", "[data-tip-link]", "a", "img", ".answer_for_click", ".point_box", ".question_title_btn", ".click-open-for-independence", "li", "#yousolution", "[type]"];
     for (const sel of selectors) {
-      for (const el of Array.from(document.querySelectorAll(sel)).slice(0, 6)) el.click();
+      // Dispatched, not el.click(): content's SVG and MathML elements have no click().
+      for (const el of Array.from(document.querySelectorAll(sel)).slice(0, 6)) el.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
     }
   })()`);
 }
