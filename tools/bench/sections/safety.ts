@@ -27,17 +27,17 @@ async function openStage(ctx: BenchContext, slowdown: number): Promise<PageSessi
   return s;
 }
 
-/** The sanitiser alone and the whole render call, on the same markup, in ms. */
-const SANITISE_AND_RENDER = `(markup) => {
+/**
+ * The sanitiser alone, or the whole render call, in ms. Each on a page of its
+ * own, so neither finds the other's work already compiled and warm.
+ */
+const TIMED = `({ markup, alone }) => {
   const w = window;
-  let t0 = performance.now();
-  w.jQuery.renderer.sanitise(markup);
-  const sanitise = performance.now() - t0;
   const stage = document.getElementById("stage");
-  stage.textContent = "";
-  t0 = performance.now();
-  w.jQuery(stage).Html(markup);
-  return { sanitise, render: performance.now() - t0 };
+  const t0 = performance.now();
+  if (alone) w.jQuery.renderer.sanitise(markup);
+  else w.jQuery(stage).Html(markup);
+  return performance.now() - t0;
 }`;
 
 const round = (v: number, digits = 1) => Math.round(v * 10 ** digits) / 10 ** digits;
@@ -47,17 +47,22 @@ const section: BenchSection = {
   async run(ctx) {
     const figures: BenchFigure[] = [];
     const long = longContentWithImages(LONG_FORMULAS, LONG_BYTES);
-    const runs: { sanitise: number; render: number }[] = [];
-    for (let i = 0; i < REPEATS; i++) {
+    const timed = async (alone: boolean): Promise<number> => {
       const s = await openStage(ctx, ctx.slowdown);
       try {
-        runs.push((await s.page.evaluate(`(${SANITISE_AND_RENDER})(${JSON.stringify(long)})`)) as { sanitise: number; render: number });
+        return (await s.page.evaluate(`(${TIMED})(${JSON.stringify({ markup: long, alone })})`)) as number;
       } finally {
         await s.close();
       }
+    };
+    const sanitise: number[] = [];
+    const render: number[] = [];
+    for (let i = 0; i < REPEATS; i++) {
+      sanitise.push(await timed(true));
+      render.push(await timed(false));
     }
-    const sanitiseMs = median(runs.map((r) => r.sanitise));
-    const renderMs = median(runs.map((r) => r.render));
+    const sanitiseMs = median(sanitise);
+    const renderMs = median(render);
     const share = sanitiseMs / renderMs;
     figures.push(
       { name: `1 MB, ${LONG_FORMULAS} formulas: the render call`, value: round(renderMs), unit: "ms" },
