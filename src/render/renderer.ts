@@ -1,6 +1,7 @@
 // The content renderer: every piece of rich content enters a page through it.
-// It sanitises the markup, escapes dollar signs, turns formula images into TeX formulas covered by
-// loading overlays, queues the typesetter, starts a settle poll, and fills blanks.
+// It sanitises the markup, escapes dollar signs, turns formula images into TeX
+// formulas covered by loading overlays, queues the typesetter, starts a settle
+// poll, and fills blanks.
 import { fillBlanks } from "./blank-filler";
 import { cmsFlag } from "./cms-flag";
 import { escapeDollars } from "./dollar";
