@@ -72,6 +72,13 @@ export interface PageSession {
    * page asked for anything else.
    */
   stray: string[];
+  /**
+   * Takes the content security policy's refusals in the page so far (and
+   * forgets them): what was refused, the address and a sample. close() fails
+   * a session with any refusal not taken, so every test sees that nothing the
+   * pages do themselves is refused.
+   */
+  violations(): Promise<string[]>;
   /** With trackTimers: the page's timers and frame callbacks still pending, each with where it was started. */
   timers(): Promise<string[]>;
   /** The page's weight after a full garbage collection: JS heap bytes, document nodes, event handlers. */
@@ -186,6 +193,22 @@ const TIMER_TRACKER = `(() => {
   w.__liveTimers = () => Array.from(live.values());
 })();`;
 
+/**
+ * Runs in every document before its scripts: keeps each refusal of the page's
+ * security policy. Not kept: refused handler attributes and `base` addresses.
+ * Chromium reports those whenever markup holding them is parsed, even in a
+ * document without a window, so every render of content that carries one (the
+ * sanitiser's own parse included) reports it, refused and never in effect. The
+ * pages' own markup has neither; the attack tests look for any in the page.
+ */
+const VIOLATION_WATCH = `(() => {
+  const seen = window.__cspViolations = [];
+  document.addEventListener("securitypolicyviolation", (e) => {
+    if (e.violatedDirective === "script-src-attr" || e.violatedDirective === "base-uri") return;
+    seen.push(e.violatedDirective + " " + (e.blockedURI || "inline") + (e.sample ? " " + e.sample : ""));
+  }, true);
+})();`;
+
 const mime: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
   ".js": "text/javascript; charset=utf-8",
@@ -291,6 +314,7 @@ export async function openPage(path: string, opts: OpenOptions = {}): Promise<Pa
   );
   const setup: HostSetup = { records: opts.records ?? {}, host: opts.host ?? {} };
   await context.addInitScript(`window.__hostSetup = ${JSON.stringify(setup)};\n${bridgeSource()}`);
+  await context.addInitScript(VIOLATION_WATCH);
   if (opts.initScript) await context.addInitScript(opts.initScript);
   const page = await context.newPage();
   const open = { path, page, opened: ++serial };
@@ -299,6 +323,11 @@ export async function openPage(path: string, opts: OpenOptions = {}): Promise<Pa
   page.on("request", (r) => {
     requests.push(r.url());
     if (!allowedRequest(r.url(), named) && !opts.allowAddresses?.some((a) => r.url().startsWith(a))) stray.push(r.url());
+  });
+  // What the page's own policy refused never left the browser: the test sees it in violations().
+  page.on("requestfailed", (r) => {
+    const at = r.failure()?.errorText === "csp" ? stray.indexOf(r.url()) : -1;
+    if (at !== -1) stray.splice(at, 1);
   });
   page.on("pageerror", (e) => errors.push(String(e)));
   if (opts.clock) await page.clock.install();
@@ -315,6 +344,7 @@ export async function openPage(path: string, opts: OpenOptions = {}): Promise<Pa
     requests,
     errors,
     stray,
+    violations: () => page.evaluate("(window.__cspViolations || []).splice(0)") as Promise<string[]>,
     timers: () => page.evaluate("window.__liveTimers ? window.__liveTimers() : []") as Promise<string[]>,
     async weigh() {
       // Not the page's own: the simulated host's log of calls (batch texts
@@ -364,7 +394,14 @@ export async function openPage(path: string, opts: OpenOptions = {}): Promise<Pa
     },
     async close() {
       openSessions.delete(open);
+      let refused: string[] = [];
+      try {
+        refused = await session.violations();
+      } catch {
+        // a page that is gone has nothing more to tell
+      }
       await context.close();
+      if (refused.length > 0) throw new Error(`${path}: the page's security policy refused:\n  ${refused.slice(0, 10).join("\n  ")}`);
       if (stray.length > 0) throw new Error(`${path} asked for addresses outside its asset tree and the images its records name:\n  ${stray.slice(0, 10).join("\n  ")}`);
     },
   };

@@ -6,7 +6,7 @@ import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { Resvg } from "@resvg/resvg-js";
 import { parseFragment } from "parse5";
-import { pages, markupSource, type PageEntry, type PageScript, type SharedScript } from "../src/pages/table";
+import { DEFAULT_IMAGE_HOSTS, pages, markupSource, securityPolicy, type PageEntry, type PageScript, type SharedScript } from "../src/pages/table";
 import { ASSET_ROOT } from "../src/runtime/addresses";
 import { recordSchema } from "./record-schema";
 import { hostCheckDocument } from "./host-check/document";
@@ -20,6 +20,12 @@ export const OUT = process.env.TAVELIN_DIST ? resolve(process.env.TAVELIN_DIST) 
  */
 export const BESIDE = process.env.TAVELIN_DIST ? `${OUT}-beside` : join(ROOT, "dist");
 const HTML = join(ROOT, "html");
+
+/** Picture hosts of this build: TAVELIN_IMAGE_HOSTS, else the formula-image service. */
+export function imageHosts(): string[] {
+  const named = (process.env.TAVELIN_IMAGE_HOSTS ?? "").split(/[\s,]+/).filter(Boolean);
+  return named.length > 0 ? named : [...DEFAULT_IMAGE_HOSTS];
+}
 
 /** Family scripts, by the name a page's `script.file` gives. */
 const pageScriptSources: Record<PageScript, string> = {
@@ -210,6 +216,7 @@ export function pageDocument(entry: PageEntry, markup: string): string {
     '<html lang="zh-CN">',
     "<head>",
     '<meta charset="utf-8">',
+    `<meta http-equiv="Content-Security-Policy" content="${securityPolicy(imageHosts())}">`,
     '<meta name="viewport" content="width=device-width, initial-scale=1.0, minimum-scale=1.0, maximum-scale=1.0, user-scalable=no">',
     `<title>${escapeText(entry.title)}</title>`,
     ...links,

@@ -1,5 +1,7 @@
-// Writes the README's page table from the page table. `tsx tools/readme.ts`
-// rewrites it; a unit test checks that it is current.
+// Writes the README's generated sections: the page table, the record fields,
+// the page for each question type and the bridge table from their tables in
+// code, and what content may contain from the sanitiser's tables.
+// `tsx tools/readme.ts` rewrites them; a unit test checks that they are current.
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { pages } from "../src/pages/table";
@@ -9,9 +11,8 @@ import { questionKinds } from "../src/pages/question-kinds";
 import type { PageEntry } from "../src/pages/table";
 import { RECORD_KIND_NAMES, fixedGetters, kindFields, recordKinds, toJsonByPage, type FieldSpec, type RecordKindName } from "../src/runtime/record-kinds";
 import { javaSignature, kotlinSignature, operations } from "./host/operations";
-
-const START = "<!-- page-table:start -->";
-const END = "<!-- page-table:end -->";
+import { contentRulesMarkdown } from "../src/render/sanitise-rules";
+import { DEFINING_COMMANDS } from "../src/typesetter/engine";
 
 export function pageTableMarkdown(): string {
   const rows = pages.map((p) => {
@@ -21,21 +22,21 @@ export function pageTableMarkdown(): string {
   return ["| Page | Title | Family | Notes |", "|---|---|---|---|", ...rows].join("\n");
 }
 
-export function withPageTable(readme: string): string {
-  const a = readme.indexOf(START);
-  const b = readme.indexOf(END);
-  if (a === -1 || b === -1) throw new Error("README has no page-table markers");
-  return `${readme.slice(0, a + START.length)}\n${pageTableMarkdown()}\n${readme.slice(b)}`;
+/** The README with the text between `<!-- name:start -->` and `<!-- name:end -->` replaced. */
+function withSection(readme: string, name: string, text: string): string {
+  const start = `<!-- ${name}:start -->`;
+  const a = readme.indexOf(start);
+  const b = readme.indexOf(`<!-- ${name}:end -->`);
+  if (a === -1 || b === -1) throw new Error(`README has no ${name} markers`);
+  return `${readme.slice(0, a + start.length)}\n${text}\n${readme.slice(b)}`;
 }
 
-/** Puts `markdown` between the markers `<!-- name:start -->` and `<!-- name:end -->`. */
-function withSection(readme: string, name: string, markdown: string): string {
-  const start = `<!-- ${name}:start -->`;
-  const end = `<!-- ${name}:end -->`;
-  const a = readme.indexOf(start);
-  const b = readme.indexOf(end);
-  if (a === -1 || b === -1) throw new Error(`README has no ${name} markers`);
-  return `${readme.slice(0, a + start.length)}\n${markdown}\n${readme.slice(b)}`;
+export function withPageTable(readme: string): string {
+  return withSection(readme, "page-table", pageTableMarkdown());
+}
+
+export function withContentRules(readme: string): string {
+  return withSection(readme, "content-rules", contentRulesMarkdown(DEFINING_COMMANDS));
 }
 
 const code = (s: string) => `\`${s}\``;
@@ -130,6 +131,6 @@ export function withHostContract(readme: string): string {
 export const README = join(ROOT, "README.md");
 
 if (process.argv[1]?.endsWith("readme.ts")) {
-  writeFileSync(README, withHostContract(withPageTable(readFileSync(README, "utf8"))));
+  writeFileSync(README, withContentRules(withHostContract(withPageTable(readFileSync(README, "utf8")))));
   console.log("README generated sections written");
 }

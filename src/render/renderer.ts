@@ -1,6 +1,7 @@
 // The content renderer: every piece of rich content enters a page through it.
-// It escapes dollar signs, turns formula images into TeX formulas covered by
-// loading overlays, queues the typesetter, starts a settle poll, and fills blanks.
+// It sanitises the markup, escapes dollar signs, turns formula images into TeX
+// formulas covered by loading overlays, queues the typesetter, starts a settle
+// poll, and fills blanks.
 import { fillBlanks } from "./blank-filler";
 import { cmsFlag } from "./cms-flag";
 import { keepClosingMarks } from "./closing-marks";
@@ -9,6 +10,7 @@ import { FORMULA_MARKER, formulaTex } from "./formula-tex";
 import { isElementSet, isPresent, jq, toNodes } from "./nodes";
 import { OVERLAY_CLASS, overlaysOnPage } from "./overlays";
 import { startSettlePoll } from "./settle";
+import { sanitise } from "./sanitise";
 import { markEscapedDollars, markFormulaSpan, mayHoldRenderedMarkup, unrenderMarkup } from "./unrender";
 import { loadedTypesetter } from "../typesetter/roles";
 
@@ -34,11 +36,13 @@ function render(set: JQuery, content: unknown, options?: RenderOptions | null): 
   const typeset = !("typesetFlag" in opts) || Boolean(opts.typesetFlag);
   const elements = set.toArray();
   if (!typeset || !typesetter) {
-    const markup = String(content);
+    const markup = sanitise(String(content));
     for (const el of elements) el.innerHTML = markup;
   } else {
     let text = String(content);
     if (mayHoldRenderedMarkup(text)) text = unrenderMarkup(text);
+    // Our own earlier output is undone first, so that what is sanitised is content.
+    text = sanitise(text);
     // Parsed in a document without a window, so formula images are not
     // fetched before they become formulas, and nothing in the markup runs.
     const holder = inertHolder();

@@ -5,8 +5,11 @@ import { constants } from "./constants";
 import { isSelectQuestType } from "./question-types";
 import { definePageGlobals } from "./page-globals";
 import { widgets } from "../widgets";
+import { listenForTipLinks } from "./taps";
 
 const config = configureLoader(window);
 window.requirejs?.config(config);
 
 definePageGlobals({ ...constants, isSelectQuestType, ...widgets });
+// Tip links in content are tapped through the one listener of the main script.
+listenForTipLinks();

@@ -1,4 +1,5 @@
 import { APP_MODULE } from "./addresses";
+import { bindPageMarkup } from "./taps";
 
 /**
  * What the loader reports when a module cannot be had: its script failed to
@@ -37,7 +38,11 @@ export function whenAppReady(entry: () => void): void {
   if (typeof req !== "function") return; // no loader: the page keeps its static markup
   // Page-wide, so it also covers the loader's own request for the main script.
   req.onError = dropLoadFailure;
-  req(["main"], () => req([APP_MODULE], () => onDocumentReady(entry), dropLoadFailure), dropLoadFailure);
+  const start = () => {
+    bindPageMarkup();
+    entry();
+  };
+  req(["main"], () => req([APP_MODULE], () => onDocumentReady(start), dropLoadFailure), dropLoadFailure);
 }
 
 /** The entry names the host may call on every page that starts, whatever its variant. */

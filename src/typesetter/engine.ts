@@ -40,6 +40,28 @@ function deeperThan(root: Element, limit: number): boolean {
   return false;
 }
 
+/**
+ * Commands that define commands. School content never defines any, and a
+ * formula of a hundred characters that defines one can expand, within the
+ * engine's expansion limit, into close to a million symbols: the page stops
+ * answering for minutes. Such a formula fails at once, to its server image.
+ */
+export const DEFINING_COMMANDS: readonly string[] = ["def", "gdef", "edef", "xdef", "let", "futurelet", "newcommand", "renewcommand", "providecommand"];
+
+/** A control word is the backslash not itself escaped (an even run of backslashes before it). */
+const DEFINING = new RegExp(String.raw`(?:^|[^\\])(?:\\\\)*\\(${DEFINING_COMMANDS.join("|")})(?![A-Za-z])`);
+
+class DefinesCommands extends Error {
+  constructor(command: string) {
+    super(`the formula defines a command (\\${command}), which content may not`);
+  }
+}
+
+function refuseDefinitions(tex: string): void {
+  const m = DEFINING.exec(tex);
+  if (m) throw new DefinesCommands(m[1]);
+}
+
 const VOID_TAG = /^(?:img|br|hr|input|wbr)$/i;
 
 /** The same for the engine's markup: each start tag goes a level deeper, each end tag one back. */
@@ -65,6 +87,7 @@ export function typesetFormula(tex: string, doc: Document): { element: HTMLEleme
   out.className = OUTPUT_CLASS;
   out.setAttribute(TEX_ATTRIBUTE, tex);
   try {
+    refuseDefinitions(tex);
     katex.render(tex, out, freshOptions());
     if (deeperThan(out, MAX_OUTPUT_DEPTH)) throw new NestedTooDeep();
     if (typesetBefore.size >= CACHE_LIMIT) typesetBefore.clear();
@@ -89,6 +112,7 @@ export type Verdict = { outcome: "typeset" } | { outcome: "no-error" | "error"; 
  */
 export function formulaVerdict(tex: string): Verdict {
   try {
+    refuseDefinitions(tex);
     if (markupDeeperThan(katex.renderToString(tex, freshOptions()), MAX_OUTPUT_DEPTH)) throw new NestedTooDeep();
     return { outcome: "typeset" };
   } catch (err) {

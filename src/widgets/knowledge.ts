@@ -147,7 +147,11 @@ export function clickOpenForIndependence(ele: unknown, otherId: string): void {
   // A section hidden by the class is uncovered the same way as one hidden by style.
   if (section.hasClass("display-none")) section.hide().removeClass("display-none");
   section.slideDown();
-  app().clickOpenForIndependence();
+  try {
+    app().clickOpenForIndependence();
+  } catch {
+    // a failing bridge changes nothing of what the tap shows
+  }
   $(ele as Element).hide();
 }
 

@@ -37,19 +37,25 @@ export function showQuestion(
   const choice = isSelectQuestType(question);
   const panel = setOf(parentPanel);
 
-  let markup =
+  // The frame is the page's own markup with the ids the widgets look up; the
+  // sanitiser keeps no id of content, so only the question goes through the renderer.
+  let frame =
     '<div class="ex_question">' +
-    `<div class="que_tit" id="question_title">${text(question.content)}</div>` +
+    '<div class="que_tit" id="question_title"></div>' +
     '<div class="que_cnt" id="question_answers"></div>' +
     "</div>";
-  if (showOk) markup += okAnswersBlock(choice);
-  panel.Html(markup);
+  if (showOk) frame += okAnswersBlock(choice);
+  for (const el of panel.toArray()) el.innerHTML = frame;
+  panel.find(".que_tit").Html(text(question.content));
 
   const title = $(document.getElementById("question_title") ?? []);
   setQuestionTitleExtAttr(title, question);
   addQuestionTitleBtns(title.parent(), submitErrorReportContentTypeQuestion, question.id, question.qpvSeedId);
 
   try {
+    // A list that arrives as anything else (its JSON text, say) is broken like
+    // one that does not parse: no rows, rather than a row per character.
+    if (!Array.isArray(answers)) return;
     const answersEl = panel.find("#question_answers");
     const correctRows: number[] = [];
     for (let i = 0; i < answers.length; i++) {

@@ -129,6 +129,9 @@ describe("long lists", () => {
 describe("no network", () => {
   test("a page session fails on an address outside the asset tree and the images its records name; nothing reaches the network", async () => {
     const photo = "https://img.tavelin.example/solutions/1.jpg";
+    // A picture host the page's policy allows, at an address the records do not name.
+    const unnamed = "https://img.tavelin.example/t.gif";
+    const elsewhere = "https://elsewhere.example/t.gif";
     const s = await openPage("testgone/default", { records: { toJson: { extSolutionUrl: ` ${photo} ` } } });
     await started(s);
     const failed: string[] = [];
@@ -136,17 +139,31 @@ describe("no network", () => {
     s.page.on("requestfailed", (r) => {
       if (!r.url().startsWith(ASSET_ROOT)) failed.push(`${r.url()} ${r.failure()?.errorText}`);
     });
-    const loaded = await s.page.evaluate(`Promise.all([${JSON.stringify(photo)}, "https://elsewhere.example/t.gif"].map((src) => new Promise((done) => {
+    const loaded = await s.page.evaluate(`Promise.all(${JSON.stringify([photo, unnamed, elsewhere])}.map((src) => new Promise((done) => {
       const img = new Image();
       img.onload = () => done("loaded");
       img.onerror = () => done("failed");
       img.src = src;
     })))`);
-    // The named photo gets a picture from the harness; the other address never leaves the browser.
-    assert.deepEqual(loaded, ["loaded", "failed"]);
-    assert.equal(failed.length, 1);
-    assert.match(failed[0], /^https:\/\/elsewhere\.example\/t\.gif net::ERR_BLOCKED_BY_CLIENT/);
-    assert.deepEqual(s.stray, ["https://elsewhere.example/t.gif"]);
-    await assert.rejects(s.close(), /elsewhere\.example\/t\.gif/);
+    // The named photo gets a picture from the harness; the others never leave the browser:
+    // the page's own policy refuses the other host, the harness the unnamed address.
+    assert.deepEqual(loaded, ["loaded", "failed", "failed"]);
+    assert.ok(failed.some((f) => f.startsWith(`${unnamed} net::ERR_BLOCKED_BY_CLIENT`)), failed.join("\n"));
+    assert.deepEqual((await s.violations()).map((v) => v.split(" ").slice(0, 2).join(" ")), [`img-src ${elsewhere}`]);
+    assert.ok(s.stray.includes(unnamed));
+    await assert.rejects(s.close(), /img\.tavelin\.example\/t\.gif/);
+  });
+
+  test("a session fails when the page's security policy refused something the test did not take", async () => {
+    const s = await openPage("testgone/default");
+    await started(s);
+    await s.page.evaluate(() => {
+      const script = document.createElement("script");
+      script.textContent = "window.ran = 1";
+      document.body.appendChild(script);
+    });
+    await s.page.waitForFunction("window.__cspViolations.length > 0");
+    assert.equal(await s.page.evaluate("window.ran"), undefined);
+    await assert.rejects(s.close(), /security policy refused:\n  script-src-elem inline/);
   });
 });

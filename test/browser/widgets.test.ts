@@ -224,9 +224,11 @@ describe("blank fields", () => {
   test("the filler: tester answers, then reference answers shown or hidden, a shared group flag filling both fields", async () => {
     const s = await widgetPage();
     const fields = await run<any>(s, `
-      // "late" exists only once the content is in: containers are looked up when the filler runs.
-      const content = '<div id="late"><input group="a"><input group="b"><textarea group="c"></textarea><input group="a"></div>';
-      $("#panel").Html(content, {
+      // Containers are looked up by id when the filler runs. Content keeps no
+      // id of its own, so "late" is the page's, made just before the render.
+      $("#panel").append('<div id="late"></div>');
+      const content = '<input group="a"><input group="b"><textarea group="c"></textarea><input group="a">';
+      $("#late").Html(content, {
         testerData: [
           { testerAnswers: [{ groupFlag: "a", content: "never" }] },
           { container: "nowhere", testerAnswers: [{ groupFlag: "a", content: "never" }] },
@@ -251,7 +253,9 @@ describe("blank fields", () => {
     const s = await widgetPage();
     const values = await run<string[]>(s, `
       const byId = $("#later"), byClass = $(".later"), inPanel = $(".later", document.getElementById("panel")), never = $("#nowhere");
-      $("#panel").Html('<div id="later" class="later"><input group="a"><input group="b"><input group="c"></div>', {
+      // Content carries no ids of its own: the id belongs to a frame the page builds.
+      document.getElementById("panel").innerHTML = '<div id="later"></div>';
+      $("#later").Html('<div class="later"><input group="a"><input group="b"><input group="c"></div>', {
         testerData: [
           { container: byId, testerAnswers: [{ groupFlag: "a", content: "1" }] },
           { container: byClass, testerAnswers: [{ groupFlag: "b", content: "2" }] },
@@ -404,13 +408,32 @@ describe("knowledge panel", () => {
 describe("expander and tip links", () => {
   test("the expander opens its section, tells the host and goes away", async () => {
     const s = await widgetPage();
-    await s.page.evaluate(() => document.body.insertAdjacentHTML("beforeend",
-      '<a class="click-open-for-independence" onclick="clickOpenForIndependence(this, \'question_hint\')">点击展开</a><div id="question_hint" class="display-none">提示内容</div>'));
+    await s.page.evaluate(() => {
+      document.body.insertAdjacentHTML("beforeend", '<a class="click-open-for-independence">点击展开</a><div id="question_hint" class="display-none">提示内容</div>');
+      const link = document.querySelector(".click-open-for-independence")!;
+      link.addEventListener("click", () => (window as any).clickOpenForIndependence(link, "question_hint"));
+    });
     await s.page.locator(".click-open-for-independence").click();
     await s.page.clock.runFor(1000);
     assert.equal(await s.page.locator("#question_hint").isVisible(), true);
     assert.equal(await s.page.locator(".click-open-for-independence").isVisible(), false);
     assert.deepEqual(await s.ops(), ["clickOpenForIndependence"]);
+    await s.close();
+  });
+
+  test("a host that throws at the expander's notice changes nothing of what the tap shows", async () => {
+    const s = await widgetPage();
+    await s.page.evaluate(() => {
+      (window as any).app.clickOpenForIndependence = () => {
+        throw new Error("host failure");
+      };
+      document.body.insertAdjacentHTML("beforeend", '<a class="click-open-for-independence">点击展开</a><div id="question_hint" class="display-none">提示内容</div>');
+      (window as any).clickOpenForIndependence(document.querySelector(".click-open-for-independence"), "question_hint");
+    });
+    await s.page.clock.runFor(1000);
+    assert.equal(await s.page.locator("#question_hint").isVisible(), true);
+    assert.equal(await s.page.locator(".click-open-for-independence").isVisible(), false);
+    assert.deepEqual(s.errors, []);
     await s.close();
   });
 

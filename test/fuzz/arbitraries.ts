@@ -1,6 +1,7 @@
 // Generated host input: the records a real server and a real host will one
 // day send. Seeded, so a failing case replays (FUZZ_SEED).
 import fc from "fast-check";
+import { ATTACK_VECTORS } from "../attack-vectors";
 
 export const FORMULA_SERVICE = "https://img.tavelin.example/cgi-bin/nolmx.cgi?";
 export const PHOTO = "https://img.tavelin.example/photo.jpg";
@@ -45,16 +46,12 @@ export const INJECTIONS = [
   `%22);window.__pwned=1;//`,
 ];
 
-/** An injection text that is markup with a handler of its own. */
-const carriesHandler = (t: string) => /<[a-z][^>]*\son[a-z]+=/i.test(t);
-
 /**
- * The same texts for rich content and the other shown fields (names, state
- * names, titles), which the pages render as markup by design: a handler in
- * such markup may run, so those texts set a mark of their own that nothing
- * checks. Every other text must stay as inert there as anywhere.
+ * For rich content and the other shown fields (names, state names, titles),
+ * which the pages render as markup: the same texts and the attack vectors.
+ * Markup is shown there, but nothing in it may run either.
  */
-export const MARKUP_INJECTIONS = INJECTIONS.map((t) => (carriesHandler(t) ? t.split("__pwned").join("__richContentRan") : t));
+export const MARKUP_INJECTIONS = [...INJECTIONS, ...ATTACK_VECTORS.map((v) => v.markup)];
 
 const HUGE_TEX = "x+".repeat(2000);
 const tex = fc.oneof(
@@ -70,7 +67,7 @@ const formulaImage = fc.oneof(
   { weight: 6, arbitrary: tex.map((t) => `<img src="${FORMULA_SERVICE}${t.replace(/"/g, "&quot;")}">`) },
   // The marker in other spellings of an image: single quotes, capitals, other attributes, twice.
   { weight: 1, arbitrary: tex.map((t) => `<IMG class="f" SRC='${FORMULA_SERVICE}${t.replace(/'/g, "&#39;")}' width="20" style="vertical-align:middle">`) },
-  { weight: 1, arbitrary: fc.constantFrom(`<img src="${FORMULA_SERVICE}">`, `<img src="${FORMULA_SERVICE}a${FORMULA_SERVICE}b">`, `<img alt="nolmx.cgi?x" src="${FORMULA_SERVICE}y">`, `<img src="${FORMULA_SERVICE}x" onerror="window.__richContentRan=1">`) },
+  { weight: 1, arbitrary: fc.constantFrom(`<img src="${FORMULA_SERVICE}">`, `<img src="${FORMULA_SERVICE}a${FORMULA_SERVICE}b">`, `<img alt="nolmx.cgi?x" src="${FORMULA_SERVICE}y">`, `<img src="${FORMULA_SERVICE}x" onerror="window.__pwned=1">`) },
 );
 
 /** Markup that is not well formed: unclosed, misnested, stray end tags. */

@@ -118,22 +118,29 @@ export function checkIdsCameBack(log: BridgeCall[], c: GeneratedCase): void {
 }
 
 /** Marks a value that got out of its place would leave on the page. */
-export async function injectionMarks(page: Page): Promise<{ ran: unknown; attributes: string[]; styles: string[] }> {
+export async function injectionMarks(page: Page): Promise<{ ran: unknown; attributes: string[]; styles: string[]; handlers: string[]; dropped: string[] }> {
   return page.evaluate(`(() => {
     const attributes = Array.from(document.querySelectorAll("[__pwned]")).map((el) => el.outerHTML.slice(0, 200));
+    // Content keeps no handler attribute and none of the elements that load, navigate or post.
+    const handlers = Array.from(document.querySelectorAll("*"))
+      .filter((el) => Array.from(el.attributes).some((a) => /^on/i.test(a.name)))
+      .map((el) => el.outerHTML.slice(0, 200));
+    const dropped = Array.from(document.body.querySelectorAll("iframe, object, embed, form, meta, base, link, style, video, audio, frame"))
+      .map((el) => el.outerHTML.slice(0, 200));
     const styles = Array.from(document.querySelectorAll("[style]"))
       .filter((el) => el.style.getPropertyValue("--__pwned") !== "")
       .map((el) => el.outerHTML.slice(0, 200));
-    return { ran: window.__pwned, attributes, styles };
+    return { ran: window.__pwned || (window.parent !== window && window.parent.__pwned) || undefined, attributes, styles, handlers, dropped };
   })()`);
 }
 
 /** Taps every row, button, link and list item a student could tap, a few of each. */
 export async function tapEverything(page: Page): Promise<void> {
   await page.evaluate(`(() => {
-    const selectors = ["[onclick]", ".answer_for_click", ".point_box", ".question_title_btn", ".click-open-for-independence", "li", "#yousolution", "[type]"];
+    const selectors = ["[data-call]", "[data-tip-link]", "a", "img", ".answer_for_click", ".point_box", ".question_title_btn", ".click-open-for-independence", "li", "#yousolution", "[type]"];
     for (const sel of selectors) {
-      for (const el of Array.from(document.querySelectorAll(sel)).slice(0, 6)) el.click();
+      // Dispatched, not el.click(): content's SVG and MathML elements have no click().
+      for (const el of Array.from(document.querySelectorAll(sel)).slice(0, 6)) el.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
     }
   })()`);
 }

@@ -102,12 +102,18 @@ export async function runCase(path: string, c: GeneratedCase): Promise<void> {
     assert.equal(marks.ran, undefined, "host text ran as script");
     assert.deepEqual(marks.attributes, [], "host text added an attribute");
     assert.deepEqual(marks.styles, [], "host text added a style property");
+    assert.deepEqual(marks.handlers, [], "host text kept a handler attribute");
+    assert.deepEqual(marks.dropped, [], "host text kept an element that loads, navigates or posts");
     assert.deepEqual(s.errors, [], "uncaught error in the page");
     const log = await s.log();
     for (const call of log) checkCall(call);
     checkIdsCameBack(log, c);
     const named = namedImages(c, pageUrl(path));
-    const stray = s.requests.filter((r) => !allowedRequest(r, named, true));
+    // The page's policy refuses pictures from other hosts; nothing else of content may need refusing.
+    const refusals = await s.violations();
+    const refusedPictures = new Set(refusals.filter((v) => v.startsWith("img-src ")).map((v) => v.split(" ")[1]));
+    assert.deepEqual(refusals.filter((v) => !v.startsWith("img-src ")), [], "the page's policy had to refuse something besides a picture");
+    const stray = s.requests.filter((r) => !allowedRequest(r, named, true) && !refusedPictures.has(r));
     assert.deepEqual(stray, [], "the page loaded something besides its assets and the images its records name");
   } catch (err) {
     failed = true;

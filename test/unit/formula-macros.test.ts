@@ -91,14 +91,37 @@ describe("what still falls back", () => {
     });
   }
 
-  test("a macro that defines itself into a loop hits the expansion limit", () => {
-    const v = fallback("\\def\\a{\\a\\a}\\a");
-    assert.equal(v.outcome, "no-error");
-    assert.match(v.reason, /Too many expansions/);
+  // Content never defines commands; a formula that does could expand, within
+  // the expansion limit, into close to a million symbols.
+  const runaway = `\\def\\a#1{${"#1".repeat(30)}}\\a{\\a{\\a{x}}}`;
+  const defining: [string, string][] = [
+    [runaway, "\\def"],
+    ["\\def\\a{\\a\\a}\\a", "\\def"],
+    ["\\gdef\\myarc{\\overparen{AB}}\\myarc", "\\gdef"],
+    ["\\edef\\b{x}\\b", "\\edef"],
+    ["\\xdef\\b{x}\\b", "\\xdef"],
+    ["\\let\\b=x \\b", "\\let"],
+    ["\\futurelet\\b\\c\\d", "\\futurelet"],
+    ["\\newcommand{\\b}[1]{#1#1}\\b{x}", "\\newcommand"],
+    ["\\renewcommand{\\b}{x}", "\\renewcommand"],
+    ["x\\\\\\providecommand{\\b}{x}", "\\providecommand"],
+  ];
+  test("a formula that defines a command fails at once, without expanding anything", () => {
+    for (const [tex, command] of defining) {
+      const v = fallback(tex);
+      assert.equal(v.outcome, "error", tex);
+      assert.ok(v.reason.includes(command), `${tex}: ${v.reason}`);
+    }
   });
 
-  test("a definition in one formula does not reach the next", () => {
-    assert.equal(formulaVerdict("\\gdef\\myarc{\\overparen{AB}}\\myarc").outcome, "typeset");
+  test("the names as text, inside longer commands or after an escaped backslash are no definitions", () => {
+    for (const tex of ["\\text{define}", "a\\\\def", "\\delta", "\\left(x\\right)", "\\leq"]) {
+      assert.equal(formulaVerdict(tex).outcome, "typeset", tex);
+    }
+  });
+
+  test("nothing defined in one formula reaches the next", () => {
+    formulaVerdict("\\gdef\\myarc{\\overparen{AB}}\\myarc");
     assert.equal(formulaVerdict("\\myarc").outcome, "no-error");
   });
 });

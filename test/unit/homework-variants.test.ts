@@ -76,9 +76,10 @@ describe("homework variant table", () => {
         assert.ok(classes(blocks[0]).includes(cls));
         assert.equal(textOf(blocks[0]).trim(), text);
       }
-      // The only inline handler in the markup names no host value.
-      const handlers = all.map((e) => attr(e, "onclick")).filter(Boolean);
-      assert.deepEqual(handlers, row.below === "confirm" ? ["answerClick2()"] : []);
+      // No inline handler; the only tap the markup names calls a page function with no host value.
+      assert.deepEqual(all.map((e) => attr(e, "onclick")).filter(Boolean), []);
+      const calls = all.map((e) => attr(e, "data-call")).filter(Boolean);
+      assert.deepEqual(calls, row.below === "confirm" ? ["answerClick2"] : []);
     });
   }
 });

@@ -80,9 +80,9 @@ describe("practice markup against the table", () => {
       const wrapper = m.byId("knowledge_show_hide_root");
       assert.equal(!!wrapper, row.expanders, "knowledge wrapper");
       if (row.expanders) {
-        assert.deepEqual(m.expanders.map((e) => attr(e, "onclick")), [
-          "clickOpenForIndependence(this, 'knowledge_show_hide_root')",
-          "clickOpenForIndependence(this, 'question_hint')",
+        assert.deepEqual(m.expanders.map((e) => [attr(e, "onclick"), attr(e, "data-call"), attr(e, "data-arg")]), [
+          [undefined, "clickOpenForIndependence", "knowledge_show_hide_root"],
+          [undefined, "clickOpenForIndependence", "question_hint"],
         ]);
         for (const id of ["knowledge_show_hide_root", "question_hint"]) {
           assert.match(attr(m.byId(id)!, "style") ?? "", /display:\s*none/, `${id} starts hidden`);

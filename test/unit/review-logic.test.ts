@@ -4,7 +4,8 @@ import { describe, test } from "node:test";
 import assert from "node:assert/strict";
 import { parseFragment, type DefaultTreeAdapterMap } from "parse5";
 import { chosenLetters, correctContents, correctLetters, firstCorrectContent, letterOfAnswer } from "../../src/pages/review/answers";
-import { rowBoxContent, rowItemMarkup, rowNumber, rowTapScript } from "../../src/pages/review/list-rows";
+import { rowBoxContent, rowItemMarkup, rowNumber } from "../../src/pages/review/list-rows";
+import { readRowTap, ROW_TAP_ATTRIBUTE } from "../../src/runtime/taps";
 import { cssUrl, solutionPhotoUrl } from "../../src/pages/review/photo";
 import { escapeDollars } from "../../src/render/dollar";
 import type { AnswerWrapper } from "../../src/runtime/records";
@@ -81,26 +82,17 @@ describe("error list rows", () => {
     ["a&quot;b", "a&quot;b"], ["$x$ & $$", "$x$ & $$"], ["\\", "\\"], ["a\u2028b\nc", "a\u2028b\nc"],
   ];
 
-  test("the tap handler hands liClick both values as texts, whatever they hold", () => {
+  test("the row item is one empty li whose only attribute is its tap: liClick with both values as texts, whatever they hold", () => {
     for (const [id, text] of ids) {
-      const calls = (script: string) => {
-        const got: unknown[][] = [];
-        new Function("liClick", script)((...a: unknown[]) => got.push(a));
-        return got;
-      };
-      assert.deepEqual(calls(rowTapScript(id, "seed")), [[text, "seed"]], `id ${String(id)}`);
-      assert.deepEqual(calls(rowTapScript(7, id)), [["7", text]], `seed ${String(id)}`);
-    }
-  });
-
-  test("the row item's markup is one li with one onclick attribute holding exactly the handler", () => {
-    for (const [id] of ids) {
-      const markup = rowItemMarkup(id, id);
+      const markup = rowItemMarkup(id, 7);
       const nodes = parseFragment(markup).childNodes as Element[];
       assert.equal(nodes.length, 1, markup);
       assert.equal(nodes[0].tagName, "li");
-      assert.deepEqual(nodes[0].attrs, [{ name: "onclick", value: rowTapScript(id, id) }], markup);
+      assert.deepEqual(nodes[0].attrs.map((a) => a.name), [ROW_TAP_ATTRIBUTE], markup);
       assert.equal(nodes[0].childNodes.length, 0, markup);
+      assert.deepEqual(readRowTap(nodes[0].attrs[0].value), { fn: "liClick", ids: [text, "7"] }, `id ${String(id)}`);
+      const seeded = (parseFragment(rowItemMarkup(7, id)).childNodes as Element[])[0];
+      assert.deepEqual(readRowTap(seeded.attrs[0].value), { fn: "liClick", ids: ["7", text] }, `seed ${String(id)}`);
       // Re-rendering applies the dollar escape to the markup: it must find nothing to change.
       assert.equal(escapeDollars(markup), markup, markup);
     }

@@ -7,6 +7,7 @@ import {
   cardView, difficultyLabel, EXAMPLE_CARD, isUnnamedType, parseList, parseObject, PATH_STEP_CARD, pathRowMarkup, studyRowMarkup,
 } from "../../src/pages/study/values";
 import { studyVariants } from "../../src/pages/study/variants";
+import { readRowTap, ROW_TAP_ATTRIBUTE } from "../../src/runtime/taps";
 
 type Element = DefaultTreeAdapterMap["element"];
 type Node = DefaultTreeAdapterMap["node"];
@@ -18,11 +19,10 @@ function firstElement(markup: string): Element {
 }
 const attr = (el: Element, name: string) => el.attrs.find((a) => a.name === name)?.value;
 
-/** Runs a row's onclick as the page would, with `fn` as the only page function. */
+/** What a tap on the row calls: the page function and its arguments. */
 function tapArguments(markup: string, fn: string): unknown[][] {
-  const calls: unknown[][] = [];
-  new Function(fn, attr(firstElement(markup), "onclick")!)((...args: unknown[]) => calls.push(args));
-  return calls;
+  const tap = readRowTap(attr(firstElement(markup), ROW_TAP_ATTRIBUTE)!);
+  return tap && tap.fn === fn ? [tap.ids] : [];
 }
 
 describe("difficulty labels", () => {
@@ -81,12 +81,12 @@ describe("rows with their tap handler in the markup", () => {
       assert.deepEqual(tapArguments(studyRowMarkup({ id, title: "资料" }), "itemClick"), [[String(id)]], `study row ${id}`);
       assert.deepEqual(tapArguments(pathRowMarkup({ itemId: id, unit: "第一章", itemName: "概念" }), "goKnowledgeDetailsClick"), [[String(id)]], `path row ${id}`);
       const row = firstElement(studyRowMarkup({ id, title: "资料" }));
-      assert.deepEqual(row.attrs.map((a) => a.name), ["class", "onclick"], `no attribute smuggled in by ${id}`);
+      assert.deepEqual(row.attrs.map((a) => a.name), ["class", ROW_TAP_ATTRIBUTE], `no attribute smuggled in by ${id}`);
     }
   });
 
-  test("no dollar sign in a handler, so the renderer's dollar escape cannot change the id", () => {
-    assert.doesNotMatch(attr(firstElement(studyRowMarkup({ id: "$x$" })), "onclick")!, /\$/);
+  test("no dollar sign in a tap, so the renderer's dollar escape cannot change the id", () => {
+    assert.doesNotMatch(attr(firstElement(studyRowMarkup({ id: "$x$" })), ROW_TAP_ATTRIBUTE)!, /\$/);
   });
 
   test("an absent id travels as the text undefined", () => {

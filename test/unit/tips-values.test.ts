@@ -2,6 +2,7 @@
 import { describe, test } from "node:test";
 import assert from "node:assert/strict";
 import { rowTipArguments, showsBanner, tipById, tipRowMarkup, tipView } from "../../src/pages/tips/values";
+import { readRowTap, ROW_TAP_ATTRIBUTE } from "../../src/runtime/taps";
 
 describe("tip types on the details page", () => {
   const cases: [unknown, { title: boolean; question: boolean }][] = [
@@ -41,11 +42,11 @@ describe("tip list rows", () => {
     assert.deepEqual(rowTipArguments(undefined, "x", ""), ["", "", "x", ""]);
   });
 
-  test("the row carries the id in a handler it cannot leave", () => {
-    const calls: unknown[] = [];
-    const row = tipRowMarkup({ id: '");alert(1);("', title: "t" });
-    const onclick = /onclick="([^"]*)"/.exec(row)![1].replace(/&quot;/g, '"').replace(/&#39;/g, "'").replace(/&lt;/g, "<").replace(/&gt;/g, ">").replace(/&amp;/g, "&");
-    new Function("itemClick", "alert", onclick)((id: unknown) => calls.push(id), () => calls.push("ran"));
-    assert.deepEqual(calls, ['");alert(1);("']);
+  test("the row carries the id in a tap attribute it cannot leave", () => {
+    const id = '");alert(1);(" onclick="x';
+    const row = tipRowMarkup({ id, title: "t" });
+    const tap = new RegExp(`^<div class="[^"]*" ${ROW_TAP_ATTRIBUTE}="([^"]*)">`).exec(row)![1];
+    const value = tap.replace(/&quot;/g, '"').replace(/&#39;/g, "'").replace(/&lt;/g, "<").replace(/&gt;/g, ">").replace(/&amp;/g, "&");
+    assert.deepEqual(readRowTap(value), { fn: "itemClick", ids: [id] });
   });
 });

@@ -1,5 +1,6 @@
 // What the simulator changes in the release tree's files as it serves them
 // (the files on disk stay as the host gets them).
+import { createHash } from "node:crypto";
 import { ASSET_ROOT } from "../../src/runtime/addresses";
 import type { HostSetup } from "../host/bridge";
 
@@ -27,17 +28,31 @@ export function scriptJson(value: unknown): string {
  * (kept in its own `__simHostAnswers`) win over the fixture's, so they live
  * through a reload.
  */
-export function bridgeTags(setup: HostSetup): string {
+function setupScript(setup: HostSetup): string {
   return (
-    `<script>window.__hostSetup=${scriptJson(setup)};` +
+    `window.__hostSetup=${scriptJson(setup)};` +
     "try{var o=window.parent!==window&&window.parent.__simHostAnswers;" +
-    "if(o){var h=window.__hostSetup.host=window.__hostSetup.host||{};for(var k in o)h[k]=o[k];}}catch(e){}" +
-    `</script><script src="${BRIDGE_SCRIPT}"></script><script src="${OBSERVER_SCRIPT}"></script>`
+    "if(o){var h=window.__hostSetup.host=window.__hostSetup.host||{};for(var k in o)h[k]=o[k];}}catch(e){}"
   );
 }
 
+export function bridgeTags(setup: HostSetup): string {
+  return `<script>${setupScript(setup)}</script><script src="${BRIDGE_SCRIPT}"></script><script src="${OBSERVER_SCRIPT}"></script>`;
+}
+
+/**
+ * The page's security policy lets no inline script run; the host puts its
+ * bridge in by other means. The simulator's one inline script (the setup) is
+ * let through by its hash, and nothing else is changed in the policy.
+ */
+function allowSetupScript(html: string, setup: HostSetup): string {
+  const hash = createHash("sha256").update(setupScript(setup), "utf8").digest("base64");
+  return html.replace(/(<meta http-equiv="Content-Security-Policy" content="[^"]*script-src 'self')/, `$1 'sha256-${hash}'`);
+}
+
 /** Puts the bridge in before the page's first script (or at the end of its head when it has none). */
-export function injectBridge(html: string, setup: HostSetup): string {
+export function injectBridge(page: string, setup: HostSetup): string {
+  const html = allowSetupScript(page, setup);
   const tags = bridgeTags(setup);
   const script = html.search(/<script\b/i);
   if (script >= 0) return html.slice(0, script) + tags + html.slice(script);

@@ -1,7 +1,7 @@
-// The error list's rows, as text: their numbers and the tap handler that lives
-// in each row's markup. No DOM here.
+// The error list's rows, as text: their numbers and the tap that lives in each
+// row's markup. No DOM here.
 import { idText } from "../../runtime/records";
-import { attributeText, scriptString } from "../../runtime/markup-text";
+import { rowTapAttribute } from "../../runtime/taps";
 
 /**
  * The number shown on row k (from 0) of a batch: pageIndex × pageSize + k + 1.
@@ -11,14 +11,9 @@ export function rowNumber(pageIndex: unknown, pageSize: unknown, k: number): num
   return Number(pageIndex) * Number(pageSize) + k + 1;
 }
 
-/** The row's tap handler: `liClick` with the record's id and seed, each turned into text. */
-export function rowTapScript(id: unknown, qpvSeedId: unknown): string {
-  return `liClick(${scriptString(idText(id))},${scriptString(idText(qpvSeedId))})`;
-}
-
-/** An empty list item whose tap handler is part of its markup, so every re-render keeps it. */
+/** An empty list item whose tap (`liClick` with the record's id and seed as texts) is part of its markup, so every re-render keeps it. */
 export function rowItemMarkup(id: unknown, qpvSeedId: unknown): string {
-  return `<li onclick="${attributeText(rowTapScript(id, qpvSeedId))}"></li>`;
+  return `<li ${rowTapAttribute("liClick", id, qpvSeedId)}></li>`;
 }
 
 /** The row box: the number with "." in a left-floated span, then the record's content. */

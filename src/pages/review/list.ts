@@ -4,6 +4,7 @@ import { app } from "../../runtime/bridge";
 import { parseRecord, type ErrorQuestionItem } from "../../runtime/records";
 import { definePageGlobals } from "../../runtime/page-globals";
 import { jq } from "../../render/nodes";
+import { listenForRowTaps } from "../../runtime/taps";
 import { rowBoxContent, rowItemMarkup, rowNumber } from "./list-rows";
 
 export interface ListGlobals {
@@ -14,6 +15,11 @@ export interface ListGlobals {
 const page = (): ListGlobals => window;
 
 export function listPage(): void {
+  listenForRowTaps();
+  // A touch listener gives the rows their pressed look in document views that
+  // show it only when the page listens for touches.
+  document.addEventListener("touchstart", () => undefined, { passive: true });
+
   function show(): void {
     const $ = jq();
     // All three answers are asked for before the batch is read.
@@ -25,20 +31,22 @@ export function listPage(): void {
     if (!Array.isArray(batch)) return;
 
     const list = $("ul.error_list");
-    // The rows carry no handlers or data of the DOM library (the tap handler is
+    // The rows carry no handlers or data of the DOM library (the tap is in the
     // markup), so they go without its per-element clean-up: on a long list that
     // clean-up of every typeset node was a large share of show().
     for (const ul of list.toArray()) ul.textContent = "";
     page().liIndex = rowNumber(pageIndex, pageSize, 0) - 1;
     batch.forEach((item, k) => {
       page().liIndex = rowNumber(pageIndex, pageSize, k);
+      // An entry that is no record names no question to open: no row (its number stays taken).
+      if (item === null || typeof item !== "object" || Array.isArray(item)) return;
       const boxEl = document.createElement("div");
       boxEl.className = "error_cnt";
       const box = $(boxEl);
-      box.Html(rowBoxContent(page().liIndex, item?.content));
+      box.Html(rowBoxContent(page().liIndex, item.content));
       // Blank fields in a listed question are for looking at, not for typing.
       box.find("input, textarea").attr("disabled", "disabled");
-      const li = $(rowItemMarkup(item?.id, item?.qpvSeedId));
+      const li = $(rowItemMarkup(item.id, item.qpvSeedId));
       li.Append(box);
       list.Append(li);
     });

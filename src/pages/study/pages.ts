@@ -6,6 +6,7 @@ import { submitErrorReportContentTypeKnowledge, submitErrorReportContentTypeStud
 import { widget } from "../../runtime/page-api";
 import { idText, type AnswerWrapper, type KnowledgeItem, type QuestionWrapper, type StudyReferenceWrapper } from "../../runtime/records";
 import { jq } from "../../render/nodes";
+import { listenForRowTaps } from "../../runtime/taps";
 import { knowledgeName } from "../../widgets/knowledge-values";
 import { cardView, parseList, parseObject, pathRowMarkup, studyRowMarkup } from "./values";
 import type { StudyVariant } from "./variants";
@@ -32,6 +33,7 @@ function knowledgeText(id: string, item: KnowledgeItem): void {
 }
 
 function studyPage(): Globals {
+  listenForRowTaps();
   function show(): void {
     const $ = jq();
     try {
@@ -65,6 +67,7 @@ function studyPage(): Globals {
 }
 
 function pathPage(): Globals {
+  listenForRowTaps();
   function show(): void {
     const $ = jq();
     try {

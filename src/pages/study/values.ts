@@ -3,7 +3,7 @@
 import { isSelectQuestType } from "../../runtime/question-types";
 import { idText, parseRecord, sameValue, type KnowledgeItem, type QuestionWrapper, type StudyReferenceWrapper } from "../../runtime/records";
 import { coverWidth, knowledgeName } from "../../widgets/knowledge-values";
-import { attributeText, scriptString } from "../../runtime/markup-text";
+import { rowTapAttribute } from "../../runtime/taps";
 
 /** A study material's level, by its `difficulty` compared by value; a value not listed has no label. */
 export const DIFFICULTY_LABELS: ReadonlyArray<{ values: readonly string[]; label: string }> = [
@@ -52,17 +52,12 @@ export const EXAMPLE_CARD: readonly CardRule[] = [
   { when: always, view: { isShowOkAnswer: true, isShowOkAnswerFlag: false, hideRows: true } },
 ];
 
-/** `onclick` calling the page function `fn` with the id as text; the id cannot leave the string. */
-export function tapAttribute(fn: string, id: unknown): string {
-  return `onclick="${attributeText(`${fn}(${scriptString(idText(id))})`)}"`;
-}
-
 const text = (v: unknown) => (v === undefined || v === null ? "" : String(v));
 
 /** Study-material row: title (rich content), level, arrow; a tap opens the material. */
 export function studyRowMarkup(material: StudyReferenceWrapper): string {
   return (
-    `<div class="base-study-module-content-item" ${tapAttribute("itemClick", material.id)}>` +
+    `<div class="base-study-module-content-item" ${rowTapAttribute("itemClick", material.id)}>` +
     `<div class="base-study-module-content-item-text">${text(material.title)}</div>` +
     `<div class="type-item">${difficultyLabel(material.difficulty)}</div>` +
     '<div class="img-item"></div>' +
@@ -77,7 +72,7 @@ export function studyRowMarkup(material: StudyReferenceWrapper): string {
  */
 export function pathRowMarkup(item: KnowledgeItem): string {
   return (
-    `<div class="point_box" ${tapAttribute("goKnowledgeDetailsClick", item.itemId)}>` +
+    `<div class="point_box" ${rowTapAttribute("goKnowledgeDetailsClick", item.itemId)}>` +
     `<div class="cursor"><i class="arrow"></i><p class="name">${knowledgeName(item.unit, item.itemName)}</p></div>` +
     '<div class="f_state">' +
     `<div class="state"><em class="state_personalKnowledgeScore" style="width:${coverWidth(item.personalKnowledgeScore)}"></em>` +

@@ -4,6 +4,7 @@ import { app } from "../../runtime/bridge";
 import type { PageGlobalNames } from "../../runtime/page-globals";
 import type { TipItem } from "../../runtime/records";
 import { jq } from "../../render/nodes";
+import { listenForRowTaps } from "../../runtime/taps";
 import { parseList } from "../study/values";
 import { rowTipArguments, tipById, tipRowMarkup } from "./values";
 
@@ -23,6 +24,7 @@ function plainTitle(tip: TipItem | undefined): string {
 }
 
 export function listPage(): PageGlobalNames {
+  listenForRowTaps();
   let tips: TipItem[] = [];
 
   function show(): void {

@@ -1,7 +1,7 @@
 // The tips pages without the page: what each tip type shows on the details
 // page, when the banner shows, the list row and what a tap on it sends. No DOM.
 import { idText, type TipItem } from "../../runtime/records";
-import { tapAttribute } from "../study/values";
+import { rowTapAttribute } from "../../runtime/taps";
 
 export interface TipView {
   /** The title band shows (and is hidden again when its markup comes out empty). */
@@ -31,7 +31,7 @@ const text = (v: unknown) => (v === undefined || v === null ? "" : String(v));
 /** Tip row: the title (rich content) and the arrow; a tap calls `itemClick` with the tip's id. */
 export function tipRowMarkup(tip: TipItem): string {
   return (
-    `<div class="base-study-module-content-item" ${tapAttribute("itemClick", tip.id)}>` +
+    `<div class="base-study-module-content-item" ${rowTapAttribute("itemClick", tip.id)}>` +
     `<div class="base-study-module-content-item-text">${text(tip.title)}</div>` +
     '<div class="img-item"></div>' +
     "</div>"

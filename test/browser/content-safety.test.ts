@@ -1,0 +1,251 @@
+// Content as an attacker would write it, on a page of each family at its real
+// address: every vector in every shown field stays inert (nothing runs, no
+// bridge call is forged, nothing is asked of another host, the page stays
+// where it is) while the content's formatting and formulas still show. Then
+// the pieces that make that so: tip links and row taps without handlers, the
+// CMS flag as a value, and the faults found beside them.
+import { after, describe, test } from "node:test";
+import assert from "node:assert/strict";
+import { closeBrowser, fixture, openPage, pageUrl, started, type HostSetup, type PageSession } from "../harness";
+import { ALL_VECTORS, ATTACK_VECTORS, EVIL } from "../attack-vectors";
+
+after(closeBrowser);
+
+const FORMULA = "https://img.tavelin.example/cgi-bin/nolmx.cgi?";
+/** What every poisoned field keeps besides the vector: formatting and a formula. */
+const KEPT = `<b class="kept-format">粗体</b><img src="${FORMULA}a^2+b^2=c^2">`;
+
+/** Fields the pages show as markup. */
+const SHOWN = new Set(["content", "solution", "hint", "title", "bigText", "itemName", "unit", "description", "extStateName", "extParentContent", "groupFlag"]);
+
+/** A fixture's records and host with `vector` and the kept formatting added to every shown field. */
+function poisoned(name: string, vector: string): HostSetup {
+  const f = fixture(name);
+  const walk = (v: unknown, key: string): unknown => {
+    if (typeof v === "string") return SHOWN.has(key) ? `${v}${vector}${KEPT}` : v;
+    if (Array.isArray(v)) return v.map((item) => walk(item, key));
+    if (v && typeof v === "object") return Object.fromEntries(Object.entries(v).map(([k, item]) => [k, walk(item, k)]));
+    return v;
+  };
+  const host = { ...(f.host ?? {}) } as Record<string, unknown>;
+  if (typeof host.getYouAnswer === "string") host.getYouAnswer = `${host.getYouAnswer}${vector}${KEPT}`;
+  return { records: walk(f.records, "") as Record<string, unknown>, host };
+}
+
+/** A page of each family, with the fixture whose fields are poisoned. */
+const FAMILY_PAGES: [family: string, path: string, fixtureName: string][] = [
+  ["practice", "learnanddrill/test/single", "practice/single"],
+  ["homework", "upachievement/single", "homework/single"],
+  ["review", "errorquestions/list", "review/list"],
+  ["study", "learnanddrill/path", "study/path"],
+  ["tips", "tips/details", "tips/lo"],
+];
+
+/** Taps whatever a student could tap, content included, as the page would see the taps. */
+async function tapAll(s: PageSession): Promise<void> {
+  await s.page.evaluate(() => {
+    for (const el of Array.from(document.body.querySelectorAll("a, img, span, b, li, .answer_for_click, .point_box, [data-call], .base-study-module-content-item"))) {
+      el.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
+    }
+  });
+}
+
+interface Outcome {
+  ran: unknown;
+  forged: unknown[];
+  handlers: string[];
+  dropped: string[];
+  kept: number;
+  typeset: number;
+  loading: number;
+  ids: Record<string, number>;
+  cms: unknown;
+}
+
+async function outcome(s: PageSession): Promise<Outcome> {
+  const forged = (await s.log()).filter((c) => JSON.stringify(c.args).includes("forged"));
+  // Kept as source text: the page runs it as it stands.
+  const page = (await s.page.evaluate(`(() => {
+    const w = window;
+    const count = (id) => document.querySelectorAll('[id="' + id + '"]').length;
+    return {
+      ran: w.__pwned,
+      handlers: Array.from(document.querySelectorAll("*"))
+        .filter((el) => Array.from(el.attributes).some((a) => /^on/i.test(a.name)))
+        .map((el) => el.outerHTML.slice(0, 120)),
+      kept: document.querySelectorAll("b.kept-format").length,
+      typeset: document.querySelectorAll(".tex-out .katex").length,
+      loading: document.querySelectorAll(".formula-loading").length,
+      dropped: Array.from(document.body.querySelectorAll("iframe, object, embed, form, meta, base, link, style, video, audio, svg script"))
+        .map((el) => el.outerHTML.slice(0, 120)),
+      ids: { okAnswersLabel: count("okAnswersLabel"), question_title: count("question_title"), zdlist: count("zdlist"), nolmarCmsFlag: count("nolmarCmsFlag") },
+      cms: Object.prototype.hasOwnProperty.call(window, "nolmarCmsFlag") ? w.nolmarCmsFlag : "not set",
+    };
+  })()`)) as Omit<Outcome, "forged">;
+  return { ...page, forged };
+}
+
+describe("attack vectors on a page of each family", { concurrency: 3 }, () => {
+  for (const [family, path, fixtureName] of FAMILY_PAGES) {
+    for (const vector of ATTACK_VECTORS) {
+      test(`${family} (${path}): ${vector.name}`, async () => {
+        const s = await openPage(path, { ...poisoned(fixtureName, vector.markup), clock: true });
+        await started(s);
+        await s.settled();
+        await tapAll(s);
+        await s.settled();
+        const o = await outcome(s);
+        assert.equal(o.ran, undefined, "content ran");
+        assert.deepEqual(o.forged, [], "a bridge call carried what content wrote");
+        assert.deepEqual(o.handlers, [], "a handler attribute is on the page");
+        assert.deepEqual(o.dropped, [], "an element that loads, navigates or posts is on the page");
+        assert.equal(s.page.url(), pageUrl(path), "the page went elsewhere");
+        assert.equal(s.page.frames().length, 1, "content made a frame");
+        assert.deepEqual(s.errors, []);
+        // The page's ids stay the page's: none more than once, and no content flag.
+        for (const [id, n] of Object.entries(o.ids)) assert.ok(n <= 1, `${id} ${n} times`);
+        assert.equal(o.ids.nolmarCmsFlag, 0);
+        assert.equal(o.cms, "not set");
+        // What the policy refused is only pictures of the other host; nothing went out.
+        for (const v of await s.violations()) assert.match(v, new RegExp(`^img-src ${EVIL.replace(/\./g, "\\.")}/`));
+        assert.deepEqual(s.requests.filter((r) => r.startsWith(EVIL) && !r.endsWith(".gif")), [], "asked another host");
+        // Formatting and formulas still show.
+        assert.ok(o.kept > 0, "the content's formatting is gone");
+        assert.ok(o.typeset > 0, "no formula typeset");
+        assert.equal(o.loading, 0);
+        await s.close();
+      });
+    }
+  }
+});
+
+describe("shown fields besides the content", { concurrency: 3 }, () => {
+  // The student's answer on a marking page, saved blank text and group flags on
+  // multiple-input pages, and state names: all vectors at once.
+  const cases: [string, string][] = [
+    ["markingpage/completion", "review/marking_completion"],
+    ["markingpage/multiple_input", "review/marking_multiple_input"],
+    ["upachievement/multiple_input", "homework/multiple_input"],
+    ["errorquestions/details", "review/details_choice"],
+    ["learnanddrill/study", "study/study"],
+  ];
+  for (const [path, fixtureName] of cases) {
+    test(`${path}: every vector in every shown field`, async () => {
+      const setup = poisoned(fixtureName, ALL_VECTORS);
+      if (path.endsWith("multiple_input") && setup.host) setup.host.getYouAnswer = `a:${ALL_VECTORS},b:${ALL_VECTORS}`;
+      const s = await openPage(path, { ...setup, clock: true });
+      await started(s);
+      await s.settled();
+      await tapAll(s);
+      await s.settled();
+      const o = await outcome(s);
+      assert.equal(o.ran, undefined);
+      assert.deepEqual(o.forged, []);
+      assert.deepEqual(o.handlers, []);
+      assert.deepEqual(o.dropped, []);
+      assert.equal(s.page.url(), pageUrl(path));
+      assert.equal(s.page.frames().length, 1);
+      assert.ok(o.kept > 0 && o.typeset > 0);
+      for (const v of await s.violations()) assert.match(v, /^img-src https:\/\/evil\.example\//);
+      await s.close();
+    });
+  }
+});
+
+describe("what content keeps", () => {
+  test("tip links keep their tap, without their handler; rows keep theirs, with the ids as handed", async () => {
+    const tip = '<a onclick="onImgPopMsgClick(this)" type="lo" loarray="11,12" text="说明" href="javascript:void(0)">配方法</a>';
+    const s = await openPage("errorquestions/list", {
+      records: { toJson: [{ id: "$1 \"'</li>", qpvSeedId: 7, content: `第一题 ${tip}` }] },
+      host: { getPageIndex: 0, getmPageSize: 10 },
+      clock: true,
+    });
+    await started(s);
+    await s.settled();
+    assert.equal(await s.page.locator("a[onclick], a[href]").count(), 0);
+    await s.page.locator("ul.error_list a").click();
+    const calls = (await s.log()).filter((c) => c.op === "onImgPopMsgClick" || c.op === "goDetails").map((c) => [c.op, ...c.args]);
+    // The link's tap goes first, then the row's, as the tap bubbles.
+    assert.deepEqual(calls, [["onImgPopMsgClick", "配方法", "lo", "11,12", "说明"], ["goDetails", "$1 \"'</li>", "7"]]);
+    await s.close();
+  });
+
+  test("a style keeps its formatting and loses what would fetch", async () => {
+    const s = await openPage("testgone/default");
+    await started(s);
+    const out = await s.page.evaluate(() =>
+      (window as any).jQuery.renderer.sanitise(
+        `<span style="color:red; font-weight:bold; background:url(${"https://evil.example/b.png"}); width:\\75rl(x)">红</span><table border="1"><tr><td colspan="2">格</td></tr></table><ol start="3" type="a"><li>项</li></ol><input group="a" type="image" value="3" answer_content="x:y" size="4">`,
+      ),
+    );
+    assert.equal(
+      out,
+      '<span style="color:red; font-weight:bold">红</span><table border="1"><tbody><tr><td colspan="2">格</td></tr></tbody></table><ol start="3" type="a"><li>项</li></ol><input group="a" value="3" answer_content="x:y" size="4">',
+    );
+    await s.close();
+  });
+});
+
+describe("the CMS flag", () => {
+  // With the flag, TeX is not rewritten: "\(" stays in the span's TeX.
+  const content = `<img src="${FORMULA}f\\(x\\)">`;
+  async function spanTex(initScript: string | undefined, extra = ""): Promise<string> {
+    const s = await openPage("errorquestions/details", {
+      records: { toJson: { id: 1, content: `${extra}${content}`, questionTypeId: "4" }, toAnswerJson: [], toKnowledgeJson: [] },
+      clock: true,
+      initScript,
+    });
+    await started(s);
+    const tex = await s.page.evaluate(() => document.querySelector("#question_title [imgsrc] .tex-out")?.getAttribute("data-tex") ?? document.querySelector("#question_title [imgsrc]")?.textContent ?? "");
+    await s.close();
+    return tex;
+  }
+
+  test("set by the embedding environment, it holds; an element that content names so is no flag", async () => {
+    const rewritten = "f\\left(x\\right)";
+    assert.equal(await spanTex(undefined), rewritten);
+    assert.equal(await spanTex("window.nolmarCmsFlag = true;"), "f\\(x\\)");
+    assert.equal(await spanTex(undefined, '<a id="nolmarCmsFlag">x</a><img name="nolmarCmsFlag" src="data:image/gif;base64,R0lGODlhAQABAAAAACw=">'), rewritten);
+  });
+});
+
+describe("faults beside these", () => {
+  test("a runaway formula falls back to its image at once", async () => {
+    const tex = `\\def\\a#1{${"#1".repeat(30)}}\\a{\\a{\\a{x+y+z+w+v}}}`;
+    const s = await openPage("errorquestions/details", {
+      records: { toJson: { id: 1, content: `<img src="${FORMULA}${tex}">`, questionTypeId: "4" }, toAnswerJson: [], toKnowledgeJson: [] },
+      clock: true,
+    });
+    await started(s);
+    await s.settled(5000);
+    assert.equal(await s.page.locator("#question_title img").count(), 1);
+    assert.equal(await s.page.locator("#question_title .katex").count(), 0);
+    await s.close();
+  });
+
+  test("a list that arrives as its JSON text gives no rows", async () => {
+    const q = fixture("tips/question").records!.toJson as Record<string, unknown>;
+    const s = await openPage("tips/details", {
+      records: { toJson: { ...q, answersWrappers: JSON.stringify(Array.from({ length: 100 }, (_, i) => ({ id: i, content: "x" }))) } },
+      clock: true,
+    });
+    await started(s);
+    await s.settled();
+    assert.equal(await s.page.locator(".answer_for_click").count(), 0);
+    await s.close();
+  });
+
+  test("an error-list entry that is no record gives no row; the others keep their numbers", async () => {
+    const s = await openPage("errorquestions/list", {
+      records: { toJson: [null, 5, "x", [1], { id: "q4", qpvSeedId: "s4", content: "第四题" }] },
+      host: { getPageIndex: 0, getmPageSize: 10 },
+      clock: true,
+    });
+    await started(s);
+    await s.settled();
+    assert.deepEqual(await s.page.locator("ul.error_list .error_num").allTextContents(), ["5."]);
+    await s.page.locator("ul.error_list li").click();
+    assert.deepEqual((await s.log()).filter((c) => c.op === "goDetails").map((c) => c.args), [["q4", "s4"]]);
+    await s.close();
+  });
+});

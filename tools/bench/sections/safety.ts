@@ -1,0 +1,101 @@
+// Content safety's figures: what the sanitiser costs on the long question,
+// against the render call it is part of, and how long a formula that defines
+// commands holds the main thread before it fails to its server image.
+import { started, type PageSession } from "../../../test/harness";
+import { FORMULA_SERVICE, longContentWithImages } from "../content";
+import { median, traceLongestTask } from "../measure";
+import type { BenchContext, BenchFigure, BenchSection } from "../section";
+
+const LONG_BYTES = 1_000_000;
+const LONG_FORMULAS = 500;
+const REPEATS = 3;
+const SANITISER_SHARE_GOAL = 0.1;
+const RUNAWAY_GOAL_MS = 100;
+
+/** The runaway formula (112 characters, 931 expansions) and relatives of it. */
+const RUNAWAY_TEX: [string, string][] = [
+  ["\\def, 30 uses, nested 3 deep", `\\def\\a#1{${"#1".repeat(30)}}\\a{\\a{\\a{x+y+z+w+v}}}`],
+  ["\\gdef, nested 4 deep", `\\gdef\\b#1{${"#1".repeat(12)}}\\b{\\b{\\b{\\b{x}}}}`],
+  ["\\newcommand", `\\newcommand{\\c}[1]{${"#1".repeat(30)}}\\c{\\c{\\c{x}}}`],
+  ["\\let of a defined command", `\\def\\d#1{${"#1".repeat(30)}}\\let\\e=\\d\\e{\\e{\\e{x}}}`],
+];
+
+async function openStage(ctx: BenchContext, slowdown: number): Promise<PageSession> {
+  const s = await ctx.openPage("testgone/default", { cpuSlowdown: slowdown, timeoutMs: 120_000 });
+  await started(s);
+  await s.page.evaluate("document.body.insertAdjacentHTML('beforeend', '<div id=\"stage\"></div>')");
+  return s;
+}
+
+/**
+ * The sanitiser alone, or the whole render call, in ms. Each on a page of its
+ * own, so neither finds the other's work already compiled and warm.
+ */
+const TIMED = `({ markup, alone }) => {
+  const w = window;
+  const stage = document.getElementById("stage");
+  const t0 = performance.now();
+  if (alone) w.jQuery.renderer.sanitise(markup);
+  else w.jQuery(stage).Html(markup);
+  return performance.now() - t0;
+}`;
+
+const round = (v: number, digits = 1) => Math.round(v * 10 ** digits) / 10 ** digits;
+
+const section: BenchSection = {
+  title: "Content safety: sanitiser cost, runaway TeX",
+  async run(ctx) {
+    const figures: BenchFigure[] = [];
+    const long = longContentWithImages(LONG_FORMULAS, LONG_BYTES);
+    const timed = async (alone: boolean): Promise<number> => {
+      const s = await openStage(ctx, ctx.slowdown);
+      try {
+        return (await s.page.evaluate(`(${TIMED})(${JSON.stringify({ markup: long, alone })})`)) as number;
+      } finally {
+        await s.close();
+      }
+    };
+    const sanitise: number[] = [];
+    const render: number[] = [];
+    for (let i = 0; i < REPEATS; i++) {
+      sanitise.push(await timed(true));
+      render.push(await timed(false));
+    }
+    const sanitiseMs = median(sanitise);
+    const renderMs = median(render);
+    const share = sanitiseMs / renderMs;
+    figures.push(
+      { name: `1 MB, ${LONG_FORMULAS} formulas: the render call`, value: round(renderMs), unit: "ms" },
+      { name: `1 MB, ${LONG_FORMULAS} formulas: the sanitiser alone`, value: round(sanitiseMs), unit: "ms" },
+      { name: "1 MB: the sanitiser's share of the render call", value: round(share, 3), unit: "share", goal: `<= ${SANITISER_SHARE_GOAL}`, ok: share <= SANITISER_SHARE_GOAL },
+    );
+
+    // At this machine's speed (1x): the goal is for the main thread, not a phone.
+    for (const [name, tex] of RUNAWAY_TEX) {
+      const longest: number[] = [];
+      for (let i = 0; i < REPEATS; i++) {
+        const s = await openStage(ctx, 1);
+        try {
+          const tasks = await traceLongestTask(s, async () => {
+            await s.page.evaluate((src) => {
+              const img = document.createElement("img");
+              img.setAttribute("src", src);
+              (window as any).jQuery("#stage").Html(img.outerHTML);
+            }, FORMULA_SERVICE + tex);
+            await s.settled(60_000);
+          });
+          const fellBack = await s.page.evaluate(() => document.querySelectorAll("#stage img").length === 1);
+          if (!fellBack) throw new Error(`${name}: the formula did not fall back to its image`);
+          longest.push(tasks.script);
+        } finally {
+          await s.close();
+        }
+      }
+      const ms = median(longest);
+      figures.push({ name: `runaway TeX (${name}): longest main-thread task, 1x`, value: round(ms), unit: "ms", goal: `< ${RUNAWAY_GOAL_MS}`, ok: ms < RUNAWAY_GOAL_MS });
+    }
+    return figures;
+  },
+};
+
+export default section;
