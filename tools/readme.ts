@@ -13,6 +13,7 @@ import { RECORD_KIND_NAMES, fixedGetters, kindFields, recordKinds, toJsonByPage,
 import { javaSignature, kotlinSignature, operations } from "./host/operations";
 import { contentRulesMarkdown } from "../src/render/sanitise-rules";
 import { DEFINING_COMMANDS } from "../src/typesetter/engine";
+import { macroTable } from "../src/typesetter/macros";
 
 export function pageTableMarkdown(): string {
   const rows = pages.map((p) => {
@@ -29,14 +30,6 @@ function withSection(readme: string, name: string, text: string): string {
   const b = readme.indexOf(`<!-- ${name}:end -->`);
   if (a === -1 || b === -1) throw new Error(`README has no ${name} markers`);
   return `${readme.slice(0, a + start.length)}\n${text}\n${readme.slice(b)}`;
-}
-
-export function withPageTable(readme: string): string {
-  return withSection(readme, "page-table", pageTableMarkdown());
-}
-
-export function withContentRules(readme: string): string {
-  return withSection(readme, "content-rules", contentRulesMarkdown(DEFINING_COMMANDS));
 }
 
 const code = (s: string) => `\`${s}\``;
@@ -121,16 +114,30 @@ export function bridgeTableMarkdown(): string {
   return ["| Java | Kotlin | The page passes | Result the page relies on | Called |", "|---|---|---|---|---|", ...rows].join("\n");
 }
 
-/** The host-contract sections written from code. */
-export function withHostContract(readme: string): string {
-  let out = withSection(readme, "record-fields", recordFieldsMarkdown());
-  out = withSection(out, "question-pages", questionPagesMarkdown());
-  return withSection(out, "bridge-table", bridgeTableMarkdown());
+// ---- commands beyond the engine's own -----------------------------------------
+
+export function texCommandsMarkdown(): string {
+  const rows = macroTable.map((m) => `| ${code(m.command)} | ${cell(m.draws)} |`);
+  return ["| Command | Draws |", "|---|---|", ...rows].join("\n");
+}
+
+/** Every section of the README written from code, by its marker name. */
+export const generatedSections: Record<string, () => string> = {
+  "page-table": pageTableMarkdown,
+  "record-fields": recordFieldsMarkdown,
+  "question-pages": questionPagesMarkdown,
+  "bridge-table": bridgeTableMarkdown,
+  "content-rules": () => contentRulesMarkdown(DEFINING_COMMANDS),
+  "tex-commands": texCommandsMarkdown,
+};
+
+export function withGeneratedSections(readme: string): string {
+  return Object.entries(generatedSections).reduce((out, [name, markdown]) => withSection(out, name, markdown()), readme);
 }
 
 export const README = join(ROOT, "README.md");
 
 if (process.argv[1]?.endsWith("readme.ts")) {
-  writeFileSync(README, withContentRules(withHostContract(withPageTable(readFileSync(README, "utf8")))));
+  writeFileSync(README, withGeneratedSections(readFileSync(README, "utf8")));
   console.log("README generated sections written");
 }

@@ -11,7 +11,12 @@ export const APP_MODULE = `${JS_ROOT}app.js`;
 export const DOM_LIBRARY_MODULE = "jquery";
 export const TYPESETTER_MODULE = "typesetter";
 
-/** The typesetter's combined configuration: TeX with AMS and MathML input, HTML or MathML output. */
+/**
+ * The query on the typesetter's address in the loader's path table. Our
+ * typesetter always reads TeX (with the AMS commands) and writes HTML with
+ * MathML beside it, and does not read the query; the address keeps it because
+ * embedding environments find the typesetter by this exact path.
+ */
 export const TYPESETTER_CONFIG = "tex-ams-mml_html-or-mml";
 
 export const DOM_LIBRARY_PATH = `${JS_ROOT}jquery`;

@@ -1,19 +1,20 @@
-import { test } from "node:test";
+import { describe, test } from "node:test";
 import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { README, withContentRules, withHostContract, withPageTable } from "../../tools/readme";
+import { README, generatedSections, withGeneratedSections } from "../../tools/readme";
 import { ROOT } from "../../tools/build";
 
-test("the README's page table is current (run `npx tsx tools/readme.ts` to update)", () => {
+describe("the README's sections written from code are current (run `npx tsx tools/readme.ts` to update)", () => {
   const readme = readFileSync(README, "utf8");
-  assert.equal(readme, withPageTable(readme));
+  for (const name of Object.keys(generatedSections)) {
+    test(name, () => assert.equal(section(readme, name), section(withGeneratedSections(readme), name)));
+  }
 });
 
-test("the README's record fields, question pages and bridge table are current (run `npx tsx tools/readme.ts`)", () => {
-  const readme = readFileSync(README, "utf8");
-  assert.equal(readme, withHostContract(readme));
-});
+function section(readme: string, name: string): string {
+  return readme.slice(readme.indexOf(`<!-- ${name}:start -->`), readme.indexOf(`<!-- ${name}:end -->`));
+}
 
 test("the README says why each development dependency is there, and names none that is gone", () => {
   const readme = readFileSync(README, "utf8");
@@ -23,9 +24,4 @@ test("the README says why each development dependency is there, and names none t
   const named = [...list.matchAll(/^- (.*?):/gm)].flatMap((m) => [...m[1].matchAll(/`([^`]+)`/g)].map((n) => n[1]));
   const { devDependencies } = JSON.parse(readFileSync(join(ROOT, "package.json"), "utf8")) as { devDependencies: Record<string, string> };
   assert.deepEqual([...named].sort(), Object.keys(devDependencies).sort());
-});
-
-test("the README's section on what content may contain follows the sanitiser's tables (run `npx tsx tools/readme.ts` to update)", () => {
-  const readme = readFileSync(README, "utf8");
-  assert.equal(readme, withContentRules(readme));
 });
