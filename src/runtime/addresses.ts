@@ -14,8 +14,8 @@ export const TYPESETTER_MODULE = "typesetter";
 /**
  * The query on the typesetter's address in the loader's path table. Our
  * typesetter always reads TeX (with the AMS commands) and writes HTML with
- * MathML beside it, and does not read the query; the address keeps it because
- * embedding environments find the typesetter by this exact path.
+ * MathML beside it, and does not read the query; it stays on the address as
+ * part of the path configuration every page hands the loader.
  */
 export const TYPESETTER_CONFIG = "tex-ams-mml_html-or-mml";
 
