@@ -2,7 +2,7 @@
 // caller has returned, in slices short enough that no main-thread task runs
 // long while a big page typesets.
 import { findInlineFormulas } from "./delimiters";
-import { typesetFormula } from "./engine";
+import { typesetOnce } from "./memory";
 import { OUTPUT_CLASS, STATUS_ID } from "./roles";
 
 /** Longest stretch of typesetting before the queue yields to the page. */
@@ -95,7 +95,7 @@ export class TypesetQueue {
     let at = 0;
     for (const f of formulas) {
       if (f.start > at) frag.appendChild(this.doc.createTextNode(text.slice(at, f.start)));
-      frag.appendChild(typesetFormula(f.tex, this.doc).element);
+      frag.appendChild(typesetOnce(f.tex, this.doc).element);
       at = f.end;
     }
     if (at < text.length) frag.appendChild(this.doc.createTextNode(text.slice(at)));
