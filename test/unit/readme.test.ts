@@ -1,9 +1,9 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
-import { README, withPageTable } from "../../tools/readme";
+import { README, withGeneratedSections } from "../../tools/readme";
 
-test("the README's page table says which pages are built (run `npx tsx tools/readme.ts` to update)", () => {
+test("the README's page table and performance table are current (run `npx tsx tools/readme.ts` to update)", () => {
   const readme = readFileSync(README, "utf8");
-  assert.equal(readme, withPageTable(readme));
+  assert.equal(readme, withGeneratedSections(readme));
 });
