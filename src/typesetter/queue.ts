@@ -19,8 +19,13 @@ const SLICE_NODES = 64;
  * share of the whole.
  */
 const FRAME_SHARE = 3;
-/** Typesetting behind a batch, at the least (ms). */
+/**
+ * Typesetting behind a batch, at the least and at the most (ms). Laying out
+ * typeset output costs about as much as typesetting it, so the most bounds
+ * how long the page stands still for a batch.
+ */
 const MIN_BATCH_MS = 16;
+const MAX_BATCH_MS = 150;
 
 /** Subtrees whose text is never searched for formulas. */
 const SKIP = new Set(["SCRIPT", "STYLE", "TEXTAREA", "PRE", "CODE", "NOSCRIPT", "MATH", "SVG", "SELECT", "OPTION"]);
@@ -93,7 +98,7 @@ export class TypesetQueue {
     }
     this.sinceBatch += this.now() - start;
     const workLeft = this.requests.length > 0 || this.pending.length > 0;
-    const budget = Math.max(MIN_BATCH_MS, FRAME_SHARE * this.frameCost);
+    const budget = Math.min(MAX_BATCH_MS, Math.max(MIN_BATCH_MS, FRAME_SHARE * this.frameCost));
     if (this.ready.length > 0 && (screenDone || !workLeft || (!this.firstScreen && this.sinceBatch >= budget))) this.commit();
     if (this.isIdle()) {
       this.firstScreen = true;
