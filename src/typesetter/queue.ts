@@ -26,6 +26,15 @@ const FRAME_SHARE = 3;
  */
 const MIN_BATCH_MS = 16;
 const MAX_BATCH_MS = 150;
+/**
+ * Formulas in a batch, at the most: output the engine had made before (copies)
+ * takes no time to typeset, and laying it out costs the same as the first. The
+ * bound grows with what already went in (a share of it), because each batch
+ * also costs a pass over everything on the page: thousands of formulas in
+ * batches of a fixed size would take time in the square of their number.
+ */
+const MAX_BATCH = 64;
+const MAX_BATCH_SHARE = 1 / 4;
 
 /** Subtrees whose text is never searched for formulas. */
 const SKIP = new Set(["SCRIPT", "STYLE", "TEXTAREA", "PRE", "CODE", "NOSCRIPT", "MATH", "SVG", "SELECT", "OPTION"]);
@@ -45,6 +54,8 @@ export class TypesetQueue {
   private sinceBatch = 0;
   private frameCost = 0;
   private lastSliceEnd = -1;
+  /** Formulas put on the page since the queue was last idle. */
+  private committed = 0;
   private scheduled = false;
   private readonly channel: MessageChannel | null;
 
@@ -99,10 +110,11 @@ export class TypesetQueue {
     this.sinceBatch += this.now() - start;
     const workLeft = this.requests.length > 0 || this.pending.length > 0;
     const budget = Math.min(MAX_BATCH_MS, Math.max(MIN_BATCH_MS, FRAME_SHARE * this.frameCost));
-    if (this.ready.length > 0 && (screenDone || !workLeft || (!this.firstScreen && this.sinceBatch >= budget))) this.commit();
+    if (this.ready.length > 0 && (screenDone || !workLeft || (!this.firstScreen && (this.sinceBatch >= budget || this.ready.length >= Math.max(MAX_BATCH, this.committed * MAX_BATCH_SHARE))))) this.commit();
     if (this.isIdle()) {
       this.firstScreen = true;
       this.lastSliceEnd = -1;
+      this.committed = 0;
       this.setStatus("");
     } else {
       this.lastSliceEnd = this.now();
@@ -113,6 +125,7 @@ export class TypesetQueue {
   /** Puts the typeset batch on the page; text that left the page meanwhile stays off it. */
   private commit(): void {
     for (const [node, typeset] of this.ready) node.parentNode?.replaceChild(typeset, node);
+    this.committed += this.ready.length;
     this.ready = [];
     this.firstScreen = false;
     this.sinceBatch = 0;
@@ -161,10 +174,10 @@ function formulaTextNodes(root: Element): Text[] {
 }
 
 /**
- * Whether a text's place starts below the screen. The page's layout is clean
- * while the first screen is typeset (nothing has gone onto the page since the
- * render), so reading it costs little; text in a hidden section has no place
- * and counts as on the screen.
+ * Whether a text's place starts below the screen. Nothing typeset has gone
+ * onto the page yet, so this lays out at most what the render put there, as
+ * the next frame would anyway; text in a hidden section has no place and
+ * counts as on the screen.
  */
 function belowScreen(node: Text): boolean {
   const el = node.parentElement;

@@ -15,10 +15,12 @@ const CALLS = [1500, 3000];
 const GROWTH_GOAL = 2.3;
 const EXAM_GOAL = 1.5;
 const COPIES = 500;
-/** Copies of a formula that fails slowly, against one of it. */
+/** Copies of a formula that fails slowly, against as many of one as long that fails at once. */
 const COPIES_GOAL = 1.5;
 /** A fraction 300 deep: the engine builds all of it before it fails as too deep to lay out. */
 const SLOW_FAILURE = `${"\\frac{1}{".repeat(300)}x${"}".repeat(300)}`;
+/** The same without its last brace: the engine refuses it before building anything. */
+const QUICK_FAILURE = SLOW_FAILURE.slice(0, -1);
 
 const attr = (s: string) => s.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
 const text = (s: string) => s.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
@@ -137,19 +139,20 @@ const section: BenchSection = {
       );
     }
 
-    // Copies in one render call, as a page of repeated questions gives them.
-    const copies = (n: number) => [Array.from({ length: n }, () => image(SLOW_FAILURE)).join(" ")];
-    const copied: number[] = [];
-    const single: number[] = [];
+    // Copies in one render call, as a page of repeated questions gives them. Both
+    // show their source until they fall back, so the page lays out the same text.
+    const copies = (tex: string) => [Array.from({ length: COPIES }, () => image(tex)).join(" ")];
+    const slow: number[] = [];
+    const quick: number[] = [];
     for (let i = 0; i < REPEATS; i++) {
-      copied.push((await ours(ctx, copies(COPIES))).typeset);
-      single.push((await ours(ctx, copies(1))).typeset);
+      slow.push((await ours(ctx, copies(SLOW_FAILURE))).typeset);
+      quick.push((await ours(ctx, copies(QUICK_FAILURE))).typeset);
     }
-    const once = ratios(copied, single);
+    const once = ratios(slow, quick);
     figures.push(
-      { name: `${COPIES} copies of a formula that fails slowly (300-deep fraction): render to all typeset`, value: round(median(copied)), unit: "ms" },
-      { name: "one copy of it, alone on the page", value: round(median(single)), unit: "ms" },
-      { name: `${COPIES} copies over one (one attempt per distinct TeX)`, ...once, unit: "x", goal: `<= ${COPIES_GOAL}`, ok: once.value <= COPIES_GOAL },
+      { name: `${COPIES} copies of a formula that fails slowly (300-deep fraction): render to all typeset`, value: round(median(slow)), unit: "ms" },
+      { name: `${COPIES} copies of one as long that fails at once`, value: round(median(quick)), unit: "ms" },
+      { name: `${COPIES} copies: slow failure over quick (one attempt per distinct TeX)`, ...once, unit: "x", goal: `<= ${COPIES_GOAL}`, ok: once.value <= COPIES_GOAL },
     );
     return figures;
   },
