@@ -34,7 +34,7 @@ const MAX_BATCH_MS = 150;
  * batches of a fixed size would take time in the square of their number.
  */
 const MAX_BATCH = 64;
-const MAX_BATCH_SHARE = 1 / 4;
+const MAX_BATCH_SHARE = 1 / 8;
 
 /** Subtrees whose text is never searched for formulas. */
 const SKIP = new Set(["SCRIPT", "STYLE", "TEXTAREA", "PRE", "CODE", "NOSCRIPT", "MATH", "SVG", "SELECT", "OPTION"]);
