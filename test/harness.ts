@@ -175,8 +175,10 @@ const TIMER_TRACKER = `(() => {
     w[name] = function (fn, ...rest) {
       const key = ++serial;
       const where = name + " " + String(new Error().stack).split("\\n").slice(2, 5).join(" | ");
-      const cb = typeof fn === "function" ? function () { if (once) live.delete(key); return fn.apply(this, arguments); } : fn;
-      const handle = impl.call(this, cb, ...rest);
+      // A one-shot's handle is forgotten when it runs, so the account itself does not grow.
+      let handle;
+      const cb = typeof fn === "function" ? function () { if (once) { live.delete(key); handles.delete(handle); } return fn.apply(this, arguments); } : fn;
+      handle = impl.call(this, cb, ...rest);
       live.set(key, where);
       handles.set(handle, key);
       return handle;

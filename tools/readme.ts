@@ -1,6 +1,8 @@
 // Writes the README's generated sections: the page table, the record fields,
 // the page for each question type and the bridge table from their tables in
-// code, and what content may contain from the sanitiser's tables.
+// code, what content may contain from the sanitiser's tables, the TeX commands
+// the pages add from the macro table, and the performance table from the
+// bench's last run (tools/bench/last-run.json).
 // `tsx tools/readme.ts` rewrites them; a unit test checks that they are current.
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
@@ -14,6 +16,7 @@ import { javaSignature, kotlinSignature, operations } from "./host/operations";
 import { contentRulesMarkdown } from "../src/render/sanitise-rules";
 import { DEFINING_COMMANDS } from "../src/typesetter/engine";
 import { macroTable } from "../src/typesetter/macros";
+import { formatValue, readLastRun, type SectionRun } from "./bench/last-run";
 
 export function pageTableMarkdown(): string {
   const rows = pages.map((p) => {
@@ -114,6 +117,24 @@ export function bridgeTableMarkdown(): string {
   return ["| Java | Kotlin | The page passes | Result the page relies on | Called |", "|---|---|---|---|---|", ...rows].join("\n");
 }
 
+// ---- the bench's last run ---------------------------------------------------------
+
+/** Every figure with a goal, and those a section marks for the README, section by section. */
+export function benchTableMarkdown(sections: SectionRun[] = readLastRun()): string {
+  if (sections.length === 0) return "No bench run is recorded yet: run `npm run bench`.";
+  const rows: string[] = [];
+  for (const s of sections) {
+    const shown = s.figures.filter((f) => f.goal !== undefined || f.readme);
+    if (shown.length === 0) continue;
+    rows.push(`| **${cell(s.title)}** (${s.ranAt.slice(0, 10)}) | | | |`);
+    for (const f of shown) {
+      const unit = f.unit === "yes/no" || f.unit === "count" ? "" : ` ${f.unit}`;
+      rows.push(`| ${cell(f.name)} | ${formatValue(f)}${unit} | ${cell(f.goal ?? "")} | ${f.ok === undefined ? "" : f.ok ? "yes" : "**no**"} |`);
+    }
+  }
+  return ["| Figure | Last run | Goal | Met |", "|---|---|---|---|", ...rows].join("\n");
+}
+
 // ---- commands beyond the engine's own -----------------------------------------
 
 export function texCommandsMarkdown(): string {
@@ -129,6 +150,7 @@ export const generatedSections: Record<string, () => string> = {
   "bridge-table": bridgeTableMarkdown,
   "content-rules": () => contentRulesMarkdown(DEFINING_COMMANDS),
   "tex-commands": texCommandsMarkdown,
+  "bench-table": () => benchTableMarkdown(),
 };
 
 export function withGeneratedSections(readme: string): string {

@@ -8,8 +8,8 @@ import { keepClosingMarks } from "./closing-marks";
 import { escapeDollars } from "./dollar";
 import { FORMULA_MARKER, formulaTex } from "./formula-tex";
 import { isElementSet, isPresent, jq, toNodes } from "./nodes";
-import { OVERLAY_CLASS, overlaysOnPage } from "./overlays";
-import { startSettlePoll } from "./settle";
+import { OVERLAY_CLASS } from "./overlays";
+import { pollOverlaysOnPage, startSettlePoll } from "./settle";
 import { sanitise } from "./sanitise";
 import { markEscapedDollars, markFormulaSpan, mayHoldRenderedMarkup, unrenderMarkup } from "./unrender";
 import { loadedTypesetter } from "../typesetter/roles";
@@ -65,8 +65,7 @@ function render(set: JQuery, content: unknown, options?: RenderOptions | null): 
       el.appendChild(frag);
     });
     if (elements.length > 0) typesetter.queue(elements[0]);
-    const overlays = overlaysOnPage();
-    if (overlays.length > 0) startSettlePoll(overlays);
+    pollOverlaysOnPage();
   }
   fillBlanks(opts.testerData, opts.answerData);
   return typeset && Boolean(typesetter);

@@ -1,53 +1,103 @@
 // Settle polls and the image fallback. A render that finds loading overlays on
-// the page starts a poll holding them; every 500 ms the poll looks whether the
-// typesetter has settled (some output takes up space, the status is empty) and
-// then removes its overlays and starts the two fallback timers.
+// the page starts a poll holding them; every 500 ms from its start the poll
+// looks whether the typesetter has settled (some output takes up space, the
+// status is empty) and then removes its overlays and starts the two fallback
+// timers.
 //
-// Polls started in the same task tick together, so they share one interval and
-// one pair of fallback timers: the same checks in the same order as separate
-// timers would make, without hundreds of timers on a long list.
+// All polls share one timer, set for the next moment a poll is due. At each
+// tick the page-wide condition is read once for every poll due then, each
+// keeping its own collection and its own 500 ms rhythm: a long list with a
+// render per row would otherwise run hundreds of timers, each laying out the
+// page to read the same answer.
+//
+// A poll whose overlays have all left the page (its content was replaced
+// before it could settle) stops: nothing of its own is left to uncover, and a
+// host that shows batch after batch into a section that stays hidden would
+// otherwise pile up polls for the life of the page.
 import { ERROR_CLASS, NO_ERROR_CLASS, OUTPUT_CLASS, STATUS_ID } from "../typesetter/roles";
 import { cmsFlag } from "./cms-flag";
 import { OWN_FORMULA_SPAN } from "./unrender";
+import { anyCollectedOnPage, collectOverlays, removeCollected } from "./overlays";
 
 export const POLL_MS = 500;
 export const FALLBACK_MS = 500;
 
-interface Group {
-  polls: Element[][];
-  timer: ReturnType<typeof setInterval> | null;
+interface Poll {
+  /** The overlays on the page when it started, as their bound (see overlays.ts); 0 with a list of its own. */
+  upTo: number;
+  /** Overlays handed to it by name instead: content rendered off the page and put on it since. */
+  own: Element[] | null;
+  /** When it checks next, by the page's clock. */
+  due: number;
 }
 
-let forming: Group | null = null;
-let activeGroups = 0;
+/** Running polls, by when they are due. */
+let polls: Poll[] = [];
+let timer: ReturnType<typeof setTimeout> | null = null;
+let timerDue = Infinity;
 let pendingFallbacks = 0;
 
-export function startSettlePoll(overlays: Element[]): void {
-  if (!forming) {
-    const group: Group = { polls: [], timer: null };
-    forming = group;
-    activeGroups++;
-    group.timer = setInterval(() => checkGroup(group), POLL_MS);
-    Promise.resolve().then(() => {
-      if (forming === group) forming = null;
-    });
-  }
-  forming.polls.push(overlays);
+/** Step 6 of a render: a poll over every overlay on the page now, if there is one. */
+export function pollOverlaysOnPage(): void {
+  const upTo = collectOverlays();
+  if (upTo > 0) addPoll({ upTo, own: null, due: Date.now() + POLL_MS });
 }
 
-function checkGroup(group: Group): void {
-  // The condition is page-wide and removing overlays does not change it, so
-  // the polls of a group settle together or not at all.
-  if (!hasSettled()) return;
-  if (!cmsFlag()) startFallbackTimers();
-  for (const overlays of group.polls) {
-    for (const o of overlays) o.parentNode?.removeChild(o);
+/** A poll that holds exactly these overlays. */
+export function startSettlePoll(overlays: Element[]): void {
+  if (overlays.length > 0) addPoll({ upTo: 0, own: overlays, due: Date.now() + POLL_MS });
+}
+
+function addPoll(poll: Poll): void {
+  // Every running poll is due within the next 500 ms, so a new one goes last.
+  polls.push(poll);
+  schedule();
+}
+
+function schedule(): void {
+  const next = polls.length > 0 ? polls[0].due : Infinity;
+  if (next === timerDue) return;
+  if (timer !== null) clearTimeout(timer);
+  timer = null;
+  timerDue = next;
+  if (next !== Infinity) timer = setTimeout(tick, Math.max(0, next - Date.now()));
+}
+
+function tick(): void {
+  timer = null;
+  timerDue = Infinity;
+  const now = Date.now();
+  let dueCount = 0;
+  while (dueCount < polls.length && polls[dueCount].due <= now) dueCount++;
+  if (dueCount > 0) {
+    const due = polls.slice(0, dueCount);
+    const rest = polls.slice(dueCount);
+    if (hasSettled()) {
+      // The polls of one tick settle together: one pair of fallback timers does
+      // what theirs would, as the timers act on the whole page alike.
+      if (!cmsFlag()) startFallbackTimers();
+      let upTo = 0;
+      for (const p of due) {
+        if (p.own) for (const o of p.own) o.parentNode?.removeChild(o);
+        else upTo = Math.max(upTo, p.upTo);
+      }
+      if (upTo > 0) removeCollected(upTo);
+      polls = rest;
+    } else {
+      const again = due.filter((p) => (p.own ? p.own.some((o) => o.isConnected) : anyCollectedOnPage(p.upTo)));
+      for (const p of again) p.due += POLL_MS;
+      polls = mergeByDue(rest, again);
+    }
   }
-  group.polls = [];
-  if (group.timer !== null) clearInterval(group.timer);
-  group.timer = null;
-  activeGroups--;
-  if (forming === group) forming = null;
+  schedule();
+}
+
+function mergeByDue(a: Poll[], b: Poll[]): Poll[] {
+  const out: Poll[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < a.length || j < b.length) out.push(j >= b.length || (i < a.length && a[i].due <= b[j].due) ? a[i++] : b[j++]);
+  return out;
 }
 
 /** The settle condition, read on the whole page. */
@@ -89,5 +139,5 @@ export function fallBackToImages(markerClass: string): void {
 
 /** For tests and the bench: work the renderer still has scheduled. */
 export function pendingRenderWork(): { polls: number; fallbacks: number } {
-  return { polls: activeGroups, fallbacks: pendingFallbacks };
+  return { polls: polls.length, fallbacks: pendingFallbacks };
 }

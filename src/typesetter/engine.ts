@@ -7,15 +7,6 @@ import { ERROR_CLASS, NO_ERROR_CLASS, OUTPUT_CLASS, TEX_ATTRIBUTE } from "./role
 export type Outcome = "typeset" | "no-error" | "error";
 
 /**
- * Formulas already typeset on this page, by TeX. School content repeats its
- * formulas (every escaped dollar sign, the same x and y over and over), and a
- * copy of finished output costs a small part of typesetting it again. The
- * engine gives the same output for the same TeX: options and macros are fixed.
- */
-const typesetBefore = new Map<string, HTMLElement>();
-const CACHE_LIMIT = 2000;
-
-/**
  * How deep a formula's output may nest. The document view lays out nested
  * boxes by recursion, and output some thousand levels deep (a hundred and
  * fifty fractions one inside the other) ends the page's whole process rather
@@ -81,8 +72,6 @@ function markupDeeperThan(markup: string, limit: number): boolean {
  * deep to lay out among them, the error element.
  */
 export function typesetFormula(tex: string, doc: Document): { element: HTMLElement; outcome: Outcome } {
-  const known = typesetBefore.get(tex);
-  if (known && known.ownerDocument === doc) return { element: known.cloneNode(true) as HTMLElement, outcome: "typeset" };
   const out = doc.createElement("span");
   out.className = OUTPUT_CLASS;
   out.setAttribute(TEX_ATTRIBUTE, tex);
@@ -90,8 +79,6 @@ export function typesetFormula(tex: string, doc: Document): { element: HTMLEleme
     refuseDefinitions(tex);
     katex.render(tex, out, freshOptions());
     if (deeperThan(out, MAX_OUTPUT_DEPTH)) throw new NestedTooDeep();
-    if (typesetBefore.size >= CACHE_LIMIT) typesetBefore.clear();
-    typesetBefore.set(tex, out.cloneNode(true) as HTMLElement);
     return { element: out, outcome: "typeset" };
   } catch (err) {
     const isTexError = err instanceof katex.ParseError;

@@ -2,7 +2,7 @@
 // caller has returned, in slices short enough that no main-thread task runs
 // long while a big page typesets.
 import { findInlineFormulas } from "./delimiters";
-import { typesetFormula } from "./engine";
+import { typesetOnce } from "./memory";
 import { OUTPUT_CLASS, STATUS_ID } from "./roles";
 
 /** Longest stretch of typesetting before the queue yields to the page. */
@@ -11,12 +11,30 @@ const SLICE_MS = 8;
 const SLICE_NODES = 64;
 /**
  * Typeset text waits off the page and goes in by batches: every change to the
- * page costs a layout and paint of all of it at the next frame, which on a long
- * page outweighs typesetting many formulas. The first batch is small so the
- * first screen shows early; each next one is twice as big, up to the last.
+ * page costs a style, layout and paint pass at the next frame, and on a long
+ * page that pass outweighs typesetting many formulas. What the page took to
+ * show the last batch sets the size of the next: a batch goes in once the
+ * typesetting behind it took this many times as long, so a page that grows
+ * costlier to lay out is laid out less often, and the frames stay a small
+ * share of the whole.
  */
-const FIRST_BATCH = 8;
-const LAST_BATCH = 64;
+const FRAME_SHARE = 3;
+/**
+ * Typesetting behind a batch, at the least and at the most (ms). Laying out
+ * typeset output costs about as much as typesetting it, so the most bounds
+ * how long the page stands still for a batch.
+ */
+const MIN_BATCH_MS = 16;
+const MAX_BATCH_MS = 150;
+/**
+ * Formulas in a batch, at the most: output the engine had made before (copies)
+ * takes no time to typeset, and laying it out costs the same as the first. The
+ * bound grows with what already went in (a share of it), because each batch
+ * also costs a pass over everything on the page: thousands of formulas in
+ * batches of a fixed size would take time in the square of their number.
+ */
+const MAX_BATCH = 64;
+const MAX_BATCH_SHARE = 1 / 8;
 
 /** Subtrees whose text is never searched for formulas. */
 const SKIP = new Set(["SCRIPT", "STYLE", "TEXTAREA", "PRE", "CODE", "NOSCRIPT", "MATH", "SVG", "SELECT", "OPTION"]);
@@ -27,7 +45,17 @@ export class TypesetQueue {
   private pending: Text[] = [];
   /** Typeset text nodes not yet put on the page, with what replaces each. */
   private ready: [Text, DocumentFragment][] = [];
-  private batch = FIRST_BATCH;
+  /**
+   * Until the formulas on the first screen are typeset: they go onto the page
+   * in one batch as soon as they are, before anything below the screen.
+   */
+  private firstScreen = true;
+  /** Typesetting time since the last batch went in, and the longest wait between slices since (the page's frame). */
+  private sinceBatch = 0;
+  private frameCost = 0;
+  private lastSliceEnd = -1;
+  /** Formulas put on the page since the queue was last idle. */
+  private committed = 0;
   private scheduled = false;
   private readonly channel: MessageChannel | null;
 
@@ -56,7 +84,10 @@ export class TypesetQueue {
 
   private run(): void {
     this.scheduled = false;
-    const deadline = this.now() + SLICE_MS;
+    const start = this.now();
+    if (this.lastSliceEnd >= 0) this.frameCost = Math.max(this.frameCost, start - this.lastSliceEnd);
+    const deadline = start + SLICE_MS;
+    let screenDone = false;
     for (let worked = 0; worked < SLICE_NODES && this.now() < deadline; ) {
       if (this.pending.length === 0) {
         const next = this.requests.shift();
@@ -65,6 +96,10 @@ export class TypesetQueue {
         if (next.isConnected) this.pending = formulaTextNodes(next);
         continue;
       }
+      if (this.firstScreen && this.ready.length > 0 && belowScreen(this.pending[0])) {
+        screenDone = true;
+        break;
+      }
       const node = this.pending.shift()!;
       if (node.parentNode) {
         const typeset = this.typesetTextNode(node);
@@ -72,19 +107,29 @@ export class TypesetQueue {
       }
       worked++;
     }
+    this.sinceBatch += this.now() - start;
     const workLeft = this.requests.length > 0 || this.pending.length > 0;
-    if (this.ready.length >= this.batch || (!workLeft && this.ready.length > 0)) this.commit();
+    const budget = Math.min(MAX_BATCH_MS, Math.max(MIN_BATCH_MS, FRAME_SHARE * this.frameCost));
+    if (this.ready.length > 0 && (screenDone || !workLeft || (!this.firstScreen && (this.sinceBatch >= budget || this.ready.length >= Math.max(MAX_BATCH, this.committed * MAX_BATCH_SHARE))))) this.commit();
     if (this.isIdle()) {
-      this.batch = FIRST_BATCH;
+      this.firstScreen = true;
+      this.lastSliceEnd = -1;
+      this.committed = 0;
       this.setStatus("");
-    } else this.schedule();
+    } else {
+      this.lastSliceEnd = this.now();
+      this.schedule();
+    }
   }
 
   /** Puts the typeset batch on the page; text that left the page meanwhile stays off it. */
   private commit(): void {
     for (const [node, typeset] of this.ready) node.parentNode?.replaceChild(typeset, node);
+    this.committed += this.ready.length;
     this.ready = [];
-    this.batch = Math.min(this.batch * 2, LAST_BATCH);
+    this.firstScreen = false;
+    this.sinceBatch = 0;
+    this.frameCost = 0;
   }
 
   private typesetTextNode(node: Text): DocumentFragment | null {
@@ -95,7 +140,7 @@ export class TypesetQueue {
     let at = 0;
     for (const f of formulas) {
       if (f.start > at) frag.appendChild(this.doc.createTextNode(text.slice(at, f.start)));
-      frag.appendChild(typesetFormula(f.tex, this.doc).element);
+      frag.appendChild(typesetOnce(f.tex, this.doc).element);
       at = f.end;
     }
     if (at < text.length) frag.appendChild(this.doc.createTextNode(text.slice(at)));
@@ -126,4 +171,17 @@ function formulaTextNodes(root: Element): Text[] {
   });
   for (let n = walker.nextNode(); n; n = walker.nextNode()) found.push(n as Text);
   return found;
+}
+
+/**
+ * Whether a text's place starts below the screen. Nothing typeset has gone
+ * onto the page yet, so this lays out at most what the render put there, as
+ * the next frame would anyway; text in a hidden section has no place and
+ * counts as on the screen.
+ */
+function belowScreen(node: Text): boolean {
+  const el = node.parentElement;
+  const view = node.ownerDocument.defaultView;
+  if (!el || !view) return false;
+  return el.getBoundingClientRect().top >= view.innerHeight;
 }

@@ -1,28 +1,16 @@
-// `npm run bench`: runs every section under tools/bench/sections/, in file-name
-// order, at phone speed, and prints each figure beside its goal.
-import { readdirSync } from "node:fs";
-import { dirname, join } from "node:path";
-import { fileURLToPath, pathToFileURL } from "node:url";
+// `npm run bench`: runs the sections of sections.ts (or those named on the
+// command line) at phone speed, prints each figure beside its goal, and keeps
+// the run's figures in last-run.json, from which the README's performance
+// table is written (`npx tsx tools/readme.ts`).
 import { closeBrowser, openPage } from "../../test/harness";
-import type { BenchContext, BenchFigure, BenchSection } from "./section";
+import { formatValue, readLastRun, writeLastRun, type SectionRun } from "./last-run";
+import type { BenchContext } from "./section";
+import { SECTIONS } from "./sections";
 
 /** Phone speed: a cheap phone's document view against this machine's Chromium. */
 const SLOWDOWN = 4;
 
-const sectionsDir = join(dirname(fileURLToPath(import.meta.url)), "sections");
-const sectionFiles = readdirSync(sectionsDir)
-  .filter((f) => /\.(ts|js|mjs)$/.test(f) && !f.endsWith(".d.ts"))
-  .sort();
-
 const ctx: BenchContext = { openPage, slowdown: SLOWDOWN };
-
-/** A figure in unit "yes/no" holds 1 for yes and 0 for no. */
-function formatValue(f: BenchFigure): string {
-  if (f.unit === "yes/no") return f.value ? "yes" : "no";
-  if (!Number.isFinite(f.value)) return String(f.value);
-  const abs = Math.abs(f.value);
-  return abs >= 100 ? f.value.toFixed(0) : abs >= 10 ? f.value.toFixed(1) : f.value.toFixed(2);
-}
 
 function table(rows: string[][]): string {
   const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
@@ -30,23 +18,25 @@ function table(rows: string[][]): string {
   return [line(rows[0]), widths.map((w) => "-".repeat(w)).join("  "), ...rows.slice(1).map(line)].join("\n");
 }
 
+const asked = process.argv.slice(2);
+const unknown = asked.filter((id) => !SECTIONS.some((s) => s.id === id));
+if (unknown.length > 0) {
+  console.error(`unknown section(s): ${unknown.join(", ")}; there are: ${SECTIONS.map((s) => s.id).join(", ")}`);
+  process.exit(2);
+}
+const chosen = asked.length > 0 ? SECTIONS.filter((s) => asked.includes(s.id)) : SECTIONS;
+
 let missed = 0;
 let goals = 0;
 let failed = 0;
-console.log(`bench: ${sectionFiles.length} section(s), CPU slowdown ${SLOWDOWN}x\n`);
-for (const file of sectionFiles) {
-  let section: BenchSection;
-  try {
-    section = (await import(pathToFileURL(join(sectionsDir, file)).href)).default as BenchSection;
-    if (!section || typeof section.run !== "function") throw new Error("no BenchSection as default export");
-  } catch (err) {
-    failed++;
-    console.log(`## ${file}\nnot loaded: ${err instanceof Error ? err.message : String(err)}\n`);
-    continue;
-  }
-  console.log(`## ${section.title}`);
+const runs: SectionRun[] = [];
+console.log(`bench: ${chosen.length} section(s), CPU slowdown ${SLOWDOWN}x unless a section says otherwise`);
+console.log("The machine may be shared: compare the ratios, which pair runs taken in the same round.\n");
+for (const entry of chosen) {
   const began = Date.now();
   try {
+    const section = (await entry.load()).default;
+    console.log(`## ${section.title}`);
     const figures = await section.run(ctx);
     const rows = [["figure", "value", "unit", "goal", "met"]];
     for (const f of figures) {
@@ -58,13 +48,17 @@ for (const file of sectionFiles) {
       rows.push([f.name, formatValue(f), f.unit, f.goal ?? "", met]);
     }
     console.log(table(rows));
-    console.log(`(${((Date.now() - began) / 1000).toFixed(0)} s)\n`);
+    const seconds = Math.round((Date.now() - began) / 1000);
+    console.log(`(${seconds} s)\n`);
+    runs.push({ id: entry.id, title: section.title, ranAt: new Date(began).toISOString(), seconds, figures });
   } catch (err) {
     failed++;
-    console.log(`failed: ${err instanceof Error ? err.stack ?? err.message : String(err)}\n`);
+    console.log(`## ${entry.id}\nfailed: ${err instanceof Error ? err.stack ?? err.message : String(err)}\n`);
   }
 }
 await closeBrowser();
-console.log(`${goals - missed} of ${goals} goals met${failed ? `; ${failed} section(s) failed` : ""}`);
+// Sections not run this time keep their figures of an earlier run.
+writeLastRun(readLastRun(), runs);
+console.log(`${goals - missed} of ${goals} goals met${failed ? `; ${failed} section(s) failed` : ""}; figures kept in tools/bench/last-run.json`);
 // A missed goal is a finding, not a crash; a section that cannot run is.
 if (failed) process.exitCode = 1;

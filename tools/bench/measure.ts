@@ -8,6 +8,16 @@ export function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
+/**
+ * The ratio a / b of paired runs (taken in the same round, so a slow moment of
+ * the shared machine falls on both): the median round and the range.
+ */
+export function ratios(a: number[], b: number[]): { value: number; range: [number, number] } {
+  const r = a.map((x, i) => x / b[i]);
+  const two = (v: number) => Math.round(v * 100) / 100;
+  return { value: two(median(r)), range: [two(Math.min(...r)), two(Math.max(...r))] };
+}
+
 interface TraceEvent {
   name: string;
   ph: string;
@@ -78,4 +88,14 @@ export async function traceLongestTask(s: PageSession, work: () => Promise<unkno
     script: Math.max(0, ...script.map(ms)),
     slice: Math.max(0, ...script.filter(takesMessage).map(ms)),
   };
+}
+
+/** Waits, frame by frame, until the typesetter is idle and no poll or fallback timer is left; gives that time. */
+export async function settledAt(s: PageSession): Promise<number> {
+  const at = await s.page.waitForFunction(() => {
+    const w = window as any;
+    const work = w.jQuery?.renderer?.pendingWork?.() ?? { polls: 1, fallbacks: 0 };
+    return w.Typesetter?.isIdle?.() && work.polls === 0 && work.fallbacks === 0 ? performance.now() : 0;
+  }, undefined, { polling: "raf", timeout: 120_000 });
+  return (await at.jsonValue()) as number;
 }

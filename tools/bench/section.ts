@@ -14,10 +14,14 @@ export interface BenchFigure {
   name: string;
   value: number;
   unit: string;
+  /** Lowest and highest of the repeats, where the value is their median. */
+  range?: [number, number];
   /** The goal in words, e.g. "<= 1.2". */
   goal?: string;
   /** Whether the goal is met; absent when the figure has no goal. */
   ok?: boolean;
+  /** Shown in the README's performance table although it has no goal (an anchor, an absolute time). */
+  readme?: boolean;
 }
 
 export interface BenchSection {

@@ -2,16 +2,14 @@
 // our formula pipeline against raw KaTeX auto-render and MathJax 2.7 on the
 // same TeX, the longest main-thread task on a big page, the first settle poll,
 // start-up to the page entry, and the size of the release tree.
-import { readdirSync, readFileSync, statSync, existsSync } from "node:fs";
+import { readdirSync, statSync } from "node:fs";
 import { join } from "node:path";
-import type { Page } from "playwright-core";
-import { OUT, ROOT } from "../../build";
-import { started, type PageSession } from "../../../test/harness";
+import { OUT } from "../../build";
 import { OUTPUT_CLASS, STATUS_ID } from "../../../src/typesetter/roles";
-import { macros } from "../../../src/typesetter/macros";
+import { openComparison, openOurs, RAW_KATEX_OPTIONS, repeat, round, run } from "../pages";
 import { contentWithImages, contentWithTex, longContentWithImages } from "../content";
 import type { BenchContext, BenchFigure, BenchSection } from "../section";
-import { median, traceLongestTask, type LongestTasks } from "../measure";
+import { median, ratios, traceLongestTask, type LongestTasks } from "../measure";
 
 const SIZES = [20, 50, 200];
 /** The long question: 1 MB of markup holding 500 formulas. */
@@ -19,110 +17,21 @@ const LONG_BYTES = 1_000_000;
 const LONG_FORMULAS = 500;
 const REPEATS = 3;
 const OVERHEAD_GOAL = 1.2;
+/** The page whose first screen is measured, and how much sooner than the raw engine it shows. */
+const FIRST_SCREEN_SIZE = 200;
+const FIRST_SCREEN_GOAL = 0.25;
 const MATHJAX_GOAL = 3.5;
 const LONG_TASK_GOAL_MS = 50;
 const POLL_MS = 500;
 const TREE_GOAL_BYTES = 1_000_000;
 const BODY_FONT = "fonts/STHeiti-Light-W3.ttf";
 
-const BENCH_ROOT = "file:///android_asset/bench/";
-const ASSETS = "file:///android_asset/html/";
-
-// ---- pages -------------------------------------------------------------
-
-/** The comparison pages share the warm-up page's head and body; only the engine differs. */
-function comparisonPage(engineHead: string, engineScripts: string): string {
-  return [
-    "<!DOCTYPE html>",
-    '<html lang="zh-CN">',
-    "<head>",
-    '<meta charset="utf-8">',
-    '<meta name="viewport" content="width=device-width, initial-scale=1.0, minimum-scale=1.0, maximum-scale=1.0, user-scalable=no">',
-    "<title>Tavelin</title>",
-    `<link rel="stylesheet" href="${ASSETS}css/default.css">`,
-    engineHead,
-    "</head>",
-    "<body>",
-    '<div class="example"></div>',
-    '<div id="stage"></div>',
-    engineScripts,
-    "</body>",
-    "</html>",
-  ].join("\n");
-}
-
-const KATEX_PAGE = comparisonPage(
-  `<link rel="stylesheet" href="${BENCH_ROOT}katex/katex.min.css">`,
-  `<script src="${BENCH_ROOT}katex/katex.min.js"></script>\n<script src="${BENCH_ROOT}katex/contrib/auto-render.min.js"></script>`,
-);
-
-const MATHJAX_PAGE = comparisonPage(
-  "",
-  [
-    '<script type="text/x-mathjax-config">',
-    "MathJax.Hub.Config({ skipStartupTypeset: true, messageStyle: 'none', showMathMenu: false,",
-    "  tex2jax: { inlineMath: [['$', '$']], displayMath: [], processEscapes: true } });",
-    "</script>",
-    `<script src="${BENCH_ROOT}mathjax/MathJax.js?config=TeX-AMS-MML_HTMLorMML"></script>`,
-  ].join("\n"),
-);
-
-const benchFiles: Record<string, string> = {
-  "katex/": join(ROOT, "node_modules/katex/dist/"),
-  "mathjax/": join(ROOT, "node_modules/mathjax/"),
-};
-
-const mime: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".woff2": "font/woff2",
-  ".woff": "font/woff",
-  ".otf": "font/otf",
-  ".ttf": "font/ttf",
-};
-
-/** Serves the comparison pages and the engines' own files on bench addresses. */
-async function routeBench(page: Page): Promise<void> {
-  await page.route(`${BENCH_ROOT}**`, async (route) => {
-    const rel = decodeURIComponent(new URL(route.request().url()).pathname.replace(/^\/android_asset\/bench\//, ""));
-    if (rel === "katex.html") return route.fulfill({ status: 200, contentType: mime[".html"], body: KATEX_PAGE });
-    if (rel === "mathjax.html") return route.fulfill({ status: 200, contentType: mime[".html"], body: MATHJAX_PAGE });
-    for (const [prefix, dir] of Object.entries(benchFiles)) {
-      if (!rel.startsWith(prefix)) continue;
-      const file = join(dir, rel.slice(prefix.length));
-      if (!file.startsWith(dir) || !existsSync(file)) break;
-      const ext = file.slice(file.lastIndexOf("."));
-      return route.fulfill({ status: 200, contentType: mime[ext] ?? "application/octet-stream", body: readFileSync(file) });
-    }
-    return route.fulfill({ status: 404, body: "" });
-  });
-}
-
-/** Opens a comparison page through the harness (same context, same bridge), at the bench's slowdown. */
-async function openComparison(ctx: BenchContext, name: "katex" | "mathjax"): Promise<PageSession> {
-  const s = await ctx.openPage("empty", { cpuSlowdown: ctx.slowdown, allowAddresses: [BENCH_ROOT] });
-  await routeBench(s.page);
-  await s.page.goto(`${BENCH_ROOT}${name}.html`);
-  const cdp = await s.context.newCDPSession(s.page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: ctx.slowdown });
-  if (name === "mathjax") await s.page.waitForFunction("window.MathJax && MathJax.isReady === true");
-  else await s.page.waitForFunction("typeof window.renderMathInElement === 'function'");
-  return s;
-}
-
-/** Our warm-up page (the whole runtime) with an empty stage after its own content. */
-async function openOurs(ctx: BenchContext): Promise<PageSession> {
-  const s = await ctx.openPage("testgone/default", { cpuSlowdown: ctx.slowdown });
-  await started(s);
-  await s.page.evaluate("document.body.insertAdjacentHTML('beforeend', '<div id=\"stage\"></div>')");
-  return s;
-}
-
 // ---- in-page measurements (plain JS: they run in the page as written) --
 
 interface OurRun {
   typeset: number;
+  /** Until every formula that starts within the first screen shows typeset (taken at the frame). */
+  firstScreen: number;
   overlaysOff: number;
   settled: number;
   typesetCount: number;
@@ -144,11 +53,20 @@ const OUR_RUN = `async ({ markup, statusId, outputClass, settleWithin }) => {
   });
   const t0 = performance.now();
   w.jQuery(stage).Html(markup);
+  // Which formulas are on the first screen is read at the first frame, whose layout it uses.
+  let firstScreen = NaN;
+  let onFirstScreen = null;
+  const screenDone = () => {
+    onFirstScreen = onFirstScreen || Array.from(stage.querySelectorAll("span[imgsrc]")).filter((el) => el.getBoundingClientRect().top < innerHeight);
+    if (onFirstScreen.every((el) => el.getElementsByClassName(outputClass).length > 0)) firstScreen = performance.now() - t0;
+    else requestAnimationFrame(screenDone);
+  };
+  requestAnimationFrame(screenDone);
   const status = document.getElementById(statusId);
   await waitFor(status || document.body, () => (!status || status.textContent === "") && w.Typesetter.isIdle());
   await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   const typeset = performance.now() - t0;
-  if (!settleWithin) return { typeset, overlaysOff: NaN, settled: NaN, typesetCount: stage.getElementsByClassName(outputClass).length, images: 0 };
+  if (!settleWithin) return { typeset, firstScreen, overlaysOff: NaN, settled: NaN, typesetCount: stage.getElementsByClassName(outputClass).length, images: 0 };
   await waitFor(stage, () => stage.getElementsByClassName("formula-loading").length === 0);
   const overlaysOff = performance.now() - t0;
   await new Promise((resolve) => {
@@ -159,7 +77,7 @@ const OUR_RUN = `async ({ markup, statusId, outputClass, settleWithin }) => {
     setTimeout(check, settleWithin);
   });
   const settled = performance.now() - t0;
-  return { typeset, overlaysOff, settled, typesetCount: stage.getElementsByClassName(outputClass).length, images: stage.getElementsByTagName("img").length };
+  return { typeset, firstScreen, overlaysOff, settled, typesetCount: stage.getElementsByClassName(outputClass).length, images: stage.getElementsByTagName("img").length };
 }`;
 
 const KATEX_RUN = `async ({ markup, options }) => {
@@ -179,11 +97,6 @@ const MATHJAX_RUN = `({ markup }) => new Promise((resolve) => {
     requestAnimationFrame(() => setTimeout(() => resolve({ typeset: performance.now() - t0, count: stage.getElementsByClassName("MathJax").length })));
   });
 })`;
-
-const run = <T>(page: Page, fn: string, arg: unknown): Promise<T> => page.evaluate(`(${fn})(${JSON.stringify(arg)})`) as Promise<T>;
-
-/** The options our typesetter gives the engine, for the raw engine on the comparison page. */
-const RAW_KATEX_OPTIONS = { output: "htmlAndMathml", throwOnError: false, trust: false, strict: "ignore", maxExpand: 1000, maxSize: 20, macros };
 
 async function ours(ctx: BenchContext, n: number, settle = true): Promise<OurRun> {
   const s = await openOurs(ctx);
@@ -262,14 +175,6 @@ function treeBytes(dir: string, rel = ""): number {
   return total;
 }
 
-async function repeat<T>(times: number, once: () => Promise<T>): Promise<T[]> {
-  const out: T[] = [];
-  for (let i = 0; i < times; i++) out.push(await once());
-  return out;
-}
-
-const round = (v: number, digits = 0) => Math.round(v * 10 ** digits) / 10 ** digits;
-
 const section: BenchSection = {
   title: "Foundation: formula pipeline, start-up, release tree",
   async run(ctx) {
@@ -284,17 +189,24 @@ const section: BenchSection = {
         raw.push(await comparison(ctx, "katex", n));
         mj.push(await comparison(ctx, "mathjax", n));
       }
-      const typeset = median(our.map((r) => r.typeset));
-      const rawMs = median(raw);
-      const mjMs = median(mj);
-      const overhead = typeset / rawMs;
-      const faster = mjMs / typeset;
+      // Each ratio within its own round, then the median round: the machine's load moves all three alike.
+      const overhead = ratios(our.map((r) => r.typeset), raw);
+      const faster = ratios(mj, our.map((r) => r.typeset));
       figures.push(
-        { name: `${n} formulas: ours, render to all typeset`, value: round(typeset), unit: "ms" },
-        { name: `${n} formulas: raw KaTeX auto-render`, value: round(rawMs), unit: "ms" },
-        { name: `${n} formulas: overhead over raw KaTeX`, value: round(overhead, 2), unit: "x", goal: `<= ${OVERHEAD_GOAL}`, ok: overhead <= OVERHEAD_GOAL },
-        { name: `${n} formulas: MathJax 2.7 (TeX-AMS-MML_HTMLorMML)`, value: round(mjMs), unit: "ms" },
-        { name: `${n} formulas: faster than MathJax 2.7`, value: round(faster, 2), unit: "x", goal: `>= ${MATHJAX_GOAL}`, ok: faster >= MATHJAX_GOAL },
+        { name: `${n} formulas: ours, render to all typeset`, value: round(median(our.map((r) => r.typeset))), unit: "ms", readme: true },
+        { name: `${n} formulas: raw KaTeX auto-render`, value: round(median(raw)), unit: "ms", readme: true },
+        { name: `${n} formulas: MathJax 2.7 (TeX-AMS-MML_HTMLorMML)`, value: round(median(mj)), unit: "ms", readme: true },
+        { name: `${n} formulas: ours over raw KaTeX`, ...overhead, unit: "x", goal: `<= ${OVERHEAD_GOAL}`, ok: overhead.value <= OVERHEAD_GOAL },
+        { name: `${n} formulas: faster than MathJax 2.7`, ...faster, unit: "x", goal: `>= ${MATHJAX_GOAL}`, ok: faster.value >= MATHJAX_GOAL },
+      );
+      if (n === FIRST_SCREEN_SIZE) {
+        const screen = ratios(our.map((r) => r.firstScreen), raw);
+        figures.push(
+          { name: `${n} formulas: ours, first screen typeset`, value: round(median(our.map((r) => r.firstScreen))), unit: "ms" },
+          { name: `${n} formulas: first screen, ours over raw KaTeX showing it`, ...screen, unit: "x", goal: `<= ${FIRST_SCREEN_GOAL}`, ok: screen.value <= FIRST_SCREEN_GOAL },
+        );
+      }
+      figures.push(
         { name: `${n} formulas: ours, overlays removed`, value: round(median(our.map((r) => r.overlaysOff))), unit: "ms" },
         { name: `${n} formulas: ours, full settle (fallbacks done)`, value: round(median(our.map((r) => r.settled))), unit: "ms" },
       );

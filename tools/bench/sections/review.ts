@@ -3,10 +3,10 @@
 // runs (show() builds all rows in one task; the typesetter then works in
 // slices); then ten successive show() calls from the host, which must leave the
 // page's heap where it was and no renderer timer running.
-import { started, type PageSession } from "../../../test/harness";
+import { started } from "../../../test/harness";
 import { FORMULA_SERVICE, SCHOOL_TEX } from "../content";
 import type { BenchContext, BenchFigure, BenchSection } from "../section";
-import { median, traceLongestTask } from "../measure";
+import { median, settledAt, traceLongestTask } from "../measure";
 
 const PAGE = "errorquestions/list";
 const ROWS = 200;
@@ -33,16 +33,6 @@ const SHOW_PROBE = `
   const toJson = window.app.toJson;
   window.app.toJson = function () { window.__showStarts.push(performance.now()); return toJson.call(this); };
 `;
-
-/** Waits, frame by frame, until the typesetter is idle and no poll or fallback timer is left; gives that time. */
-async function settledAt(s: PageSession): Promise<number> {
-  const at = await s.page.waitForFunction(() => {
-    const w = window as any;
-    const work = w.jQuery?.renderer?.pendingWork?.() ?? { polls: 1, fallbacks: 0 };
-    return w.Typesetter?.isIdle?.() && work.polls === 0 && work.fallbacks === 0 ? performance.now() : 0;
-  }, undefined, { polling: "raf", timeout: 120_000 });
-  return (await at.jsonValue()) as number;
-}
 
 const section: BenchSection = {
   title: `Error list (${ROWS} rows, two formulas a row)`,

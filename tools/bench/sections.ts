@@ -1,0 +1,12 @@
+// Every section of `npm run bench`, in the order they run: one line each.
+// `npm run bench -- <id> ...` runs only the sections named.
+import type { BenchSection } from "./section";
+
+export const SECTIONS: { id: string; load: () => Promise<{ default: BenchSection }> }[] = [
+  { id: "foundation", load: () => import("./sections/foundation") },
+  { id: "many-renders", load: () => import("./sections/many-renders") },
+  { id: "knowledge-rows", load: () => import("./sections/knowledge-rows") },
+  { id: "practice", load: () => import("./sections/practice") },
+  { id: "review", load: () => import("./sections/review") },
+  { id: "coverage", load: () => import("./sections/coverage") },
+];
