@@ -8,5 +8,6 @@ export const SECTIONS: { id: string; load: () => Promise<{ default: BenchSection
   { id: "knowledge-rows", load: () => import("./sections/knowledge-rows") },
   { id: "practice", load: () => import("./sections/practice") },
   { id: "review", load: () => import("./sections/review") },
+  { id: "safety", load: () => import("./sections/safety") },
   { id: "coverage", load: () => import("./sections/coverage") },
 ];
