@@ -157,7 +157,7 @@ document.addEventListener("DOMContentLoaded", () => {
 async function navigationToEntry(ctx: BenchContext): Promise<number> {
   const s = await ctx.openPage("testgone/default", { cpuSlowdown: ctx.slowdown, initScript: ENTRY_PROBE });
   try {
-    await s.page.waitForFunction("typeof window.__entryAt === 'number'");
+    await s.page.waitForFunction(() => "__entryAt" in window);
     return (await s.page.evaluate("window.__entryAt")) as number;
   } finally {
     await s.close();
