@@ -1,20 +1,16 @@
-// The variant table is the one source of what each homework page does; these
-// checks keep the page table and the markup files in step with it.
+// A homework page's row is the one source of what it does; these checks keep
+// the rows sound and the homework template's bodies in step with them.
 import { describe, test } from "node:test";
 import assert from "node:assert/strict";
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import { parseFragment, type DefaultTreeAdapterMap } from "parse5";
-import { pages, markupSource } from "../../src/pages/table";
-import {
-  CONFIRM_TEXT, homeworkVariant, homeworkVariants, INPUT_NOTICE, NO_ANSWER_NOTICE, type BelowCard,
-} from "../../src/pages/homework/variants";
+import { pages, type FamilyPage } from "../../src/pages/table";
+import { templateBody } from "../../src/pages/bodies";
+import { CONFIRM_TEXT, INPUT_NOTICE, NO_ANSWER_NOTICE, type BelowCard } from "../../src/pages/homework/variants";
 
 type Node = DefaultTreeAdapterMap["node"];
 type Element = DefaultTreeAdapterMap["element"];
 
-const ROOT = join(import.meta.dirname, "..", "..");
-const homeworkPages = pages.filter((p) => p.family === "homework");
+const homeworkPages = pages.filter((p): p is FamilyPage<"homework"> => p.family === "homework");
 
 function elements(node: Node, out: Element[] = []): Element[] {
   if ("tagName" in node) out.push(node);
@@ -26,10 +22,8 @@ const classes = (el: Element) => (attr(el, "class") ?? "").split(/\s+/);
 const textOf = (el: Element): string =>
   el.childNodes.map((c) => ("value" in c ? (c as { value: string }).value : "tagName" in c ? textOf(c as Element) : "")).join("");
 
-function markup(path: string) {
-  const entry = pages.find((p) => p.path === path)!;
-  const text = readFileSync(join(ROOT, "html", "page", `${markupSource(entry)}.html`), "utf8");
-  return elements(parseFragment(text) as unknown as Node);
+function markup(entry: FamilyPage<"homework">) {
+  return elements(parseFragment(templateBody(entry)!) as unknown as Node);
 }
 
 const belowText: Record<Exclude<BelowCard, null>, [string, string]> = {
@@ -38,29 +32,22 @@ const belowText: Record<Exclude<BelowCard, null>, [string, string]> = {
   noAnswerNotice: ["question_type_description", NO_ANSWER_NOTICE],
 };
 
-describe("homework variant table", () => {
-  test("every homework page runs a variant with a row; every row is run by a page", () => {
-    const run = new Set(homeworkPages.map((p) => p.script!.variant));
-    for (const p of homeworkPages) assert.ok(homeworkVariant(p.script!.variant), p.path);
-    assert.deepEqual([...run].sort(), Object.keys(homeworkVariants).sort());
+describe("homework rows and template", () => {
+  test("only the multiple-choice page sets its own interval, 80 ms", () => {
+    const own = homeworkPages.filter((p) => p.homework.clickTimeInterval !== undefined);
+    assert.deepEqual(own.map((p) => [p.path, p.homework.clickTimeInterval]), [["upachievement/multiple", 80]]);
   });
 
-  test("answering pages load the shared script, display pages do not", () => {
+  test("only display pages carry the display style block", () => {
     for (const p of homeworkPages) {
-      const row = homeworkVariant(p.script!.variant)!;
-      assert.equal(p.shared === "upachievement", row.group === "answering", p.path);
+      assert.equal(/^<style>[\s\S]*Display only/.test(templateBody(p)!), p.homework.group === "display", p.path);
     }
   });
 
-  test("only the multiple-choice page sets its own interval, 80 ms", () => {
-    const own = Object.entries(homeworkVariants).filter(([, r]) => r.clickTimeInterval !== undefined);
-    assert.deepEqual(own.map(([n, r]) => [n, r.clickTimeInterval]), [["multiple", 80]]);
-  });
-
   for (const p of homeworkPages) {
-    test(`${p.path}: the markup is the row's`, () => {
-      const row = homeworkVariant(p.script!.variant)!;
-      const all = markup(p.path);
+    test(`${p.path}: the body is the row's`, () => {
+      const row = p.homework;
+      const all = markup(p);
       const card = all.filter((e) => classes(e).includes("ex_question"));
       assert.equal(card.length, 1, "one card");
       const title = all.find((e) => attr(e, "id") === "question_title")!;

@@ -1,18 +1,16 @@
-// The variant table is the one source of what each practice page does; these
-// checks keep the page table and the markup files in step with it.
+// A practice page's row is the one source of what it does; these checks keep
+// the rows sound and the practice template's bodies in step with them.
 import { describe, test } from "node:test";
 import assert from "node:assert/strict";
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import { parseFragment, type DefaultTreeAdapterMap } from "parse5";
-import { pages, markupSource } from "../../src/pages/table";
-import { orderedSteps, practiceVariant, practiceVariants, VERDICT_STEPS } from "../../src/pages/practice/variants";
+import { pages, type FamilyPage } from "../../src/pages/table";
+import { templateBody } from "../../src/pages/bodies";
+import { orderedSteps, VERDICT_STEPS } from "../../src/pages/practice/variants";
 
 type Node = DefaultTreeAdapterMap["node"];
 type Element = DefaultTreeAdapterMap["element"];
 
-const practicePages = pages.filter((p) => p.family === "practice");
-const ROOT = join(import.meta.dirname, "..", "..");
+const practicePages = pages.filter((p): p is FamilyPage<"practice"> => p.family === "practice");
 
 function elements(node: Node, out: Element[] = []): Element[] {
   if ("tagName" in node) out.push(node);
@@ -21,9 +19,8 @@ function elements(node: Node, out: Element[] = []): Element[] {
 }
 const attr = (el: Element, name: string) => el.attrs.find((a) => a.name === name)?.value;
 
-function markup(path: string) {
-  const entry = pages.find((p) => p.path === path)!;
-  const text = readFileSync(join(ROOT, "html", "page", `${markupSource(entry)}.html`), "utf8");
+function markup(entry: FamilyPage<"practice">) {
+  const text = templateBody(entry)!;
   const all = elements(parseFragment(text) as unknown as Node);
   const byId = (id: string) => all.find((e) => attr(e, "id") === id);
   const style = /^\s*<style>([\s\S]*?)<\/style>/.exec(text)?.[1] ?? "";
@@ -33,42 +30,27 @@ function markup(path: string) {
   return { all, byId, hidden, expanders };
 }
 
-describe("practice variant table", () => {
-  test("every practice page has a row, and no row is without a page", () => {
-    assert.deepEqual(practicePages.map((p) => p.path).sort(), Object.keys(practiceVariants).sort());
-  });
-
-  test("a page that runs another page's script behaves as its own row says", () => {
-    for (const p of practicePages) {
-      const own = practiceVariant(p.path)!;
-      const runs = practiceVariant(p.script!.variant);
-      assert.ok(runs, `${p.path} runs a variant with no row`);
-      assert.deepEqual(
-        { kind: runs.kind, taps: runs.taps, steps: orderedSteps(runs) },
-        { kind: own.kind, taps: own.taps, steps: orderedSteps(own) }, p.path);
-    }
-  });
-
+describe("practice rows", () => {
   test("rows list their verdict steps in the order they run", () => {
-    for (const [path, row] of Object.entries(practiceVariants)) {
+    for (const { path, practice: row } of practicePages) {
       assert.deepEqual([...row.steps], orderedSteps(row), path);
       assert.ok(row.steps.every((s) => VERDICT_STEPS.includes(s)), path);
     }
   });
 
   test("only multiple-input pages show the typed answers; only test pages update mastery", () => {
-    for (const [path, row] of Object.entries(practiceVariants)) {
+    for (const { path, practice: row } of practicePages) {
       if (row.steps.includes("yourAnswer")) assert.equal(row.taps, "multipleInput", path);
       if (row.steps.includes("mastery")) assert.equal(row.kind, "test", path);
     }
   });
 });
 
-describe("practice markup against the table", () => {
+describe("the practice template writes what each row says", () => {
   for (const p of practicePages) {
     test(p.path, () => {
-      const row = practiceVariant(p.path)!;
-      const m = markup(p.path);
+      const row = p.practice;
+      const m = markup(p);
       assert.deepEqual(m.hidden, [...row.hidden].sort(), "the page style hides what the row says");
 
       for (const id of ["ex_question_root", "questionSolutionRoot", "question_solution", "zdlist", "yblist"]) {
