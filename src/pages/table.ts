@@ -48,10 +48,12 @@ export interface MarkingPage extends PageBase { family: "marking"; marking: Mark
 export interface StudyPage extends PageBase { family: "study"; study: StudyVariant }
 /** The error list and details (and their static mock-up); the body is html/page/<path>.html. */
 export interface ReviewPage extends PageBase { family: "review"; review: "list" | "details" | "mockup" }
-/** Pages whose script has one form; the body is html/page/<path>.html. */
-export interface PlainPage extends PageBase { family: "tips" | "warmup" | "blank" }
+/** The tip list and details; the body is html/page/<path>.html. */
+export interface TipsPage extends PageBase { family: "tips"; tips: "list" | "details" }
+/** The warm-up page and the blank page; the body is html/page/<path>.html. */
+export interface PlainPage extends PageBase { family: "warmup" | "blank" }
 
-export type PageEntry = PracticePage | HomeworkPage | MarkingPage | StudyPage | ReviewPage | PlainPage;
+export type PageEntry = PracticePage | HomeworkPage | MarkingPage | StudyPage | ReviewPage | TipsPage | PlainPage;
 export type Family = PageEntry["family"];
 export type FamilyPage<F extends Family> = Extract<PageEntry, { family: F }>;
 
@@ -190,8 +192,8 @@ export const pages: readonly PageEntry[] = [
 
   { path: "testgone/default", title: "Tavelin", family: "warmup", styles: ["default"], runtime: "loader", script: "warmup" },
 
-  { path: "tips/details", title: "Tavelin-知识分析", family: "tips", styles: ["default"], runtime: "loader", script: "tips" },
-  { path: "tips/list", title: "Tavelin-知识点", family: "tips", styles: ["default", "default2"], runtime: "loader", script: "tips" },
+  { path: "tips/details", title: "Tavelin-知识分析", family: "tips", styles: ["default"], runtime: "loader", script: "tips", tips: "details" },
+  { path: "tips/list", title: "Tavelin-知识点", family: "tips", styles: ["default", "default2"], runtime: "loader", script: "tips", tips: "list" },
 
   homework("completion", ["default", "upachievement"], WRITTEN,
     { group: "answering", taps: "none", below: null, rowsHiddenAtLoad: true }),

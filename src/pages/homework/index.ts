@@ -1,7 +1,7 @@
 // The homework family script: every homework page loads it, its script tag
-// naming the page's path; the page's row in the page table says the rest. On answering
-// pages it runs after the shared homework script and adds the page's taps; on
-// display pages it is the whole page.
+// naming the page's path; the page's row in the page table says the rest. On
+// answering pages it runs after the shared homework script and adds the page's
+// taps; on display pages it is the whole page.
 import { currentVariant, definePageGlobals } from "../../runtime/page-globals";
 import { startPage } from "../../runtime/start";
 import { show as displayShow } from "./display";
