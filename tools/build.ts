@@ -6,7 +6,8 @@ import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { Resvg } from "@resvg/resvg-js";
 import { parseFragment } from "parse5";
-import { DEFAULT_IMAGE_HOSTS, pages, markupSource, securityPolicy, type PageEntry, type PageScript, type SharedScript } from "../src/pages/table";
+import { DEFAULT_IMAGE_HOSTS, pages, securityPolicy, type PageEntry, type PageScript, type SharedScript } from "../src/pages/table";
+import { templateBody } from "../src/pages/bodies";
 import { ASSET_ROOT } from "../src/runtime/addresses";
 import { recordSchema } from "./record-schema";
 import { hostCheckDocument } from "./host-check/document";
@@ -48,7 +49,15 @@ const sharedScriptSources: Record<SharedScript, string> = {
 const PICTURE_SCALE = 3;
 
 export function markupFile(entry: PageEntry): string {
-  return join(HTML, "page", `${markupSource(entry)}.html`);
+  return join(HTML, "page", `${entry.path}.html`);
+}
+
+/** A page's body markup: its family template's, else html/page/<path>.html (null when missing). */
+export function pageMarkup(entry: PageEntry): string | null {
+  const written = templateBody(entry);
+  if (written !== null) return written;
+  const file = markupFile(entry);
+  return existsSync(file) ? readFileSync(file, "utf8") : null;
 }
 
 /** A fault in the sources, reported as its message alone. */
@@ -61,7 +70,10 @@ class BuildError extends Error {}
  * browser would quietly swallow the rest of the page.
  */
 function markupFault(entry: PageEntry, markup: string | null): string | null {
-  const file = relative(ROOT, markupFile(entry));
+  const templated = templateBody(entry) !== null;
+  const file = templated ? `the ${entry.family} template` : relative(ROOT, markupFile(entry));
+  // A markup file beside a template would be edited in vain.
+  if (templated && existsSync(markupFile(entry))) return `${relative(ROOT, markupFile(entry))} is not used: the body comes from ${file}`;
   if (markup === null) return `${file} is missing`;
   if (markup.trim() === "") return `${file} is empty`;
   const faults: string[] = [];
@@ -74,8 +86,7 @@ function readMarkups(): Map<PageEntry, string> {
   const markups = new Map<PageEntry, string>();
   const faults: string[] = [];
   for (const entry of pages) {
-    const file = markupFile(entry);
-    const markup = existsSync(file) ? readFileSync(file, "utf8") : null;
+    const markup = pageMarkup(entry);
     const fault = markupFault(entry, markup);
     if (fault) faults.push(`  ${entry.path}: ${fault}`);
     else markups.set(entry, markup!);
@@ -200,7 +211,7 @@ export function pageDocument(entry: PageEntry, markup: string): string {
   const links = entry.styles.map((s) => `<link rel="stylesheet" href="${ASSET_ROOT}css/${s}.css">`);
   const scripts: string[] = [];
   const own = entry.script
-    ? `<script src="${js}pages/${entry.script.file}.js" data-variant="${entry.script.variant}"></script>`
+    ? `<script src="${js}pages/${entry.script}.js" data-variant="${entry.path}"></script>`
     : null;
   const shared = entry.shared ? `<script src="${js}${entry.shared}.js"></script>` : null;
   if (entry.runtime === "loader") {

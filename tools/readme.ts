@@ -7,8 +7,8 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { pages } from "../src/pages/table";
+import { templateBody } from "../src/pages/bodies";
 import { ROOT } from "./build";
-import { homeworkVariant } from "../src/pages/homework/variants";
 import { questionKinds } from "../src/pages/question-kinds";
 import type { PageEntry } from "../src/pages/table";
 import { RECORD_KIND_NAMES, fixedGetters, kindFields, recordKinds, toJsonByPage, type FieldSpec, type RecordKindName } from "../src/runtime/record-kinds";
@@ -18,12 +18,20 @@ import { DEFINING_COMMANDS } from "../src/typesetter/engine";
 import { macroTable } from "../src/typesetter/macros";
 import { formatValue, readLastRun, type SectionRun } from "./bench/last-run";
 
+/** What a page does and shows, apart from its path, title and the questions it is opened for. */
+function behaviour(p: PageEntry): string {
+  const { path: _path, title: _title, questions: _questions, ...rest } = p;
+  return JSON.stringify([rest, templateBody(p)]);
+}
+
 export function pageTableMarkdown(): string {
-  const rows = pages.map((p) => {
-    const notes = [p.sameAs ? `same page as \`${p.sameAs}\`` : "", p.script && p.script.variant !== p.path && !p.sameAs ? `runs the \`${p.script.variant}\` script` : ""].filter(Boolean).join("; ");
-    return `| \`html/page/${p.path}\` | ${p.title} | ${p.family} | ${notes} |`;
+  const rows = pages.map((p, i) => {
+    const body = templateBody(p) === null ? "its own markup" : `${p.family} template`;
+    const twin = templateBody(p) === null ? undefined : pages.slice(0, i).find((q) => behaviour(q) === behaviour(p));
+    const notes = twin ? `behaves as \`${twin.path}\`` : "";
+    return `| \`html/page/${p.path}\` | ${p.title} | ${p.family} | ${body} | ${notes} |`;
   });
-  return ["| Page | Title | Family | Notes |", "|---|---|---|---|", ...rows].join("\n");
+  return ["| Page | Title | Family | Body | Notes |", "|---|---|---|---|---|", ...rows].join("\n");
 }
 
 /** The README with the text between `<!-- name:start -->` and `<!-- name:end -->` replaced. */
@@ -85,7 +93,7 @@ interface Column {
 
 const under = (prefix: string) => (p: PageEntry) => p.path.startsWith(prefix);
 const homeworkGroup = (group: "answering" | "display") => (p: PageEntry) =>
-  p.path.startsWith("upachievement/") && homeworkVariant(p.script?.variant ?? "")?.group === group;
+  p.family === "homework" && p.homework.group === group;
 
 const SCREENS: Column[] = [
   { title: "Test `learnanddrill/test/`", holds: under("learnanddrill/test/") },

@@ -1,25 +1,29 @@
-// The page table: every page the host can open, by path under html/page.
-// The build writes every page head from this table; the body markup comes from
-// html/page/<path>.html (or the page named by `sameAs`). A page whose markup
-// is missing or broken fails the build.
+// The page table: every page the host can open, one row each, by path under
+// html/page. A row holds everything the page varies by: its head, its scripts
+// and its family's variant data, which the family script reads at run time and
+// the build writes the page body from (src/pages/bodies.ts). Pages without a
+// family template keep their body in html/page/<path>.html; a page whose
+// markup is missing or broken fails the build.
 
 import { ALL_QUESTION_KINDS, type QuestionKind } from "./question-kinds";
+import type { HiddenAtLoad, PracticeVariant } from "./practice/variants";
+import type { HomeworkVariant } from "./homework/variants";
+import type { MarkingStep } from "./review/marking-steps";
+import type { StudyVariant } from "./study/variants";
+import { EXAMPLE_CARD, PATH_STEP_CARD } from "./study/values";
 
-export type Family = "practice" | "homework" | "review" | "study" | "tips" | "warmup" | "blank";
-
-/** The family scripts under js/pages/; a page names one with its variant. */
+/** The family scripts under js/pages/; a page's script tag names its own path as its variant. */
 export type PageScript = "practice" | "homework" | "review" | "mockup" | "study" | "tips" | "warmup";
 
 /** The three shared page scripts that start a whole family. */
 export type SharedScript = "learnanddrill" | "questionanalysis" | "upachievement";
 
-export interface PageEntry {
+interface PageBase {
   /** Path under html/page, without ".html". */
   path: string;
   title: string;
-  family: Family;
   /** Style sheets under html/css, in link order. */
-  styles: string[];
+  styles: readonly string[];
   /**
    * How the page loads the runtime: the module loader with the main script,
    * the DOM library alone (the static mock-up), or nothing at all.
@@ -28,13 +32,30 @@ export interface PageEntry {
   shared?: SharedScript;
   /** The one page whose shared script stands after its own script. */
   sharedAfterOwn?: boolean;
-  /** The page's own script: a family script and the variant it runs. */
-  script?: { file: PageScript; variant: string };
-  /** The whole page is the same as another page of the table. */
-  sameAs?: string;
+  /** The page's own family script; it reads this row by the page's path. */
+  script?: PageScript;
   /** The kinds of question the host opens this page for, on its screen. */
   questions?: readonly QuestionKind[];
 }
+
+/** A judged practice page; its body is written from the practice template. */
+export interface PracticePage extends PageBase { family: "practice"; practice: PracticeVariant }
+/** A homework page; its body is written from the homework template. */
+export interface HomeworkPage extends PageBase { family: "homework"; homework: HomeworkVariant }
+/** A marking or analysis page; its body is written from the marking template. */
+export interface MarkingPage extends PageBase { family: "marking"; marking: MarkingStep }
+/** A study page; its body is html/page/<path>.html. */
+export interface StudyPage extends PageBase { family: "study"; study: StudyVariant }
+/** The error list and details (and their static mock-up); the body is html/page/<path>.html. */
+export interface ReviewPage extends PageBase { family: "review"; review: "list" | "details" | "mockup" }
+/** The tip list and details; the body is html/page/<path>.html. */
+export interface TipsPage extends PageBase { family: "tips"; tips: "list" | "details" }
+/** The warm-up page and the blank page; the body is html/page/<path>.html. */
+export interface PlainPage extends PageBase { family: "warmup" | "blank" }
+
+export type PageEntry = PracticePage | HomeworkPage | MarkingPage | StudyPage | ReviewPage | TipsPage | PlainPage;
+export type Family = PageEntry["family"];
+export type FamilyPage<F extends Family> = Extract<PageEntry, { family: F }>;
 
 const CLEAR = "Tavelin-错题库-错题清理";
 const TEST = "Tavelin-边学边练-测试";
@@ -47,101 +68,156 @@ type Kinds = readonly QuestionKind[];
 const CHOICE_ONE: Kinds = ["single", "trueOrFalse"];
 const WRITTEN: Kinds = ["completion", "number"];
 
-const practice = (path: string, title: string, questions: Kinds, variant = path): PageEntry => ({
+// ---- practice ------------------------------------------------------------------
+
+const choiceHidden: readonly HiddenAtLoad[] = ["okAnswersLabelRoot", "questionSolutionRoot"];
+const rowsHidden: readonly HiddenAtLoad[] = ["okAnswersLabelRoot", "questionSolutionRoot", "question_answers"];
+const inputHidden: readonly HiddenAtLoad[] = ["okAnswersLabelRoot", "question_answers", "questionSolutionRoot", "youAnswerRoot"];
+
+const choiceTest: PracticeVariant = {
+  kind: "test", taps: "single", steps: ["lock", "correctAnswer", "solution", "verdict", "mastery"],
+  hidden: choiceHidden, expanders: false,
+};
+const completionTest: PracticeVariant = {
+  kind: "test", taps: "single", steps: ["lock", "solution", "verdict", "mastery"],
+  hidden: rowsHidden, expanders: true,
+};
+
+const practice = (path: string, title: string, questions: Kinds, row: PracticeVariant): PracticePage => ({
   path, title, family: "practice", styles: ["default", "learnanddrill_test"], runtime: "loader",
-  script: { file: "practice", variant }, questions,
-});
-const homework = (name: string, shared: boolean, styles: string[], questions: Kinds, variant = name): PageEntry => ({
-  path: `upachievement/${name}`, title: HOMEWORK, family: "homework", styles, runtime: "loader",
-  ...(shared ? { shared: "upachievement" as const } : {}),
-  script: { file: "homework", variant }, questions,
-});
-const marking = (path: string, title: string, variant: string | null, questions: Kinds): PageEntry => ({
-  path, title, family: "review", styles: ["default", "questionanalysis"], runtime: "loader",
-  shared: "questionanalysis",
-  ...(variant ? { script: { file: "review" as const, variant } } : {}),
-  questions,
-});
-const study = (path: string, title: string, styles = ["default", "default2", "learnanddrill"]): PageEntry => ({
-  path, title, family: "study", styles, runtime: "loader", shared: "learnanddrill",
-  script: { file: "study", variant: path },
+  script: "practice", questions, practice: row,
 });
 
-export const pages: PageEntry[] = [
+// ---- homework ------------------------------------------------------------------
+
+const display: HomeworkVariant = { group: "display", taps: "none", below: null, rowsHiddenAtLoad: false };
+
+/** Answering pages load the shared homework script before their own; display pages build themselves. */
+const homework = (name: string, styles: string[], questions: Kinds, row: HomeworkVariant): HomeworkPage => ({
+  path: `upachievement/${name}`, title: HOMEWORK, family: "homework", styles, runtime: "loader",
+  ...(row.group === "answering" ? { shared: "upachievement" as const } : {}),
+  script: "homework", questions, homework: row,
+});
+
+// ---- marking -------------------------------------------------------------------
+
+const choiceMarking: MarkingStep = { rows: true, yourAnswer: "letter", correctAnswer: "letters" };
+// Open questions: the student's written answer beside every correct answer.
+const openMarking: MarkingStep = { rows: false, yourAnswer: "content", correctAnswer: "allContents" };
+// The analysis pages of written answers show the question, knowledge and solution only.
+const noMarking: MarkingStep = { rows: false, yourAnswer: null, correctAnswer: null };
+
+/** A page whose step writes nothing loads no script of its own: `show()` finds no `setAnswers`. */
+const marking = (path: string, title: string, questions: Kinds, step: MarkingStep): MarkingPage => ({
+  path, title, family: "marking", styles: ["default", "questionanalysis"], runtime: "loader",
+  shared: "questionanalysis",
+  ...(step.rows || step.yourAnswer || step.correctAnswer ? { script: "review" as const } : {}),
+  questions, marking: step,
+});
+
+// ---- study ---------------------------------------------------------------------
+
+/** Pages the shared learnanddrill script starts load it; the others start themselves. */
+const study = (path: string, title: string, styles: string[], row: StudyVariant): StudyPage => ({
+  path, title, family: "study", styles, runtime: "loader",
+  ...(row.start === "learnanddrill" ? { shared: "learnanddrill" as const } : {}),
+  script: "study", study: row,
+});
+const STUDY_STYLES = ["default", "default2", "learnanddrill"];
+
+export const pages: readonly PageEntry[] = [
   { path: "empty", title: BANK, family: "blank", styles: ["default"], runtime: "none" },
 
-  practice("errorquestions/clear/completion", CLEAR, WRITTEN),
-  practice("errorquestions/clear/multiple", CLEAR, ["multiple"]),
-  practice("errorquestions/clear/multiple_input", CLEAR, ["multipleInput"]),
-  practice("errorquestions/clear/question", CLEAR, ["open"]),
-  practice("errorquestions/clear/single", CLEAR, CHOICE_ONE),
+  practice("errorquestions/clear/completion", CLEAR, WRITTEN, {
+    kind: "clear", taps: "single", steps: ["lock", "solution", "verdict"], hidden: rowsHidden, expanders: false,
+  }),
+  practice("errorquestions/clear/multiple", CLEAR, ["multiple"], {
+    kind: "clear", taps: "multiple", steps: ["lock", "correctAnswer", "solution", "verdict"], hidden: choiceHidden, expanders: false,
+  }),
+  practice("errorquestions/clear/multiple_input", CLEAR, ["multipleInput"], {
+    kind: "clear", taps: "multipleInput", steps: ["correctAnswer", "solution", "yourAnswer", "verdict"], hidden: inputHidden, expanders: false,
+  }),
+  // The open question: the solution shows from the start and the verdict changes nothing.
+  practice("errorquestions/clear/question", CLEAR, ["open"], {
+    kind: "clear", taps: "none", steps: [], hidden: ["okAnswersLabelRoot", "question_answers"], expanders: false,
+  }),
+  practice("errorquestions/clear/single", CLEAR, CHOICE_ONE, {
+    kind: "clear", taps: "single", steps: ["lock", "correctAnswer", "solution", "verdict"], hidden: choiceHidden, expanders: false,
+  }),
 
   { path: "errorquestions/details", title: BANK, family: "review", styles: ["default"], runtime: "loader",
-    script: { file: "review", variant: "errorquestions/details" }, questions: ALL_QUESTION_KINDS },
+    script: "review", review: "details", questions: ALL_QUESTION_KINDS },
   { path: "errorquestions/details1", title: BANK, family: "review", styles: [], runtime: "dom-only",
-    script: { file: "mockup", variant: "errorquestions/details1" } },
+    script: "mockup", review: "mockup" },
   { path: "errorquestions/list", title: BANK, family: "review", styles: ["default"], runtime: "loader",
-    script: { file: "review", variant: "errorquestions/list" } },
+    script: "review", review: "list" },
 
-  { path: "knowldeganalysis/details", title: "Tavelin-知识分析", family: "study",
-    styles: ["default", "learnanddrill"], runtime: "loader",
-    script: { file: "study", variant: "knowldeganalysis/details" } },
-  { path: "learnanddrill/StudyReferenceWrapperDetails", title: "Tavelin-边学边练", family: "study",
-    styles: ["default", "learnanddrill"], runtime: "loader",
-    script: { file: "study", variant: "learnanddrill/StudyReferenceWrapperDetails" } },
-  study("learnanddrill/example", "Tavelin-边学边练-例题"),
-  study("learnanddrill/path", STUDY),
-  study("learnanddrill/path_next", "Tavelin-边学边练-最佳学习路径详情"),
-  { ...study("learnanddrill/study", STUDY), sharedAfterOwn: true },
+  study("knowldeganalysis/details", "Tavelin-知识分析", ["default", "learnanddrill"], { kind: "knowledge", start: "own" }),
+  study("learnanddrill/StudyReferenceWrapperDetails", "Tavelin-边学边练", ["default", "learnanddrill"], { kind: "material", start: "own" }),
+  study("learnanddrill/example", "Tavelin-边学边练-例题", STUDY_STYLES, { kind: "example", start: "learnanddrill", card: EXAMPLE_CARD }),
+  study("learnanddrill/path", STUDY, STUDY_STYLES, { kind: "path", start: "learnanddrill" }),
+  study("learnanddrill/path_next", "Tavelin-边学边练-最佳学习路径详情", STUDY_STYLES,
+    { kind: "example", start: "learnanddrill", card: PATH_STEP_CARD, pathStep: true }),
+  { ...study("learnanddrill/study", STUDY, STUDY_STYLES, { kind: "study", start: "learnanddrill" }), sharedAfterOwn: true },
 
-  practice("learnanddrill/test/completion", TEST, ["completion"]),
-  practice("learnanddrill/test/multiple", TEST, ["multiple"]),
-  practice("learnanddrill/test/multiple_input", TEST, ["multipleInput"]),
-  // The numeric page runs the completion page's script.
-  practice("learnanddrill/test/number", TEST, ["number"], "learnanddrill/test/completion"),
-  practice("learnanddrill/test/one_of_more", TEST, ["single"]),
-  practice("learnanddrill/test/question", TEST, ["open"]),
-  practice("learnanddrill/test/single", TEST, ["single"]),
-  { ...practice("learnanddrill/test/true_or_false", TEST, ["trueOrFalse"]), sameAs: "learnanddrill/test/one_of_more" },
+  practice("learnanddrill/test/completion", TEST, ["completion"], completionTest),
+  practice("learnanddrill/test/multiple", TEST, ["multiple"], { ...choiceTest, taps: "multiple", expanders: true }),
+  practice("learnanddrill/test/multiple_input", TEST, ["multipleInput"], {
+    kind: "test", taps: "multipleInput", steps: ["correctAnswer", "solution", "yourAnswer", "verdict", "mastery"],
+    hidden: inputHidden, expanders: true,
+  }),
+  // The completion page without expanders.
+  practice("learnanddrill/test/number", TEST, ["number"], { ...completionTest, expanders: false }),
+  practice("learnanddrill/test/one_of_more", TEST, ["single"], choiceTest),
+  practice("learnanddrill/test/question", TEST, ["open"], {
+    kind: "test", taps: "none", steps: ["solution", "verdict", "mastery"],
+    hidden: ["okAnswersLabelRoot", "question_answers", "questionSolutionRoot"], expanders: true,
+  }),
+  practice("learnanddrill/test/single", TEST, ["single"], {
+    ...choiceTest, expanders: true,
+    style: ["html { -webkit-text-size-adjust: 100%; text-size-adjust: 100%; }", "#question_solution { padding-bottom: 0; }"],
+  }),
+  practice("learnanddrill/test/true_or_false", TEST, ["trueOrFalse"], choiceTest),
 
-  marking("markingpage/completion", BANK, "markingpage/completion", WRITTEN),
-  marking("markingpage/multiple", BANK, "markingpage/multiple", ["multiple"]),
-  marking("markingpage/multiple_input", BANK, "markingpage/multiple_input", ["multipleInput"]),
-  marking("markingpage/question", BANK, "markingpage/question", ["open"]),
-  // The single-choice marking page runs the multiple-choice page's script.
-  marking("markingpage/single", ANALYSIS, "markingpage/multiple", CHOICE_ONE),
-  marking("questionanalysis/completion", BANK, null, WRITTEN),
-  marking("questionanalysis/multiple", BANK, null, ["multiple"]),
-  marking("questionanalysis/multiple_input", BANK, null, ["multipleInput"]),
-  { ...marking("questionanalysis/question", BANK, null, ["open"]), sameAs: "questionanalysis/multiple_input" },
-  marking("questionanalysis/single", ANALYSIS, "questionanalysis/single", CHOICE_ONE),
+  marking("markingpage/completion", BANK, WRITTEN, { rows: false, yourAnswer: "content", correctAnswer: "firstContent" }),
+  marking("markingpage/multiple", BANK, ["multiple"], choiceMarking),
+  marking("markingpage/multiple_input", BANK, ["multipleInput"], { rows: false, yourAnswer: "blankEntries", correctAnswer: "blankLines" }),
+  marking("markingpage/question", BANK, ["open"], openMarking),
+  marking("markingpage/single", ANALYSIS, CHOICE_ONE, choiceMarking),
+  marking("questionanalysis/completion", BANK, WRITTEN, noMarking),
+  marking("questionanalysis/multiple", BANK, ["multiple"], noMarking),
+  marking("questionanalysis/multiple_input", BANK, ["multipleInput"], noMarking),
+  marking("questionanalysis/question", BANK, ["open"], noMarking),
+  marking("questionanalysis/single", ANALYSIS, CHOICE_ONE, { rows: true, yourAnswer: null, correctAnswer: "letters" }),
 
-  { path: "testgone/default", title: "Tavelin", family: "warmup", styles: ["default"], runtime: "loader",
-    script: { file: "warmup", variant: "testgone/default" } },
+  { path: "testgone/default", title: "Tavelin", family: "warmup", styles: ["default"], runtime: "loader", script: "warmup" },
 
-  { path: "tips/details", title: "Tavelin-知识分析", family: "tips", styles: ["default"], runtime: "loader",
-    script: { file: "tips", variant: "tips/details" } },
-  { path: "tips/list", title: "Tavelin-知识点", family: "tips", styles: ["default", "default2"], runtime: "loader",
-    script: { file: "tips", variant: "tips/list" } },
+  { path: "tips/details", title: "Tavelin-知识分析", family: "tips", styles: ["default"], runtime: "loader", script: "tips", tips: "details" },
+  { path: "tips/list", title: "Tavelin-知识点", family: "tips", styles: ["default", "default2"], runtime: "loader", script: "tips", tips: "list" },
 
-  homework("completion", true, ["default", "upachievement"], WRITTEN),
-  homework("multiple", true, ["upachievement"], ["multiple"]),
-  homework("multiple_input", true, ["upachievement"], ["multipleInput"]),
-  homework("number", false, ["default"], ["completion", "open", "number", "multipleInput"]),
-  // The one-of-more display page runs the numeric display page's script.
-  homework("one_of_more", false, ["default"], ["single", "multiple"], "number"),
-  homework("question", true, ["upachievement"], ["open"]),
-  homework("single", true, ["upachievement"], CHOICE_ONE),
-  homework("true_or_false", false, ["default"], ["trueOrFalse"]),
+  homework("completion", ["default", "upachievement"], WRITTEN,
+    { group: "answering", taps: "none", below: null, rowsHiddenAtLoad: true }),
+  homework("multiple", ["upachievement"], ["multiple"],
+    { group: "answering", taps: "multiple", clickTimeInterval: 80, below: "confirm", rowsHiddenAtLoad: false }),
+  homework("multiple_input", ["upachievement"], ["multipleInput"],
+    { group: "answering", taps: "multipleInput", below: "inputNotice", rowsHiddenAtLoad: true }),
+  homework("number", ["default"], ["completion", "open", "number", "multipleInput"], display),
+  homework("one_of_more", ["default"], ["single", "multiple"], display),
+  homework("question", ["upachievement"], ["open"],
+    { group: "answering", taps: "none", below: "noAnswerNotice", rowsHiddenAtLoad: true }),
+  homework("single", ["upachievement"], CHOICE_ONE,
+    { group: "answering", taps: "single", below: null, rowsHiddenAtLoad: false }),
+  homework("true_or_false", ["default"], ["trueOrFalse"], display),
 ];
 
 export function pageByPath(path: string): PageEntry | undefined {
   return pages.find((p) => p.path === path);
 }
 
-/** The page whose markup a page uses: itself, or the page it is the same as. */
-export function markupSource(entry: PageEntry): string {
-  return entry.sameAs ?? entry.path;
+/** The row of a page of one family, by its path; none for another family's page. */
+export function familyPage<F extends Family>(family: F, path: string): FamilyPage<F> | undefined {
+  const row = pageByPath(path);
+  return row && row.family === family ? (row as FamilyPage<F>) : undefined;
 }
 
 /**

@@ -9,7 +9,7 @@ export function definePageGlobals(names: PageGlobalNames): void {
   Object.assign(window, names);
 }
 
-/** The page variant a family script runs, from the data-variant of its script tag. */
+/** The page a family script runs for, by its path in the page table: the data-variant of its script tag. */
 export function currentVariant(): string {
   const script = document.currentScript as HTMLScriptElement | null;
   return script?.getAttribute("data-variant") ?? "";

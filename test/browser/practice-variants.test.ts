@@ -1,6 +1,6 @@
 // Every judged practice page: what a tap sends, what the verdict uncovers and
 // whether it locks. The expectations are written out here page by page, apart
-// from the variant table, so a wrong row shows up as a failing page.
+// from the page rows, so a wrong row shows up as a failing page.
 import { after, describe, test } from "node:test";
 import assert from "node:assert/strict";
 import { closeBrowser } from "../harness";

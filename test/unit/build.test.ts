@@ -7,11 +7,11 @@ import assert from "node:assert/strict";
 import { spawnSync } from "node:child_process";
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, unlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import { ROOT } from "../../tools/build";
 
 const cases: { name: string; page: string; spoil(file: string): void; fault: RegExp }[] = [
-  { name: "missing", page: "learnanddrill/test/single", spoil: (f) => unlinkSync(f), fault: /test\/single\.html is missing/ },
+  { name: "missing", page: "learnanddrill/example", spoil: (f) => unlinkSync(f), fault: /learnanddrill\/example\.html is missing/ },
   { name: "empty", page: "tips/list", spoil: (f) => writeFileSync(f, " \n"), fault: /tips\/list\.html is empty/ },
   {
     name: "cut off in a tag",
@@ -21,9 +21,18 @@ const cases: { name: string; page: string; spoil(file: string): void; fault: Reg
   },
   {
     name: "a style block never closed",
-    page: "markingpage/question",
+    page: "learnanddrill/path",
     spoil: (f) => writeFileSync(f, `<style>.a { color: red }\n${readFileSync(f, "utf8")}`),
-    fault: /markingpage\/question\.html is broken: eof-in-element-that-can-contain-only-text/,
+    fault: /learnanddrill\/path\.html is broken: eof-in-element-that-can-contain-only-text/,
+  },
+  {
+    name: "a file beside its family template",
+    page: "markingpage/question",
+    spoil: (f) => {
+      mkdirSync(dirname(f), { recursive: true });
+      writeFileSync(f, "<div></div>");
+    },
+    fault: /markingpage\/question\.html is not used: the body comes from the marking template/,
   },
 ];
 

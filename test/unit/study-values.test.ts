@@ -2,11 +2,9 @@
 import { describe, test } from "node:test";
 import assert from "node:assert/strict";
 import { parseFragment, type DefaultTreeAdapterMap } from "parse5";
-import { pages } from "../../src/pages/table";
 import {
   cardView, difficultyLabel, EXAMPLE_CARD, isUnnamedType, parseList, parseObject, PATH_STEP_CARD, pathRowMarkup, studyRowMarkup,
 } from "../../src/pages/study/values";
-import { studyVariants } from "../../src/pages/study/variants";
 import { readRowTap, ROW_TAP_ATTRIBUTE } from "../../src/runtime/taps";
 
 type Element = DefaultTreeAdapterMap["element"];
@@ -108,16 +106,5 @@ describe("record texts", () => {
     assert.deepEqual(parseList("[1,2]"), [1, 2]);
     for (const t of ["null", "[]", "3", '"x"', "{bad", undefined]) assert.throws(() => parseObject(t), JSON.stringify(t));
     for (const t of ["null", "{}", '"[]"', "{bad", undefined]) assert.throws(() => parseList(t), JSON.stringify(t));
-  });
-});
-
-describe("study variant table", () => {
-  test("every study page has a row, and each row starts the page the way the page table loads it", () => {
-    const study = pages.filter((p) => p.family === "study");
-    assert.deepEqual(study.map((p) => p.path).sort(), Object.keys(studyVariants).sort());
-    for (const p of study) {
-      assert.equal(p.script?.variant, p.path);
-      assert.equal(studyVariants[p.path].start, p.shared === "learnanddrill" ? "learnanddrill" : "own", p.path);
-    }
   });
 });

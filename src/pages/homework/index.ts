@@ -1,15 +1,16 @@
-// The homework family script: every homework page loads it and names its row
-// of the variant table in the data-variant of its script tag. On answering
-// pages it runs after the shared homework script and adds the page's taps; on
-// display pages it is the whole page.
+// The homework family script: every homework page loads it, its script tag
+// naming the page's path; the page's row in the page table says the rest. On
+// answering pages it runs after the shared homework script and adds the page's
+// taps; on display pages it is the whole page.
 import { currentVariant, definePageGlobals } from "../../runtime/page-globals";
 import { startPage } from "../../runtime/start";
 import { show as displayShow } from "./display";
 import { answerClicks } from "./taps";
-import { homeworkVariant } from "./variants";
+import { familyPage } from "../table";
 
-const row = homeworkVariant(currentVariant());
-if (row) {
+const page = familyPage("homework", currentVariant());
+if (page) {
+  const row = page.homework;
   const nothing = (): void => undefined;
   if (row.group === "display") {
     definePageGlobals({ show: displayShow, answerClick: nothing, answerAfter: nothing, setAnswers: nothing });

@@ -1,8 +1,7 @@
-// The homework pages, one declaration each. The family script reads a row and
-// nothing else: which group the page is in, how it takes a tap, and its own
-// debounce interval. The markup facts (what sits below the card, whether the
-// rows start hidden) sit beside them so the markup files are checked against
-// the same row.
+// What a homework page varies by: its row in the page table holds one of
+// these. The family script reads which group the page is in, how it takes a
+// tap and its own debounce interval; the homework body template reads what
+// sits below the card and whether the rows start hidden.
 
 /** How an answering page takes an answer. */
 export type HomeworkTaps =
@@ -35,20 +34,3 @@ export const CONFIRM_TEXT = "确定";
 
 /** The shared debounce interval, in ms. */
 export const SHARED_CLICK_INTERVAL = 100;
-
-const display: HomeworkVariant = { group: "display", taps: "none", below: null, rowsHiddenAtLoad: false };
-
-/** By variant name (the page's name under html/page/upachievement). */
-export const homeworkVariants: Record<string, HomeworkVariant> = {
-  single: { group: "answering", taps: "single", below: null, rowsHiddenAtLoad: false },
-  multiple: { group: "answering", taps: "multiple", clickTimeInterval: 80, below: "confirm", rowsHiddenAtLoad: false },
-  multiple_input: { group: "answering", taps: "multipleInput", below: "inputNotice", rowsHiddenAtLoad: true },
-  question: { group: "answering", taps: "none", below: "noAnswerNotice", rowsHiddenAtLoad: true },
-  completion: { group: "answering", taps: "none", below: null, rowsHiddenAtLoad: true },
-  number: display,
-  true_or_false: display,
-};
-
-export function homeworkVariant(name: string): HomeworkVariant | undefined {
-  return Object.prototype.hasOwnProperty.call(homeworkVariants, name) ? homeworkVariants[name] : undefined;
-}

@@ -1,12 +1,12 @@
-// The practice family script: every judged practice page loads it and names
-// its row of the variant table in the data-variant of its script tag.
+// The practice family script: every judged practice page loads it, its script
+// tag naming the page's path; the page's row in the page table says the rest.
 import { currentVariant } from "../../runtime/page-globals";
 import { startPage } from "../../runtime/start";
 import { practicePage } from "./practice";
-import { practiceVariant } from "./variants";
+import { familyPage } from "../table";
 
-const row = practiceVariant(currentVariant());
+const row = familyPage("practice", currentVariant());
 if (row) {
-  practicePage(row);
+  practicePage(row.practice);
   startPage();
 }

@@ -1,8 +1,8 @@
-// The judged practice pages, one declaration each. The shared practice module
-// reads a row and nothing else: which taps the page takes, which verdict steps
-// it runs, whether it has the knowledge header and hint of a test page. The
-// markup facts (what the page style hides, whether the page has expanders) sit
-// beside them so the markup files can be checked against the same row.
+// What a judged practice page varies by: its row in the page table holds one of
+// these. The shared practice module reads it for which taps the page takes,
+// which verdict steps it runs, whether it has the knowledge header and hint of
+// a test page; the practice body template reads it for what the page style
+// hides and whether the page has expanders.
 
 /** How a page takes an answer. */
 export type TapBehaviour =
@@ -36,65 +36,8 @@ export interface PracticeVariant {
   hidden: readonly HiddenAtLoad[];
   /** The knowledge sections and the hint open behind "点击展开" links. */
   expanders: boolean;
-}
-
-const choiceHidden = ["okAnswersLabelRoot", "questionSolutionRoot"] as const;
-const rowsHidden = ["okAnswersLabelRoot", "questionSolutionRoot", "question_answers"] as const;
-const inputHidden = ["okAnswersLabelRoot", "question_answers", "questionSolutionRoot", "youAnswerRoot"] as const;
-
-const choiceTest: PracticeVariant = {
-  kind: "test", taps: "single", steps: ["lock", "correctAnswer", "solution", "verdict", "mastery"],
-  hidden: choiceHidden, expanders: false,
-};
-const completionTest: PracticeVariant = {
-  kind: "test", taps: "single", steps: ["lock", "solution", "verdict", "mastery"],
-  hidden: rowsHidden, expanders: true,
-};
-
-/** By page path under html/page; a page's script reads the row its variant names. */
-export const practiceVariants: Record<string, PracticeVariant> = {
-  "errorquestions/clear/single": {
-    kind: "clear", taps: "single", steps: ["lock", "correctAnswer", "solution", "verdict"],
-    hidden: choiceHidden, expanders: false,
-  },
-  "errorquestions/clear/multiple": {
-    kind: "clear", taps: "multiple", steps: ["lock", "correctAnswer", "solution", "verdict"],
-    hidden: choiceHidden, expanders: false,
-  },
-  "errorquestions/clear/completion": {
-    kind: "clear", taps: "single", steps: ["lock", "solution", "verdict"],
-    hidden: rowsHidden, expanders: false,
-  },
-  // The open question: the solution shows from the start and the verdict changes nothing.
-  "errorquestions/clear/question": {
-    kind: "clear", taps: "none", steps: [],
-    hidden: ["okAnswersLabelRoot", "question_answers"], expanders: false,
-  },
-  "errorquestions/clear/multiple_input": {
-    kind: "clear", taps: "multipleInput", steps: ["correctAnswer", "solution", "yourAnswer", "verdict"],
-    hidden: inputHidden, expanders: false,
-  },
-
-  // Its markup hides and shows what one_of_more does, so it answers as one_of_more does.
-  "learnanddrill/test/single": { ...choiceTest, expanders: true },
-  "learnanddrill/test/one_of_more": choiceTest,
-  "learnanddrill/test/true_or_false": choiceTest,
-  "learnanddrill/test/multiple": { ...choiceTest, taps: "multiple", expanders: true },
-  "learnanddrill/test/completion": completionTest,
-  // Runs the completion page's script; only its markup differs (no expanders).
-  "learnanddrill/test/number": { ...completionTest, expanders: false },
-  "learnanddrill/test/question": {
-    kind: "test", taps: "none", steps: ["solution", "verdict", "mastery"],
-    hidden: rowsHidden, expanders: true,
-  },
-  "learnanddrill/test/multiple_input": {
-    kind: "test", taps: "multipleInput", steps: ["correctAnswer", "solution", "yourAnswer", "verdict", "mastery"],
-    hidden: inputHidden, expanders: true,
-  },
-};
-
-export function practiceVariant(name: string): PracticeVariant | undefined {
-  return Object.prototype.hasOwnProperty.call(practiceVariants, name) ? practiceVariants[name] : undefined;
+  /** Further rules of the page's own style block. */
+  style?: readonly string[];
 }
 
 /** The steps of a row in the order they run, whatever order the row lists them in. */

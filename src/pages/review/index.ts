@@ -1,25 +1,19 @@
 // The review family script: the error list, the error details and the marking
-// pages' `setAnswers`. A page names what it runs in the data-variant of its
-// script tag; the marking pages take their step from the marking-step table.
+// pages' `setAnswers`. A page's script tag names its path; the page's row in
+// the page table says what it runs.
 import { currentVariant, definePageGlobals } from "../../runtime/page-globals";
 import { startPage } from "../../runtime/start";
+import { pageByPath } from "../table";
 import { detailsPage } from "./details";
 import { listPage } from "./list";
 import { markingSetAnswers } from "./marking";
-import { markingStepFor } from "./marking-steps";
 
-const variant = currentVariant();
+const row = pageByPath(currentVariant());
 
-if (variant === "errorquestions/list") {
-  listPage();
+if (row?.family === "review" && row.review !== "mockup") {
+  (row.review === "list" ? listPage : detailsPage)();
   startPage();
-} else if (variant === "errorquestions/details") {
-  detailsPage();
-  startPage();
-} else {
+} else if (row?.family === "marking") {
   // Marking and analysis pages: `show()` and the start belong to the shared script.
-  const step = markingStepFor(variant);
-  if (step && (step.rows || step.yourAnswer || step.correctAnswer)) {
-    definePageGlobals({ setAnswers: markingSetAnswers(step) });
-  }
+  definePageGlobals({ setAnswers: markingSetAnswers(row.marking) });
 }

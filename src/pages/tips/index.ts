@@ -1,17 +1,14 @@
 // The tips family script: the tip list and the tip details page, each started
-// by its own script.
-import { currentVariant, definePageGlobals, type PageGlobalNames } from "../../runtime/page-globals";
+// by its own script. A page's script tag names its path; its row in the page
+// table says which page it is.
+import { currentVariant, definePageGlobals } from "../../runtime/page-globals";
 import { startPage } from "../../runtime/start";
+import { familyPage } from "../table";
 import { detailsPage } from "./details";
 import { listPage } from "./list";
 
-const pages: Record<string, () => PageGlobalNames> = {
-  "tips/details": detailsPage,
-  "tips/list": listPage,
-};
-
-const variant = currentVariant();
-if (Object.prototype.hasOwnProperty.call(pages, variant)) {
-  definePageGlobals(pages[variant]());
+const page = familyPage("tips", currentVariant());
+if (page) {
+  definePageGlobals((page.tips === "list" ? listPage : detailsPage)());
   startPage();
 }
