@@ -135,13 +135,23 @@ async function bundleScripts(): Promise<void> {
       },
     ],
   });
-  // The loader itself, as the package ships it, minified.
+  // The loader itself, as the package ships it, minified, with the handler of
+  // load failures set on it before it fetches anything.
   const loader = await esbuild.transform(readFileSync(join(ROOT, "node_modules/requirejs/require.js"), "utf8"), {
     minify: true,
     target: "chrome80",
     legalComments: "none",
   });
-  write("js/require.js", loader.code);
+  const guard = await esbuild.build({
+    entryPoints: [join(ROOT, "src/runtime/loader-guard.ts")],
+    bundle: true,
+    write: false,
+    format: "iife",
+    target: "chrome80",
+    minify: true,
+    legalComments: "none",
+  });
+  write("js/require.js", loader.code + guard.outputFiles[0].text);
 }
 
 /** The engine's style sheet with woff2 fonts only, fonts under "__FONTS__/". */

@@ -1,20 +1,6 @@
 import { APP_MODULE } from "./addresses";
 import { bindPageMarkup } from "./taps";
-
-/**
- * What the loader reports when a module cannot be had: its script failed to
- * load, never defined it, took too long, or threw while defining it. The page
- * then keeps its static markup and reports nothing; left to the loader, each
- * would end as an uncaught error that the document view logs.
- */
-const LOAD_FAILURES = new Set(["scripterror", "nodefine", "timeout", "define", "mismatch"]);
-
-function dropLoadFailure(err: unknown): void {
-  const kind = err && typeof err === "object" ? (err as { requireType?: unknown }).requireType : undefined;
-  if (typeof kind === "string" && LOAD_FAILURES.has(kind)) return;
-  // Anything else (a start callback that throws) goes on as the loader would let it.
-  throw err;
-}
+import { dropLoadFailure } from "./load-failures";
 
 /** Runs `handler` at document ready: at once when the document already is. */
 export function onDocumentReady(handler: () => void): void {
@@ -36,7 +22,8 @@ export function onDocumentReady(handler: () => void): void {
 export function whenAppReady(entry: () => void): void {
   const req = window.require;
   if (typeof req !== "function") return; // no loader: the page keeps its static markup
-  // Page-wide, so it also covers the loader's own request for the main script.
+  // The loader's script sets this too (the main script may fail before this
+  // script runs); set again here for a loader built without it.
   req.onError = dropLoadFailure;
   const start = () => {
     bindPageMarkup();

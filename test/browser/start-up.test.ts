@@ -54,18 +54,20 @@ describe("entry names", () => {
 });
 
 describe("a module of the runtime that cannot be loaded", () => {
-  // [page, the script that is missing]: pages started by their own script, by
-  // a shared script before it and by one after it.
-  const cases: [string, string][] = [
+  // [page, the script that is missing, a script that arrives late]: pages
+  // started by their own script, by a shared script before it and by one after
+  // it; and a main script that fails before the page's own script has run.
+  const cases: [string, string, string?][] = [
     ["tips/details", "js/jquery.js"],
     ["markingpage/multiple", "js/jquery.js"],
     ["learnanddrill/study", "js/jquery.js"],
     ["tips/details", "js/typesetter/typesetter.js"],
     ["tips/details", "js/main.js"],
     ["tips/details", "js/app.js"],
+    ["tips/details", "js/main.js", "js/pages/tips.js"],
   ];
-  for (const [path, missing] of cases) {
-    test(`${path} without ${missing}: the static markup stays, nothing is thrown, logged or sent`, async () => {
+  for (const [path, missing, late] of cases) {
+    test(`${path} without ${missing}${late ? `, ${late} late` : ""}: the static markup stays, nothing is thrown, logged or sent`, async () => {
       const s = await openPage(path, fixture(path === "tips/details" ? "tips/question" : "review/marking_choice"));
       const logged: string[] = [];
       s.page.on("console", (m) => {
@@ -73,6 +75,7 @@ describe("a module of the runtime that cannot be loaded", () => {
         if (!m.text().startsWith("Failed to load resource")) logged.push(`${m.type()}: ${m.text()}`);
       });
       await s.page.route(`**/${missing}*`, (r) => r.fulfill({ status: 404, body: "" }));
+      if (late) await s.page.route(`**/${late}*`, async (r) => setTimeout(() => r.fallback(), 300));
       s.errors.length = 0;
       await s.page.reload();
       await s.page.waitForFunction(() => document.readyState === "complete");
