@@ -5,7 +5,7 @@ import { parseFragment, type DefaultTreeAdapterMap } from "parse5";
 import { pages } from "../../src/pages/table";
 import {
   cardView, difficultyLabel, EXAMPLE_CARD, isUnnamedType, parseList, parseObject, PATH_STEP_CARD, pathRowMarkup, studyRowMarkup,
-} from "../../src/pages/study/values";
+} from "../../src/pages/study/study-values";
 import { studyVariants } from "../../src/pages/study/variants";
 import { readRowTap, ROW_TAP_ATTRIBUTE } from "../../src/runtime/taps";
 

@@ -8,7 +8,7 @@ import { jq } from "../../render/nodes";
 import type { RenderOptions } from "../../render/renderer";
 import { answerLetter } from "../../widgets/card-values";
 import { page, ROW, MARKED, text } from "./globals";
-import { isSavedSelection, parseSavedBlanks, scoreBadge, uploadDecision } from "./logic";
+import { isSavedSelection, parseSavedBlanks, scoreBadge, uploadDecision } from "./homework-values";
 
 export function doMustUploadSolution(extIsMustUploadSolution: unknown, extSolutionUrl: unknown): void {
   try {

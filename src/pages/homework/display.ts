@@ -5,7 +5,7 @@ import { parseRecord, type AnswerWrapper, type QuestionWrapper } from "../../run
 import { jq } from "../../render/nodes";
 import { answerLetter } from "../../widgets/card-values";
 import { page, ROW, text } from "./globals";
-import { scoreBadge } from "./logic";
+import { scoreBadge } from "./homework-values";
 
 export function show(): void {
   const $ = jq();

@@ -6,7 +6,7 @@ import { widget } from "../../runtime/page-api";
 import { idText } from "../../runtime/records";
 import { jq } from "../../render/nodes";
 import { MARKED, page, ROW, text } from "./globals";
-import { accepted, multipleSelectionText, needsEmptyNotice, tapCounts } from "./logic";
+import { accepted, multipleSelectionText, needsEmptyNotice, tapCounts } from "./homework-values";
 import type { HomeworkTaps } from "./variants";
 
 const answerRows = (): HTMLElement[] => jq()("#question_answers").find(`.${ROW}`).toArray() as HTMLElement[];

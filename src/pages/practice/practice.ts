@@ -9,7 +9,7 @@ import { definePageGlobals } from "../../runtime/page-globals";
 import { jq } from "../../render/nodes";
 import {
   exclusiveTap, hintView, isCorrectVerdict, multipleSelectionText, needsEmptyNotice, singleSelectionText, toggleTap,
-} from "./selection";
+} from "./selection-values";
 import { orderedSteps, type PracticeVariant, type VerdictStep } from "./variants";
 
 /** The page variables, page-wide so the host and content see the values the handlers use. */

@@ -4,7 +4,7 @@ import { app } from "../../runtime/bridge";
 import type { AnswerWrapper, QuestionWrapper } from "../../runtime/records";
 import { widget } from "../../runtime/page-api";
 import { jq } from "../../render/nodes";
-import { answerLetter, chosenLetters, correctContents, correctLetters, firstCorrectContent } from "./answers";
+import { answerLetter, chosenLetters, correctContents, correctLetters, firstCorrectContent } from "./answer-values";
 import type { CorrectAnswerForm, MarkingStep, YourAnswerForm } from "./marking-steps";
 
 const yourAnswerText: Record<YourAnswerForm, (q: QuestionWrapper, answers: AnswerWrapper[], saved: string) => string> = {

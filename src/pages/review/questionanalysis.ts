@@ -9,7 +9,7 @@ import { widget } from "../../runtime/page-api";
 import { startPage } from "../../runtime/start";
 import { jq } from "../../render/nodes";
 import { escapedText } from "../../runtime/markup-text";
-import { cssUrl, solutionPhotoUrl } from "./photo";
+import { cssUrl, solutionPhotoUrl } from "./photo-values";
 
 /** "(" score "分)", floated ahead of the question. The score is a number, shown as text. */
 export function scoreBadge(score: unknown): string {

@@ -8,7 +8,7 @@ import { idText, type AnswerWrapper, type KnowledgeItem, type QuestionWrapper, t
 import { jq } from "../../render/nodes";
 import { listenForRowTaps } from "../../runtime/taps";
 import { knowledgeName } from "../../widgets/knowledge-values";
-import { cardView, parseList, parseObject, pathRowMarkup, studyRowMarkup } from "./values";
+import { cardView, parseList, parseObject, pathRowMarkup, studyRowMarkup } from "./study-values";
 import type { StudyVariant } from "./variants";
 
 const HEADER_ROOT = "knowledgeItem_itemname_root";

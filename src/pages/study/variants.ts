@@ -1,7 +1,7 @@
 // The pages of the study family, one declaration each. The family script reads
 // the row its script tag names: which page it builds and whether it starts the
 // page itself or the shared `learnanddrill` script does.
-import { EXAMPLE_CARD, PATH_STEP_CARD, type CardRule } from "./values";
+import { EXAMPLE_CARD, PATH_STEP_CARD, type CardRule } from "./study-values";
 
 export type StudyPageKind = "study" | "path" | "example" | "material" | "knowledge";
 

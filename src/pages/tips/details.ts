@@ -7,8 +7,8 @@ import type { PageGlobalNames } from "../../runtime/page-globals";
 import { widget } from "../../runtime/page-api";
 import type { TipItem } from "../../runtime/records";
 import { jq } from "../../render/nodes";
-import { parseObject } from "../study/values";
-import { showsBanner, tipView } from "./values";
+import { parseObject } from "../study/study-values";
+import { showsBanner, tipView } from "./tip-values";
 
 /** The page comes back to the top when a tip opens, not with a jump. */
 export const SCROLL_TO_TOP_MS = 400;

@@ -5,8 +5,8 @@ import type { PageGlobalNames } from "../../runtime/page-globals";
 import type { TipItem } from "../../runtime/records";
 import { jq } from "../../render/nodes";
 import { listenForRowTaps } from "../../runtime/taps";
-import { parseList } from "../study/values";
-import { rowTipArguments, tipById, tipRowMarkup } from "./values";
+import { parseList } from "../study/study-values";
+import { rowTipArguments, tipById, tipRowMarkup } from "./tip-values";
 
 /** A row's title as the host shows it: plain text, a formula image as its TeX. */
 function plainTitle(tip: TipItem | undefined): string {

@@ -2,7 +2,7 @@ import { describe, test } from "node:test";
 import assert from "node:assert/strict";
 import {
   exclusiveTap, hintView, isCorrectVerdict, multipleSelectionText, needsEmptyNotice, singleSelectionText, toggleTap,
-} from "../../src/pages/practice/selection";
+} from "../../src/pages/practice/selection-values";
 
 const ids = ["11", "12", "13", "14"];
 /** Runs taps from no marks and gives the text sent after each one. */

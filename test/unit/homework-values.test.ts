@@ -3,7 +3,7 @@ import assert from "node:assert/strict";
 import {
   accepted, isSavedSelection, multipleSelectionText, needsEmptyNotice, parseSavedBlanks, scoreBadge, tapCounts,
   uploadDecision, type DebounceState,
-} from "../../src/pages/homework/logic";
+} from "../../src/pages/homework/homework-values";
 
 describe("tap debounce", () => {
   /** Taps at the given times after a start-up at 0; which of them count. */
