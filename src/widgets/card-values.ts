@@ -1,6 +1,6 @@
 // The question card without the page: letters, the correct-answer label and
 // the seed texts.
-import { sameValue, type AnswerWrapper } from "../runtime/records";
+import { textOf, sameValue, type AnswerWrapper } from "../runtime/records";
 
 /** The letter beside row i: the character with code 65 + i. It does not wrap after "Z". */
 export function answerLetter(i: number): string {
@@ -25,10 +25,10 @@ export function seedAttribute(seed: unknown): string {
  * which hands a string parameter "undefined" for it.
  */
 export function seedForReport(seed: unknown): string {
-  return seed === undefined || seed === null ? "" : String(seed);
+  return textOf(seed);
 }
 
 /** Identifiers travel to the host as text; a missing one as empty text. */
 export function idForReport(id: unknown): string {
-  return id === undefined || id === null ? "" : String(id);
+  return textOf(id);
 }

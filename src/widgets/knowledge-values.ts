@@ -1,5 +1,5 @@
 // The knowledge panel without the page: bar covers and tip-link ids.
-import { readScore, sameValue } from "../runtime/records";
+import { textOf, readScore, sameValue } from "../runtime/records";
 
 /**
  * The width of a bar cover, anchored at the bar's right edge: (100 − score)
@@ -23,8 +23,7 @@ export const isKeyPoint = (loType: unknown): boolean => sameValue(loType, "0");
 
 /** The name shown for a knowledge point: its unit, one space, its name. */
 export function knowledgeName(unit: unknown, itemName: unknown): string {
-  const text = (v: unknown) => (v === undefined || v === null ? "" : String(v));
-  return `${text(unit)} ${text(itemName)}`;
+  return `${textOf(unit)} ${textOf(itemName)}`;
 }
 
 /**

@@ -3,11 +3,11 @@ import { app } from "../../runtime/bridge";
 import { questionTypeMultipleInput, submitErrorReportContentTypeQuestion } from "../../runtime/constants";
 import { widget } from "../../runtime/page-api";
 import { isSelectQuestType } from "../../runtime/question-types";
-import { parseRecord, sameValue, type AnswerWrapper, type QuestionWrapper } from "../../runtime/records";
+import { textOf, parseRecord, sameValue, type AnswerWrapper, type QuestionWrapper } from "../../runtime/records";
 import { jq } from "../../render/nodes";
 import type { RenderOptions } from "../../render/renderer";
 import { answerLetter } from "../../widgets/card-values";
-import { page, ROW, MARKED, text } from "./globals";
+import { page, ROW, MARKED } from "./globals";
 import { isSavedSelection, parseSavedBlanks, scoreBadge, uploadDecision } from "./homework-values";
 
 export function doMustUploadSolution(extIsMustUploadSolution: unknown, extSolutionUrl: unknown): void {
@@ -47,7 +47,7 @@ export function show(): void {
   widget("setQuestionTitleExtAttr")(title, question);
   widget("addQuestionTitleBtns")(title.parent(), submitErrorReportContentTypeQuestion, question.id, question.qpvSeedId);
 
-  const body = scoreBadge(question.score, "float") + text(question.content);
+  const body = scoreBadge(question.score, "float") + textOf(question.content);
   if (sameValue(question.questionTypeId, questionTypeMultipleInput)) {
     let options: RenderOptions | undefined;
     try {
@@ -70,11 +70,11 @@ export function show(): void {
     const choice = isSelectQuestType(question);
     for (let i = 0; i < answers.length; i++) {
       const answer = answers[i];
-      const id = text(answer.id);
+      const id = textOf(answer.id);
       const marked = choice && isSavedSelection(saved, answer.id);
       container.Append(
         `<div class="${ROW}${marked ? ` ${MARKED}` : ""}">` +
-          `<div class="dl">${text(answer.content)}</div>` +
+          `<div class="dl">${textOf(answer.content)}</div>` +
           `<label class="choice">${answerLetter(i)}</label>` +
           "</div>",
       );

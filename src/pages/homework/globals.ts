@@ -13,6 +13,3 @@ export const page = (): HomeworkGlobals => window;
 
 export const ROW = "answer_for_click";
 export const MARKED = "on";
-
-/** Absent values show as nothing rather than "undefined". */
-export const text = (v: unknown): string => (v === undefined || v === null ? "" : String(v));

@@ -2,7 +2,7 @@
 // sent to the host, whether a reply accepts a selection, the solution-upload
 // decision, saved selections, saved blank answers and the score badge.
 import { multipleInputTypeRegularExpressionMiddle as MIDDLE, multipleInputTypeRegularExpressionTail as TAIL } from "../../runtime/constants";
-import { sameValue } from "../../runtime/records";
+import { textOf, sameValue } from "../../runtime/records";
 import { escapedText } from "../../runtime/markup-text";
 import type { BlankAnswer } from "../../render/blank-filler";
 import { trimBlankValue } from "../../widgets/blank-values";
@@ -52,7 +52,7 @@ export type UploadDecision = "show" | "hide" | "keep";
  */
 export function uploadDecision(extIsMustUploadSolution: unknown, extSolutionUrl: unknown): UploadDecision {
   if (!sameValue(extIsMustUploadSolution, 1)) return "keep";
-  const url = extSolutionUrl === undefined || extSolutionUrl === null ? "" : String(extSolutionUrl).trim();
+  const url = textOf(extSolutionUrl).trim();
   return url === "" ? "hide" : "show";
 }
 

@@ -3,9 +3,9 @@
 import { app } from "../../runtime/bridge";
 import { multipleInputTypeErrorTipText } from "../../runtime/constants";
 import { widget } from "../../runtime/page-api";
-import { idText } from "../../runtime/records";
+import { textOf, idText } from "../../runtime/records";
 import { jq } from "../../render/nodes";
-import { MARKED, page, ROW, text } from "./globals";
+import { MARKED, page, ROW } from "./globals";
 import { accepted, multipleSelectionText, needsEmptyNotice, tapCounts } from "./homework-values";
 import type { HomeworkTaps } from "./variants";
 
@@ -42,7 +42,7 @@ function multipleClick(row: unknown, answerId: unknown): void {
     const id = idText(answerId);
     const tapped = rowElement(row, id);
     if (!tapped) return;
-    const marks = answerRows().map((r) => ({ id: text(r.getAttribute("answerId")), on: r.classList.contains(MARKED) }));
+    const marks = answerRows().map((r) => ({ id: textOf(r.getAttribute("answerId")), on: r.classList.contains(MARKED) }));
     const selection = multipleSelectionText(marks, { id, on: tapped.classList.contains(MARKED) });
     if (accepted(app().userDoAnswer(selection))) tapped.classList.toggle(MARKED);
   } catch {
@@ -54,7 +54,7 @@ function multipleClick(row: unknown, answerId: unknown): void {
 function submitBlanks(): void {
   try {
     const title = jq()("#question_title");
-    const collected = text(widget("getMultipleInputAnswers")(title));
+    const collected = textOf(widget("getMultipleInputAnswers")(title));
     if (collected === "") {
       const values = title.find("input[group], textarea[group]").toArray().map((f) => (f as HTMLInputElement).value);
       // A refused value has had its notice from the collector already.

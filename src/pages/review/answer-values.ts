@@ -1,7 +1,7 @@
 // What the marking and analysis pages say about an answered question, worked
 // out from the records alone: answer letters, the student's letter, the
 // correct answers. No DOM here.
-import { sameValue, type AnswerWrapper } from "../../runtime/records";
+import { textOf, sameValue, type AnswerWrapper } from "../../runtime/records";
 
 /** The letter beside row i: the character with code 65 + i ("A", "B", ...; no wrapping after "Z"). */
 export function answerLetter(i: number): string {
@@ -47,7 +47,7 @@ export function chosenLetters(answers: readonly AnswerWrapper[], saved: unknown)
   return letters.join("、");
 }
 
-const contentText = (a: AnswerWrapper) => (a.content === undefined || a.content === null ? "" : String(a.content));
+const contentText = (a: AnswerWrapper) => textOf(a.content);
 
 /** The content of the first correct answer; later correct answers are not shown. */
 export function firstCorrectContent(answers: readonly AnswerWrapper[]): string {

@@ -3,7 +3,7 @@
 // answer rows, the student's answer and the correct answer.
 import { app } from "../../runtime/bridge";
 import { submitErrorReportContentTypeQuestion } from "../../runtime/constants";
-import { parseRecord, type AnswerWrapper, type KnowledgeItem, type QuestionWrapper } from "../../runtime/records";
+import { textOf, parseRecord, type AnswerWrapper, type KnowledgeItem, type QuestionWrapper } from "../../runtime/records";
 import { definePageGlobals } from "../../runtime/page-globals";
 import { widget } from "../../runtime/page-api";
 import { startPage } from "../../runtime/start";
@@ -22,7 +22,7 @@ function show(): void {
   const title = $("#question_title");
   widget("setQuestionTitleExtAttr")(title, question);
   widget("addQuestionTitleBtns")(title.parent(), submitErrorReportContentTypeQuestion, question.id, question.qpvSeedId);
-  const content = question.content === undefined || question.content === null ? "" : String(question.content);
+  const content = textOf(question.content);
   title.Html(scoreBadge(question.score) + content);
 
   const answers = parseRecord<AnswerWrapper[]>(app().toAnswerJson());

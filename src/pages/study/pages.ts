@@ -4,11 +4,11 @@ import { app } from "../../runtime/bridge";
 import type { PageGlobalNames } from "../../runtime/page-globals";
 import { submitErrorReportContentTypeKnowledge, submitErrorReportContentTypeStudy } from "../../runtime/constants";
 import { widget } from "../../runtime/page-api";
-import { idText, type AnswerWrapper, type KnowledgeItem, type QuestionWrapper, type StudyReferenceWrapper } from "../../runtime/records";
+import { idText, parseList, parseObject, type AnswerWrapper, type KnowledgeItem, type QuestionWrapper, type StudyReferenceWrapper } from "../../runtime/records";
 import { jq } from "../../render/nodes";
 import { listenForRowTaps } from "../../runtime/taps";
 import { knowledgeName } from "../../widgets/knowledge-values";
-import { cardView, parseList, parseObject, pathRowMarkup, studyRowMarkup } from "./study-values";
+import { cardView, pathRowMarkup, studyRowMarkup } from "./study-values";
 import type { StudyVariant } from "./variants";
 
 const HEADER_ROOT = "knowledgeItem_itemname_root";

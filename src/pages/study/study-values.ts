@@ -1,7 +1,7 @@
 // The study pages without the page: difficulty labels, which example cards
 // show their rows and correct answer, and the markup of the list rows. No DOM.
 import { isSelectQuestType } from "../../runtime/question-types";
-import { idText, parseRecord, sameValue, type KnowledgeItem, type QuestionWrapper, type StudyReferenceWrapper } from "../../runtime/records";
+import { textOf, idText, parseRecord, sameValue, type KnowledgeItem, type QuestionWrapper, type StudyReferenceWrapper } from "../../runtime/records";
 import { coverWidth, knowledgeName } from "../../widgets/knowledge-values";
 import { rowTapAttribute } from "../../runtime/taps";
 
@@ -52,13 +52,11 @@ export const EXAMPLE_CARD: readonly CardRule[] = [
   { when: always, view: { isShowOkAnswer: true, isShowOkAnswerFlag: false, hideRows: true } },
 ];
 
-const text = (v: unknown) => (v === undefined || v === null ? "" : String(v));
-
 /** Study-material row: title (rich content), level, arrow; a tap opens the material. */
 export function studyRowMarkup(material: StudyReferenceWrapper): string {
   return (
     `<div class="base-study-module-content-item" ${rowTapAttribute("itemClick", material.id)}>` +
-    `<div class="base-study-module-content-item-text">${text(material.title)}</div>` +
+    `<div class="base-study-module-content-item-text">${textOf(material.title)}</div>` +
     `<div class="type-item">${difficultyLabel(material.difficulty)}</div>` +
     '<div class="img-item"></div>' +
     "</div>"
@@ -76,23 +74,9 @@ export function pathRowMarkup(item: KnowledgeItem): string {
     `<div class="cursor"><i class="arrow"></i><p class="name">${knowledgeName(item.unit, item.itemName)}</p></div>` +
     '<div class="f_state">' +
     `<div class="state"><em class="state_personalKnowledgeScore" style="width:${coverWidth(item.personalKnowledgeScore)}"></em>` +
-    `<i class="knowledgeItem_extStateName">${text(item.extStateName)}</i></div>` +
+    `<i class="knowledgeItem_extStateName">${textOf(item.extStateName)}</i></div>` +
     `<div class="state state2"><em class="state_classKnowledgeScore" style="width:${coverWidth(item.classKnowledgeScore)}"></em></div>` +
     "</div>" +
     "</div>"
   );
-}
-
-/** One record from its JSON text; text that is no record (say "null") fails like text that does not parse. */
-export function parseObject<T extends object>(text: unknown): T {
-  const v = parseRecord<T | null>(text);
-  if (v === null || typeof v !== "object" || Array.isArray(v)) throw new TypeError("not a record");
-  return v;
-}
-
-/** A list of records from its JSON text; anything but a list fails like text that does not parse. */
-export function parseList<T>(text: unknown): T[] {
-  const v = parseRecord<unknown>(text);
-  if (!Array.isArray(v)) throw new TypeError("not a list");
-  return v as T[];
 }

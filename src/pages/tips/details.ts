@@ -5,9 +5,8 @@
 import { app } from "../../runtime/bridge";
 import type { PageGlobalNames } from "../../runtime/page-globals";
 import { widget } from "../../runtime/page-api";
-import type { TipItem } from "../../runtime/records";
+import { parseObject, type TipItem } from "../../runtime/records";
 import { jq } from "../../render/nodes";
-import { parseObject } from "../study/study-values";
 import { showsBanner, tipView } from "./tip-values";
 
 /** The page comes back to the top when a tip opens, not with a jump. */

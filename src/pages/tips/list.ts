@@ -2,10 +2,9 @@
 // through the host the way a tip link in content does.
 import { app } from "../../runtime/bridge";
 import type { PageGlobalNames } from "../../runtime/page-globals";
-import type { TipItem } from "../../runtime/records";
+import { parseList, type TipItem } from "../../runtime/records";
 import { jq } from "../../render/nodes";
 import { listenForRowTaps } from "../../runtime/taps";
-import { parseList } from "../study/study-values";
 import { rowTipArguments, tipById, tipRowMarkup } from "./tip-values";
 
 /** A row's title as the host shows it: plain text, a formula image as its TeX. */
