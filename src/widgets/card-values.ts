@@ -1,13 +1,32 @@
-// The question card without the page: letters, the correct-answer label and
-// the seed texts.
+// The question card without the page: the answer rows, letters, the
+// correct-answer label and the seed texts.
 import { textOf, sameValue, type AnswerWrapper } from "../runtime/records";
+
+/** The class of an answer row, and the class a marked row carries besides. */
+export const ANSWER_ROW = "answer_for_click";
+export const MARKED_ROW = "on";
+
+/** An answer row: its content (rich content), then its letter; a marked row carries `MARKED_ROW`. */
+export function answerRowMarkup(content: unknown, i: number, marked = false): string {
+  return (
+    `<div class="${ANSWER_ROW}${marked ? ` ${MARKED_ROW}` : ""}">` +
+    `<div class="dl">${textOf(content)}</div>` +
+    `<label class="choice">${answerLetter(i)}</label>` +
+    "</div>"
+  );
+}
+
+/** An answer line of a page that only shows the answers: the letter first, then the content. */
+export function answerLineMarkup(content: unknown, i: number): string {
+  return `<p class="${ANSWER_ROW}"><label class="choice">${answerLetter(i)}</label><span class="dl">${textOf(content)}</span></p>`;
+}
 
 /** The letter beside row i: the character with code 65 + i. It does not wrap after "Z". */
 export function answerLetter(i: number): string {
   return String.fromCharCode(65 + i);
 }
 
-export const isCorrectAnswer = (answer: AnswerWrapper): boolean => sameValue(answer.correctFlag, 1);
+export const isCorrectAnswer = (answer: AnswerWrapper | null | undefined): boolean => sameValue(answer?.correctFlag, 1);
 
 /** The letters of the correct rows, in row order, joined by "、". */
 export function correctLetters(rows: number[]): string {

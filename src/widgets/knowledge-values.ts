@@ -1,4 +1,5 @@
-// The knowledge panel without the page: bar covers and tip-link ids.
+// The knowledge panel without the page: the mastery bars, their covers and
+// tip-link ids.
 import { textOf, readScore, sameValue } from "../runtime/records";
 
 /**
@@ -11,6 +12,19 @@ export function coverWidth(score: unknown): string {
   if (Number.isNaN(n)) n = 0;
   n = Math.min(100, Math.max(0, n));
   return `${100 - n}%`;
+}
+
+/** The two stacked mastery bars with their covers; `stateName` is rich content. */
+export function masteryBarsMarkup(personalScore: unknown, classScore: unknown, stateName: string): string {
+  return (
+    '<div class="f_state">' +
+    '<div class="state">' +
+    `<em class="state_personalKnowledgeScore" style="width:${coverWidth(personalScore)}"></em>` +
+    `<i class="knowledgeItem_extStateName">${stateName}</i>` +
+    "</div>" +
+    `<div class="state state2"><em class="state_classKnowledgeScore" style="width:${coverWidth(classScore)}"></em></div>` +
+    "</div>"
+  );
 }
 
 /** A score the host did not send: an update leaves its bar as it is. */

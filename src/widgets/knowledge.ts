@@ -10,22 +10,9 @@ import { textOf, type KnowledgeItem } from "../runtime/records";
 import { jq } from "../render/nodes";
 import { setOf } from "./blanks";
 import { addQuestionTitleBtns } from "./question-card";
-import { coverWidth, isAbsentScore, isKeyPoint, knowledgeName, tipIds } from "./knowledge-values";
+import { coverWidth, isAbsentScore, isKeyPoint, knowledgeName, masteryBarsMarkup, tipIds } from "./knowledge-values";
 
 type Scores = Pick<KnowledgeItem, "extStateName" | "personalKnowledgeScore" | "classKnowledgeScore">;
-
-/** The two stacked bars; `stateName` is rich content, the widths come from `coverWidth`. */
-function barsMarkup(personalWidth: string, classWidth: string, stateName: string): string {
-  return (
-    '<div class="f_state">' +
-    '<div class="state">' +
-    `<em class="state_personalKnowledgeScore" style="width:${personalWidth}"></em>` +
-    `<i class="knowledgeItem_extStateName">${stateName}</i>` +
-    "</div>" +
-    `<div class="state state2"><em class="state_classKnowledgeScore" style="width:${classWidth}"></em></div>` +
-    "</div>"
-  );
-}
 
 export function showTitleAndScore(parentId: string, knowledgeItem: KnowledgeItem): void {
   const root = setOf(parentId);
@@ -33,7 +20,7 @@ export function showTitleAndScore(parentId: string, knowledgeItem: KnowledgeItem
   root.append(
     '<div class="point_box f_point_box">' +
       '<div class="cursor"><p class="f_name knowledgeItem_itemname"></p></div>' +
-      barsMarkup(coverWidth(knowledgeItem.personalKnowledgeScore), coverWidth(knowledgeItem.classKnowledgeScore), "") +
+      masteryBarsMarkup(knowledgeItem.personalKnowledgeScore, knowledgeItem.classKnowledgeScore, "") +
       "</div>",
   );
   root.find(".knowledgeItem_itemname").Html(knowledgeName(knowledgeItem.unit, knowledgeItem.itemName));
@@ -59,7 +46,7 @@ function rowMarkup(item: KnowledgeItem): string {
   return (
     '<div class="point_box">' +
     `<div class="cursor"><i class="arrow"></i><p class="name">${knowledgeName(item.unit, item.itemName)}</p></div>` +
-    barsMarkup(coverWidth(item.personalKnowledgeScore), coverWidth(item.classKnowledgeScore), textOf(item.extStateName)) +
+    masteryBarsMarkup(item.personalKnowledgeScore, item.classKnowledgeScore, textOf(item.extStateName)) +
     "</div>" +
     '<div class="point_contet">' +
     '<span class="tips">学习</span>' +

@@ -11,7 +11,7 @@ import { textOf, type AnswerWrapper, type QuestionWrapper } from "../runtime/rec
 import { isPresent, jq } from "../render/nodes";
 import { okAnswersText } from "./blank-values";
 import { setOf } from "./blanks";
-import { answerLetter, correctLetters, idForReport, isCorrectAnswer, seedAttribute, seedForReport } from "./card-values";
+import { ANSWER_ROW, answerRowMarkup, correctLetters, idForReport, isCorrectAnswer, seedAttribute, seedForReport } from "./card-values";
 
 const BADGE = '<span class="s">正确答案</span>';
 
@@ -60,15 +60,10 @@ export function showQuestion(
       const answer = answers[i];
       const correct = isCorrectAnswer(answer);
       if (showOk && correct) correctRows.push(i);
-      const row =
-        `<div class="answer_for_click${markOk && correct ? " on" : ""}">` +
-        `<div class="dl">${textOf(answer.content)}</div>` +
-        `<label class="choice">${answerLetter(i)}</label>` +
-        "</div>";
-      answersEl.Append(row);
+      answersEl.Append(answerRowMarkup(answer.content, i, markOk && correct));
       // The id goes in as an attribute value, never through markup.
       for (const el of answersEl.toArray()) {
-        el.lastElementChild?.querySelector(".answer_for_click")?.setAttribute("answerId", textOf(answer.id));
+        el.lastElementChild?.querySelector(`.${ANSWER_ROW}`)?.setAttribute("answerId", textOf(answer.id));
       }
     }
     if (showOk && correctRows.length > 0) {

@@ -6,8 +6,8 @@ import { isSelectQuestType } from "../../runtime/question-types";
 import { textOf, parseRecord, sameValue, type AnswerWrapper, type QuestionWrapper } from "../../runtime/records";
 import { jq } from "../../render/nodes";
 import type { RenderOptions } from "../../render/renderer";
-import { answerLetter } from "../../widgets/card-values";
-import { page, ROW, MARKED } from "./globals";
+import { answerRowMarkup, ANSWER_ROW } from "../../widgets/card-values";
+import { page } from "./globals";
 import { isSavedSelection, parseSavedBlanks, scoreBadge, uploadDecision } from "./homework-values";
 
 export function doMustUploadSolution(extIsMustUploadSolution: unknown, extSolutionUrl: unknown): void {
@@ -72,16 +72,11 @@ export function show(): void {
       const answer = answers[i];
       const id = textOf(answer.id);
       const marked = choice && isSavedSelection(saved, answer.id);
-      container.Append(
-        `<div class="${ROW}${marked ? ` ${MARKED}` : ""}">` +
-          `<div class="dl">${textOf(answer.content)}</div>` +
-          `<label class="choice">${answerLetter(i)}</label>` +
-          "</div>",
-      );
+      container.Append(answerRowMarkup(answer.content, i, marked));
       // The id is set as an attribute and kept in the handler's closure: host
       // ids never become markup or script.
       for (const holder of container.toArray()) {
-        const row = holder.lastElementChild?.querySelector(`.${ROW}`);
+        const row = holder.lastElementChild?.querySelector(`.${ANSWER_ROW}`);
         if (!row) continue;
         row.setAttribute("answerId", id);
         $(row).on("click", function (this: HTMLElement) {

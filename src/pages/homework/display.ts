@@ -3,8 +3,8 @@
 import { app } from "../../runtime/bridge";
 import { textOf, parseRecord, type AnswerWrapper, type QuestionWrapper } from "../../runtime/records";
 import { jq } from "../../render/nodes";
-import { answerLetter } from "../../widgets/card-values";
-import { page, ROW } from "./globals";
+import { answerLineMarkup, ANSWER_ROW } from "../../widgets/card-values";
+import { page } from "./globals";
 import { scoreBadge } from "./homework-values";
 
 export function show(): void {
@@ -20,11 +20,9 @@ export function show(): void {
   }
   answers.forEach((answer, i) => {
     const id = textOf(answer.id);
-    container.Append(
-      `<p class="${ROW}"><label class="choice">${answerLetter(i)}</label><span class="dl">${textOf(answer.content)}</span></p>`,
-    );
+    container.Append(answerLineMarkup(answer.content, i));
     for (const holder of container.toArray()) {
-      const row = holder.lastElementChild?.querySelector(`.${ROW}`);
+      const row = holder.lastElementChild?.querySelector(`.${ANSWER_ROW}`);
       if (row) $(row).on("click", () => page().answerClick(id));
     }
   });

@@ -10,6 +10,3 @@ export interface HomeworkGlobals extends DebounceState {
 }
 
 export const page = (): HomeworkGlobals => window;
-
-export const ROW = "answer_for_click";
-export const MARKED = "on";

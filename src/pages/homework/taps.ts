@@ -5,11 +5,12 @@ import { multipleInputTypeErrorTipText } from "../../runtime/constants";
 import { widget } from "../../runtime/page-api";
 import { textOf, idText } from "../../runtime/records";
 import { jq } from "../../render/nodes";
-import { MARKED, page, ROW } from "./globals";
+import { page } from "./globals";
 import { accepted, multipleSelectionText, needsEmptyNotice, tapCounts } from "./homework-values";
 import type { HomeworkTaps } from "./variants";
+import { ANSWER_ROW, MARKED_ROW } from "../../widgets/card-values";
 
-const answerRows = (): HTMLElement[] => jq()("#question_answers").find(`.${ROW}`).toArray() as HTMLElement[];
+const answerRows = (): HTMLElement[] => jq()("#question_answers").find(`.${ANSWER_ROW}`).toArray() as HTMLElement[];
 
 /**
  * The tapped row: the element the handler was given, or, when the host calls
@@ -29,8 +30,8 @@ function singleClick(row: unknown, answerId: unknown): void {
     const id = idText(answerId);
     if (!accepted(app().userDoAnswer(id))) return;
     const tapped = rowElement(row, id);
-    for (const r of answerRows()) r.classList.remove(MARKED);
-    tapped?.classList.add(MARKED);
+    for (const r of answerRows()) r.classList.remove(MARKED_ROW);
+    tapped?.classList.add(MARKED_ROW);
   } catch {
     // marks stay as they were
   }
@@ -42,9 +43,9 @@ function multipleClick(row: unknown, answerId: unknown): void {
     const id = idText(answerId);
     const tapped = rowElement(row, id);
     if (!tapped) return;
-    const marks = answerRows().map((r) => ({ id: textOf(r.getAttribute("answerId")), on: r.classList.contains(MARKED) }));
-    const selection = multipleSelectionText(marks, { id, on: tapped.classList.contains(MARKED) });
-    if (accepted(app().userDoAnswer(selection))) tapped.classList.toggle(MARKED);
+    const marks = answerRows().map((r) => ({ id: textOf(r.getAttribute("answerId")), on: r.classList.contains(MARKED_ROW) }));
+    const selection = multipleSelectionText(marks, { id, on: tapped.classList.contains(MARKED_ROW) });
+    if (accepted(app().userDoAnswer(selection))) tapped.classList.toggle(MARKED_ROW);
   } catch {
     // marks stay as they were
   }

@@ -11,6 +11,7 @@ import {
   exclusiveTap, hintView, isCorrectVerdict, multipleSelectionText, needsEmptyNotice, singleSelectionText, toggleTap,
 } from "./selection-values";
 import { orderedSteps, type PracticeVariant, type VerdictStep } from "./variants";
+import { ANSWER_ROW, MARKED_ROW } from "../../widgets/card-values";
 
 /** The page variables, page-wide so the host and content see the values the handlers use. */
 export interface PracticeGlobals {
@@ -22,8 +23,6 @@ export interface PracticeGlobals {
 
 const page = (): PracticeGlobals => window;
 
-const ROW = "answer_for_click";
-const MARKED = "on";
 
 const BANNERS =
   '<div class="answer_is_correct display-none answer_is_ok">恭喜你，回答正确！</div>' +
@@ -54,7 +53,7 @@ export function practicePage(row: PracticeVariant): void {
       $()("#question_answers").hide();
     } else {
       widget("showQuestion")(root, question, answers, true, false);
-      root.find(`.${ROW}`).on("click", function (this: HTMLElement) {
+      root.find(`.${ANSWER_ROW}`).on("click", function (this: HTMLElement) {
         window.answerClick(this);
       });
     }
@@ -74,10 +73,10 @@ export function practicePage(row: PracticeVariant): void {
 
   /** Marks and the ids of the rows, in row order. */
   function rows(): { els: HTMLElement[]; marks: boolean[]; ids: string[] } {
-    const els = $()("#question_answers").find(`.${ROW}`).toArray() as HTMLElement[];
+    const els = $()("#question_answers").find(`.${ANSWER_ROW}`).toArray() as HTMLElement[];
     return {
       els,
-      marks: els.map((el) => el.classList.contains(MARKED)),
+      marks: els.map((el) => el.classList.contains(MARKED_ROW)),
       ids: els.map((el) => el.getAttribute("answerId") ?? ""),
     };
   }
@@ -91,7 +90,7 @@ export function practicePage(row: PracticeVariant): void {
       const index = els.indexOf(el);
       if (index === -1) return; // not one of this question's rows
       const next = row.taps === "single" ? exclusiveTap(marks, index) : toggleTap(marks, index);
-      els.forEach((r, i) => { if (next[i] !== marks[i]) r.classList.toggle(MARKED, next[i]); });
+      els.forEach((r, i) => { if (next[i] !== marks[i]) r.classList.toggle(MARKED_ROW, next[i]); });
       const text = row.taps === "single" ? singleSelectionText(ids, next) : multipleSelectionText(ids, next);
       page().currentUserAnswerId = text;
       app().submitSingleAnswer(text);

@@ -4,7 +4,8 @@ import { app } from "../../runtime/bridge";
 import { textOf, type AnswerWrapper, type QuestionWrapper } from "../../runtime/records";
 import { widget } from "../../runtime/page-api";
 import { jq } from "../../render/nodes";
-import { answerLetter, chosenLetters, correctContents, correctLetters, firstCorrectContent } from "./answer-values";
+import { chosenLetters, correctContents, correctLetters, firstCorrectContent } from "./answer-values";
+import { answerRowMarkup } from "../../widgets/card-values";
 import type { CorrectAnswerForm, MarkingStep, YourAnswerForm } from "./marking-steps";
 
 const yourAnswerText: Record<YourAnswerForm, (q: QuestionWrapper, answers: AnswerWrapper[], saved: string) => string> = {
@@ -20,15 +21,11 @@ const correctAnswerText: Record<CorrectAnswerForm, (q: QuestionWrapper, answers:
   allContents: (_q, answers) => correctContents(answers),
 };
 
-/** A listed row: content and letter only; no id, no highlight, no tap. */
-function rowMarkup(answer: AnswerWrapper, i: number): string {
-  return `<div class="answer_for_click"><div class="dl">${textOf(answer?.content)}</div><label class="choice">${answerLetter(i)}</label></div>`;
-}
-
 export function markingSetAnswers(step: MarkingStep) {
   return function setAnswers(question: QuestionWrapper, answers: AnswerWrapper[], answersDiv: JQuery): void {
     const $ = jq();
-    if (step.rows) answers.forEach((a, i) => answersDiv.Append(rowMarkup(a, i)));
+    if (step.rows) // A listed row: content and letter only; no id, no highlight, no tap.
+    answers.forEach((a, i) => answersDiv.Append(answerRowMarkup(a?.content, i)));
     if (step.yourAnswer) {
       const saved = app().getYouAnswer();
       // Rendering empty text leaves the block as it is: no match shows nothing.

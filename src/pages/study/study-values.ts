@@ -2,7 +2,7 @@
 // show their rows and correct answer, and the markup of the list rows. No DOM.
 import { isSelectQuestType } from "../../runtime/question-types";
 import { textOf, idText, parseRecord, sameValue, type KnowledgeItem, type QuestionWrapper, type StudyReferenceWrapper } from "../../runtime/records";
-import { coverWidth, knowledgeName } from "../../widgets/knowledge-values";
+import { knowledgeName, masteryBarsMarkup } from "../../widgets/knowledge-values";
 import { rowTapAttribute } from "../../runtime/taps";
 
 /** A study material's level, by its `difficulty` compared by value; a value not listed has no label. */
@@ -72,11 +72,7 @@ export function pathRowMarkup(item: KnowledgeItem): string {
   return (
     `<div class="point_box" ${rowTapAttribute("goKnowledgeDetailsClick", item.itemId)}>` +
     `<div class="cursor"><i class="arrow"></i><p class="name">${knowledgeName(item.unit, item.itemName)}</p></div>` +
-    '<div class="f_state">' +
-    `<div class="state"><em class="state_personalKnowledgeScore" style="width:${coverWidth(item.personalKnowledgeScore)}"></em>` +
-    `<i class="knowledgeItem_extStateName">${textOf(item.extStateName)}</i></div>` +
-    `<div class="state state2"><em class="state_classKnowledgeScore" style="width:${coverWidth(item.classKnowledgeScore)}"></em></div>` +
-    "</div>" +
+    masteryBarsMarkup(item.personalKnowledgeScore, item.classKnowledgeScore, textOf(item.extStateName)) +
     "</div>"
   );
 }
