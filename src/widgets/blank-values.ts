@@ -26,6 +26,17 @@ export function trimBlankValue(value: unknown): string {
   return textOf(value).trim();
 }
 
+/**
+ * Whether the page itself must ask for the "enter numbers" notice after an
+ * empty collection. The collector already asked for it when it refused a
+ * value, which is exactly when some field holds a value yet nothing was
+ * collected; asking again would show the student the same notice twice.
+ * Fields are trimmed as the collector trims them, so both agree on empty.
+ */
+export function needsEmptyNotice(collected: string, fieldValues: readonly unknown[]): boolean {
+  return collected === "" && !fieldValues.some((v) => trimBlankValue(v) !== "");
+}
+
 /** Whether a trimmed, non-empty value is one of the accepted forms. */
 export function isAcceptedBlankValue(trimmed: string): boolean {
   return BLANK_VALUE_FORMS.some((form) => form.shape.test(trimmed));

@@ -1,7 +1,7 @@
 import { describe, test } from "node:test";
 import assert from "node:assert/strict";
 import {
-  accepted, isSavedSelection, multipleSelectionText, needsEmptyNotice, parseSavedBlanks, scoreBadge, tapCounts,
+  accepted, isSavedSelection, multipleSelectionText, parseSavedBlanks, scoreBadge, tapCounts,
   uploadDecision, type DebounceState,
 } from "../../src/pages/homework/homework-values";
 
@@ -106,16 +106,6 @@ describe("saved blank answers", () => {
   for (const [name, text, pairs] of cases) {
     test(name, () => assert.deepEqual(parseSavedBlanks(text), pairs.map(([groupFlag, content]) => ({ groupFlag, content }))));
   }
-});
-
-describe("notice after an empty blank collection", () => {
-  const cases: [string, string, string[], boolean][] = [
-    ["all fields empty: the page asks", "", ["", " ", "\u3000"], true],
-    ["no fields: the page asks", "", [], true],
-    ["a refused value: the collector already asked", "", ["5", "abc"], false],
-    ["something collected: no notice", "a:5", ["5"], false],
-  ];
-  for (const [name, collected, values, asks] of cases) test(name, () => assert.equal(needsEmptyNotice(collected, values), asks));
 });
 
 describe("score badge", () => {

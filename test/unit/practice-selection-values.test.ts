@@ -1,7 +1,7 @@
 import { describe, test } from "node:test";
 import assert from "node:assert/strict";
 import {
-  exclusiveTap, hintView, isCorrectVerdict, multipleSelectionText, needsEmptyNotice, singleSelectionText, toggleTap,
+  exclusiveTap, hintView, isCorrectVerdict, multipleSelectionText, singleSelectionText, toggleTap,
 } from "../../src/pages/practice/selection-values";
 
 const ids = ["11", "12", "13", "14"];
@@ -52,13 +52,3 @@ describe("verdict", () => {
   for (const [v, correct] of cases) test(`${JSON.stringify(v)} is ${correct ? "correct" : "wrong"}`, () => assert.equal(isCorrectVerdict(v), correct));
 });
 
-describe("notice after an empty blank collection", () => {
-  const cases: [string, string, string[], boolean][] = [
-    ["all fields empty: the page asks", "", ["", "  ", "\u3000"], true],
-    ["no fields at all: the page asks", "", [], true],
-    ["a refused value: the collector already asked", "", ["5", "abc"], false],
-    ["a refused value alone", "", ["", "1e3"], false],
-    ["something collected: no notice", "a:5", ["5", ""], false],
-  ];
-  for (const [name, collected, values, asks] of cases) test(name, () => assert.equal(needsEmptyNotice(collected, values), asks));
-});

@@ -80,15 +80,6 @@ export function parseSavedBlanks(text: unknown): BlankAnswer[] {
 }
 
 /**
- * Whether the page must ask for the "enter numbers" notice after an empty
- * collection. The collector has already asked when it refused a value, which
- * is exactly when a field holds a value yet nothing was collected.
- */
-export function needsEmptyNotice(collected: string, fieldValues: readonly unknown[]): boolean {
-  return collected === "" && !fieldValues.some((v) => trimBlankValue(v) !== "");
-}
-
-/**
  * The score badge ahead of the question: "(" + score + "分)". The score is a
  * value, not content, so it goes in as text; a question without a score gets
  * no badge rather than "(undefined分)".

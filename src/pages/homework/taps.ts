@@ -1,12 +1,11 @@
 // The answering pages' `answerClick`: one per way of taking an answer. The
 // host keeps the answer; a mark changes only when it accepts the text for it.
 import { app } from "../../runtime/bridge";
-import { multipleInputTypeErrorTipText } from "../../runtime/constants";
-import { widget } from "../../runtime/page-api";
 import { textOf, idText } from "../../runtime/records";
 import { jq } from "../../render/nodes";
 import { page } from "./globals";
-import { accepted, multipleSelectionText, needsEmptyNotice, tapCounts } from "./homework-values";
+import { accepted, multipleSelectionText, tapCounts } from "./homework-values";
+import { collectBlankSubmission } from "../blank-submit";
 import type { HomeworkTaps } from "./variants";
 import { ANSWER_ROW, MARKED_ROW } from "../../widgets/card-values";
 
@@ -54,15 +53,8 @@ function multipleClick(row: unknown, answerId: unknown): void {
 /** The host's request to submit the blank fields of the question. */
 function submitBlanks(): void {
   try {
-    const title = jq()("#question_title");
-    const collected = textOf(widget("getMultipleInputAnswers")(title));
-    if (collected === "") {
-      const values = title.find("input[group], textarea[group]").toArray().map((f) => (f as HTMLInputElement).value);
-      // A refused value has had its notice from the collector already.
-      if (needsEmptyNotice(collected, values)) app().toastMakeText(multipleInputTypeErrorTipText);
-      return;
-    }
-    app().userDoAnswer(collected);
+    const collected = collectBlankSubmission();
+    if (collected !== "") app().userDoAnswer(collected);
   } catch {
     // nothing sent; the fields stay as the student left them
   }

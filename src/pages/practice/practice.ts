@@ -2,14 +2,14 @@
 // and answers the host. Every variant defines the same page functions and
 // page variables, so the host drives them all alike.
 import { app } from "../../runtime/bridge";
-import { multipleInputTypeErrorTipText } from "../../runtime/constants";
 import { parseRecord, type AnswerWrapper, type KnowledgeItem, type QuestionWrapper } from "../../runtime/records";
 import { widget } from "../../runtime/page-api";
 import { definePageGlobals } from "../../runtime/page-globals";
 import { jq } from "../../render/nodes";
 import {
-  exclusiveTap, hintView, isCorrectVerdict, multipleSelectionText, needsEmptyNotice, singleSelectionText, toggleTap,
+  exclusiveTap, hintView, isCorrectVerdict, multipleSelectionText, singleSelectionText, toggleTap,
 } from "./selection-values";
+import { collectBlankSubmission } from "../blank-submit";
 import { orderedSteps, type PracticeVariant, type VerdictStep } from "./variants";
 import { ANSWER_ROW, MARKED_ROW } from "../../widgets/card-values";
 
@@ -102,16 +102,9 @@ export function practicePage(row: PracticeVariant): void {
   /** The host's request to submit the blanks; the host may ask again after the verdict. */
   function inputSubmit(): void {
     try {
-      const title = $()("#question_title");
-      const collected = String(widget("getMultipleInputAnswers")(title) ?? "");
+      const collected = collectBlankSubmission();
       page().tempTesterAnswersContent = collected;
-      if (collected === "") {
-        const values = title.find("input[group], textarea[group]").toArray()
-          .map((f) => String((f as HTMLInputElement).value ?? ""));
-        if (needsEmptyNotice(collected, values)) app().toastMakeText(multipleInputTypeErrorTipText);
-        return;
-      }
-      app().submitSingleAnswer(collected);
+      if (collected !== "") app().submitSingleAnswer(collected);
     } catch {
       // Nothing is sent; the fields stay as the student left them.
     }

@@ -1,6 +1,6 @@
 // The error list's rows, as text: their numbers and the tap that lives in each
 // row's markup. No DOM here.
-import { textOf, idText } from "../../runtime/records";
+import { textOf } from "../../runtime/records";
 import { rowTapAttribute } from "../../runtime/taps";
 
 /**

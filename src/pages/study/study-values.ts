@@ -1,7 +1,7 @@
 // The study pages without the page: difficulty labels, which example cards
 // show their rows and correct answer, and the markup of the list rows. No DOM.
 import { isSelectQuestType } from "../../runtime/question-types";
-import { textOf, idText, parseRecord, sameValue, type KnowledgeItem, type QuestionWrapper, type StudyReferenceWrapper } from "../../runtime/records";
+import { textOf, sameValue, type KnowledgeItem, type QuestionWrapper, type StudyReferenceWrapper } from "../../runtime/records";
 import { knowledgeName, masteryBarsMarkup } from "../../widgets/knowledge-values";
 import { rowTapAttribute } from "../../runtime/taps";
 
