@@ -1,7 +1,7 @@
 import { describe, test } from "node:test";
 import assert from "node:assert/strict";
 import {
-  accepted, isSavedSelection, multipleSelectionText, parseSavedBlanks, scoreBadge, tapCounts,
+  accepted, isSavedSelection, selectionAfterTapText, parseSavedBlanks, scoreBadge, tapCounts,
   uploadDecision, type DebounceState,
 } from "../../src/pages/homework/homework-values";
 
@@ -49,7 +49,7 @@ describe("multiple-choice selection text", () => {
   for (const [name, on, tapped, text] of cases) {
     test(name, () => {
       const r = rows(...on);
-      assert.equal(multipleSelectionText(r, r[tapped]), text);
+      assert.equal(selectionAfterTapText(r, r[tapped]), text);
     });
   }
 });

@@ -1,7 +1,7 @@
 import { describe, test } from "node:test";
 import assert from "node:assert/strict";
 import {
-  exclusiveTap, hintView, isCorrectVerdict, multipleSelectionText, singleSelectionText, toggleTap,
+  exclusiveTap, hintView, isCorrectVerdict, markedIdsText, singleSelectionText, toggleTap,
 } from "../../src/pages/practice/selection-values";
 
 const ids = ["11", "12", "13", "14"];
@@ -30,7 +30,7 @@ describe("toggling multiple selection", () => {
     ["clearing the last marked row sends empty text", [3, 3], ["14,", ""]],
     ["untoggling one of several", [0, 1, 3, 1], ["11,", "11,12,", "11,12,14,", "11,14,"]],
   ];
-  for (const [name, taps, texts] of cases) test(name, () => assert.deepEqual(sent(toggleTap, multipleSelectionText, taps), texts));
+  for (const [name, taps, texts] of cases) test(name, () => assert.deepEqual(sent(toggleTap, markedIdsText, taps), texts));
 });
 
 describe("hint", () => {

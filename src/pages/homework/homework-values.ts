@@ -37,7 +37,7 @@ export interface RowMark {
  * row's id and "," in row order, then the tapped row's id and "," when the tap
  * adds it. Clearing the last marked row gives ",".
  */
-export function multipleSelectionText(rows: readonly RowMark[], tapped: RowMark): string {
+export function selectionAfterTapText(rows: readonly RowMark[], tapped: RowMark): string {
   let text = TAIL;
   for (const row of rows) if (row.on && row.id !== tapped.id) text += row.id + TAIL;
   if (!tapped.on) text += tapped.id + TAIL;

@@ -4,7 +4,7 @@ import { app } from "../../runtime/bridge";
 import { textOf, idText } from "../../runtime/records";
 import { jq } from "../../render/nodes";
 import { page } from "./globals";
-import { accepted, multipleSelectionText, tapCounts } from "./homework-values";
+import { accepted, selectionAfterTapText, tapCounts } from "./homework-values";
 import { collectBlankSubmission } from "../blank-submit";
 import type { HomeworkTaps } from "./variants";
 import { ANSWER_ROW, MARKED_ROW } from "../../widgets/card-values";
@@ -43,7 +43,7 @@ function multipleClick(row: unknown, answerId: unknown): void {
     const tapped = rowElement(row, id);
     if (!tapped) return;
     const marks = answerRows().map((r) => ({ id: textOf(r.getAttribute("answerId")), on: r.classList.contains(MARKED_ROW) }));
-    const selection = multipleSelectionText(marks, { id, on: tapped.classList.contains(MARKED_ROW) });
+    const selection = selectionAfterTapText(marks, { id, on: tapped.classList.contains(MARKED_ROW) });
     if (accepted(app().userDoAnswer(selection))) tapped.classList.toggle(MARKED_ROW);
   } catch {
     // marks stay as they were

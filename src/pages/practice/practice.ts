@@ -7,7 +7,7 @@ import { widget } from "../../runtime/page-api";
 import { definePageGlobals } from "../../runtime/page-globals";
 import { jq } from "../../render/nodes";
 import {
-  exclusiveTap, hintView, isCorrectVerdict, multipleSelectionText, singleSelectionText, toggleTap,
+  exclusiveTap, hintView, isCorrectVerdict, markedIdsText, singleSelectionText, toggleTap,
 } from "./selection-values";
 import { collectBlankSubmission } from "../blank-submit";
 import { orderedSteps, type PracticeVariant, type VerdictStep } from "./variants";
@@ -91,7 +91,7 @@ export function practicePage(row: PracticeVariant): void {
       if (index === -1) return; // not one of this question's rows
       const next = row.taps === "single" ? exclusiveTap(marks, index) : toggleTap(marks, index);
       els.forEach((r, i) => { if (next[i] !== marks[i]) r.classList.toggle(MARKED_ROW, next[i]); });
-      const text = row.taps === "single" ? singleSelectionText(ids, next) : multipleSelectionText(ids, next);
+      const text = row.taps === "single" ? singleSelectionText(ids, next) : markedIdsText(ids, next);
       page().currentUserAnswerId = text;
       app().submitSingleAnswer(text);
     } catch {

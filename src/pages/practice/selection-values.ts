@@ -20,7 +20,7 @@ export function singleSelectionText(ids: readonly string[], marks: readonly bool
 }
 
 /** The multiple selection text: each marked row's id followed by ",", in row order. */
-export function multipleSelectionText(ids: readonly string[], marks: readonly boolean[]): string {
+export function markedIdsText(ids: readonly string[], marks: readonly boolean[]): string {
   let text = "";
   for (let i = 0; i < ids.length; i++) if (marks[i]) text += ids[i] + ",";
   return text;
