@@ -1,6 +1,19 @@
-// The question card without the page: the answer rows, letters, the
-// correct-answer label and the seed texts.
+// The question card without the page: the score badge, the answer rows,
+// letters, the correct-answer label and the seed texts.
 import { textOf, sameValue, type AnswerWrapper } from "../runtime/records";
+import { escapedText } from "../runtime/markup-text";
+
+/**
+ * The score badge ahead of the question: "(" + score + "分)", in a span of
+ * the page's badge class, floated left when asked. The score is a value, not
+ * content, so it goes in as text; a question without a score gets no badge
+ * rather than "(分)" or "(undefined分)".
+ */
+export function scoreBadge(score: unknown, className: string, placement: "float" | "inline"): string {
+  if (score === undefined || score === null || score === "") return "";
+  const style = placement === "float" ? ' style="float: left;"' : "";
+  return `<span class="${className}"${style}>(${escapedText(score)}分)</span>`;
+}
 
 /** The class of an answer row, and the class a marked row carries besides. */
 export const ANSWER_ROW = "answer_for_click";

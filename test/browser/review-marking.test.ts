@@ -112,6 +112,21 @@ describe("marking steps", () => {
   });
 });
 
+describe("score badge", () => {
+  test("a question without a score shows no badge, on the marking and the analysis pages alike", async () => {
+    const pages: [string, string][] = [["markingpage/question", "marking_question"], ["questionanalysis/multiple", "analysis_multiple"]];
+    for (const [path, name] of pages) {
+      for (const score of [undefined, null, ""]) {
+        const s = await openMarking(path, name, { question: { score } });
+        const what = `${path} with score ${JSON.stringify(score)}`;
+        assert.equal(await s.page.locator("#question_title .score_badge").count(), 0, what);
+        assert.doesNotMatch(await s.page.locator("#question_title").innerText(), /分\)/, what);
+        await s.close();
+      }
+    }
+  });
+});
+
 describe("analysis pages", () => {
   test("questionanalysis/multiple: title with its badge, an empty answer area, knowledge and solution", async () => {
     const s = await openMarking("questionanalysis/multiple", "analysis_multiple");

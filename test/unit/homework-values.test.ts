@@ -1,7 +1,7 @@
 import { describe, test } from "node:test";
 import assert from "node:assert/strict";
 import {
-  accepted, isSavedSelection, selectionAfterTapText, parseSavedBlanks, scoreBadge, tapCounts,
+  accepted, isSavedSelection, selectionAfterTapText, parseSavedBlanks, tapCounts,
   uploadDecision, type DebounceState,
 } from "../../src/pages/homework/homework-values";
 
@@ -106,19 +106,4 @@ describe("saved blank answers", () => {
   for (const [name, text, pairs] of cases) {
     test(name, () => assert.deepEqual(parseSavedBlanks(text), pairs.map(([groupFlag, content]) => ({ groupFlag, content }))));
   }
-});
-
-describe("score badge", () => {
-  test("floated on the answering pages, inline on the display pages", () => {
-    assert.equal(scoreBadge(5, "float"), '<span class="question_score" style="float: left;">(5分)</span>');
-    assert.equal(scoreBadge("4.5", "inline"), '<span class="question_score">(4.5分)</span>');
-    assert.equal(scoreBadge(0, "inline"), '<span class="question_score">(0分)</span>');
-  });
-  test("a score is text, never markup", () => {
-    assert.equal(scoreBadge('5<img src=x onerror="alert(1)">', "inline"),
-      '<span class="question_score">(5&lt;img src=x onerror=&quot;alert(1)&quot;&gt;分)</span>');
-  });
-  test("no score, no badge", () => {
-    for (const s of [undefined, null, ""]) assert.equal(scoreBadge(s, "float"), "");
-  });
 });

@@ -6,9 +6,9 @@ import { isSelectQuestType } from "../../runtime/question-types";
 import { textOf, parseRecord, sameValue, type AnswerWrapper, type QuestionWrapper } from "../../runtime/records";
 import { jq } from "../../render/nodes";
 import type { RenderOptions } from "../../render/renderer";
-import { answerRowMarkup, ANSWER_ROW } from "../../widgets/card-values";
+import { answerRowMarkup, ANSWER_ROW, scoreBadge } from "../../widgets/card-values";
 import { page } from "./globals";
-import { isSavedSelection, parseSavedBlanks, scoreBadge, uploadDecision } from "./homework-values";
+import { isSavedSelection, parseSavedBlanks, uploadDecision } from "./homework-values";
 
 export function doMustUploadSolution(extIsMustUploadSolution: unknown, extSolutionUrl: unknown): void {
   try {
@@ -47,7 +47,7 @@ export function show(): void {
   widget("setQuestionTitleExtAttr")(title, question);
   widget("addQuestionTitleBtns")(title.parent(), submitErrorReportContentTypeQuestion, question.id, question.qpvSeedId);
 
-  const body = scoreBadge(question.score, "float") + textOf(question.content);
+  const body = scoreBadge(question.score, "question_score", "float") + textOf(question.content);
   if (sameValue(question.questionTypeId, questionTypeMultipleInput)) {
     let options: RenderOptions | undefined;
     try {

@@ -3,14 +3,13 @@
 import { app } from "../../runtime/bridge";
 import { textOf, parseRecord, type AnswerWrapper, type QuestionWrapper } from "../../runtime/records";
 import { jq } from "../../render/nodes";
-import { answerLineMarkup, ANSWER_ROW } from "../../widgets/card-values";
+import { answerLineMarkup, ANSWER_ROW, scoreBadge } from "../../widgets/card-values";
 import { page } from "./globals";
-import { scoreBadge } from "./homework-values";
 
 export function show(): void {
   const $ = jq();
   const question = parseRecord<QuestionWrapper>(app().toJson());
-  $("#question_title").Html(scoreBadge(question.score, "inline") + textOf(question.content));
+  $("#question_title").Html(scoreBadge(question.score, "question_score", "inline") + textOf(question.content));
   const answers = parseRecord<AnswerWrapper[]>(app().toAnswerJson());
   if (!Array.isArray(answers) || answers.length === 0) return;
   const container = $("#question_answers");

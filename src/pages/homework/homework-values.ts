@@ -1,9 +1,8 @@
 // The homework answer logic, free of the page: the tap debounce, the texts
 // sent to the host, whether a reply accepts a selection, the solution-upload
-// decision, saved selections, saved blank answers and the score badge.
+// decision, saved selections and saved blank answers.
 import { multipleInputTypeRegularExpressionMiddle as MIDDLE, multipleInputTypeRegularExpressionTail as TAIL } from "../../runtime/constants";
 import { textOf, sameValue } from "../../runtime/records";
-import { escapedText } from "../../runtime/markup-text";
 import type { BlankAnswer } from "../../render/blank-filler";
 import { trimBlankValue } from "../../widgets/blank-values";
 
@@ -77,15 +76,4 @@ export function parseSavedBlanks(text: unknown): BlankAnswer[] {
     pairs.push({ groupFlag: piece.slice(0, at), content });
   }
   return pairs;
-}
-
-/**
- * The score badge ahead of the question: "(" + score + "分)". The score is a
- * value, not content, so it goes in as text; a question without a score gets
- * no badge rather than "(undefined分)".
- */
-export function scoreBadge(score: unknown, placement: "float" | "inline"): string {
-  if (score === undefined || score === null || score === "") return "";
-  const style = placement === "float" ? ' style="float: left;"' : "";
-  return `<span class="question_score"${style}>(${escapedText(score)}分)</span>`;
 }

@@ -8,13 +8,8 @@ import { definePageGlobals } from "../../runtime/page-globals";
 import { widget } from "../../runtime/page-api";
 import { startPage } from "../../runtime/start";
 import { jq } from "../../render/nodes";
-import { escapedText } from "../../runtime/markup-text";
+import { scoreBadge } from "../../widgets/card-values";
 import { cssUrl, solutionPhotoUrl } from "./photo-values";
-
-/** "(" score "分)", floated ahead of the question. The score is a number, shown as text. */
-export function scoreBadge(score: unknown): string {
-  return `<span class="score_badge">(${escapedText(score)}分)</span>`;
-}
 
 function show(): void {
   const $ = jq();
@@ -23,7 +18,7 @@ function show(): void {
   widget("setQuestionTitleExtAttr")(title, question);
   widget("addQuestionTitleBtns")(title.parent(), submitErrorReportContentTypeQuestion, question.id, question.qpvSeedId);
   const content = textOf(question.content);
-  title.Html(scoreBadge(question.score) + content);
+  title.Html(scoreBadge(question.score, "score_badge", "inline") + content);
 
   const answers = parseRecord<AnswerWrapper[]>(app().toAnswerJson());
   try {
