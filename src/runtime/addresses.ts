@@ -12,7 +12,7 @@ export const DOM_LIBRARY_MODULE = "jquery";
 export const TYPESETTER_MODULE = "typesetter";
 
 /** The typesetter's combined configuration: TeX with AMS and MathML input, HTML or MathML output. */
-export const TYPESETTER_CONFIG = "tex-ams-mml_html-or-mml";
+const TYPESETTER_CONFIG = "tex-ams-mml_html-or-mml";
 
 export const DOM_LIBRARY_PATH = `${JS_ROOT}jquery`;
 export const TYPESETTER_PATH = `${JS_ROOT}typesetter/typesetter.js?config=${TYPESETTER_CONFIG}`;

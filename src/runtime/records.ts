@@ -4,7 +4,6 @@
 import type { RecordOf } from "./record-kinds";
 
 export type Id = string | number;
-export type Code = string | number;
 
 // The field lists, JSON types and meanings are in record-kinds.ts.
 export type QuestionWrapper = RecordOf<"QuestionWrapper">;

@@ -11,7 +11,7 @@ import { textOf, sameValue, type AnswerWrapper, type QuestionWrapper } from "../
  * The forms a typed blank value may take, after trimming: a whole number, a
  * decimal or a fraction, each with an optional sign, ASCII digits only.
  */
-export const BLANK_VALUE_FORMS: ReadonlyArray<{ name: string; shape: RegExp }> = [
+const BLANK_VALUE_FORMS: ReadonlyArray<{ name: string; shape: RegExp }> = [
   { name: "whole number", shape: /^[+-]?[0-9]+$/ },
   { name: "decimal", shape: /^[+-]?[0-9]+\.[0-9]+$/ },
   { name: "fraction", shape: /^[+-]?[0-9]+\/[0-9]+$/ },

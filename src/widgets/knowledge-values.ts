@@ -45,7 +45,7 @@ export function knowledgeName(unit: unknown, itemName: unknown): string {
  * host, and what goes when the link lacks it. A type not listed sends "".
  * Types are matched exactly, letter case included.
  */
-export const TIP_TYPES: ReadonlyArray<{ type: string; idsAttribute: string; whenAbsent: string | undefined }> = [
+const TIP_TYPES: ReadonlyArray<{ type: string; idsAttribute: string; whenAbsent: string | undefined }> = [
   { type: "text", idsAttribute: "text", whenAbsent: "" },
   { type: "lo", idsAttribute: "loarray", whenAbsent: undefined },
   { type: "reference", idsAttribute: "referencearray", whenAbsent: undefined },

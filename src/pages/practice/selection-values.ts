@@ -26,7 +26,7 @@ export function markedIdsText(ids: readonly string[], marks: readonly boolean[])
   return text;
 }
 
-export const NO_HINT_TEXT = "暂无提示";
+const NO_HINT_TEXT = "暂无提示";
 
 /**
  * What the hint area shows. The host sends "" or "&nbsp;" for no hint; an

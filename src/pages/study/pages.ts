@@ -14,7 +14,7 @@ import type { StudyVariant } from "./variants";
 const HEADER_ROOT = "knowledgeItem_itemname_root";
 const EMPTY = ".base-study-module-content-empty";
 /** The host's progress indicator stays up until the study page has had time to draw. */
-export const CANCEL_PROGRESS_DELAY = 1200;
+const CANCEL_PROGRESS_DELAY = 1200;
 
 type Globals = PageGlobalNames;
 

@@ -6,7 +6,7 @@ import { knowledgeName, masteryBarsMarkup } from "../../widgets/knowledge-values
 import { rowTapAttribute } from "../../runtime/taps";
 
 /** A study material's level, by its `difficulty` compared by value; a value not listed has no label. */
-export const DIFFICULTY_LABELS: ReadonlyArray<{ values: readonly string[]; label: string }> = [
+const DIFFICULTY_LABELS: ReadonlyArray<{ values: readonly string[]; label: string }> = [
   { values: ["1"], label: "基础" },
   { values: ["2", "3"], label: "提高" },
   { values: ["4", "5"], label: "扩展" },
@@ -18,7 +18,7 @@ export function difficultyLabel(difficulty: unknown): string {
 }
 
 /** The type codes that have no named constant; the path step shows such a question bare. */
-export const UNNAMED_TYPE_CODES: readonly number[] = [4, 5, 8, 11];
+const UNNAMED_TYPE_CODES: readonly number[] = [4, 5, 8, 11];
 
 /** Compared as numbers, so the text "11" matches 11. */
 export const isUnnamedType = (type: unknown): boolean => UNNAMED_TYPE_CODES.some((code) => sameValue(type, code));

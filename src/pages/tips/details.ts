@@ -10,7 +10,7 @@ import { jq } from "../../render/nodes";
 import { showsBanner, tipView } from "./tip-values";
 
 /** The page comes back to the top when a tip opens, not with a jump. */
-export const SCROLL_TO_TOP_MS = 400;
+const SCROLL_TO_TOP_MS = 400;
 
 const HIDDEN = "display-none";
 const QUESTION_SECTIONS = "#ex_question_root, #question_solution, #question_solution_pre";

@@ -11,11 +11,11 @@ export interface TipView {
 }
 
 /** Types that change the details page, matched exactly; every other type shows its title and no question. */
-export const TIP_VIEWS: Readonly<Record<string, TipView>> = {
+const TIP_VIEWS: Readonly<Record<string, TipView>> = {
   question: { title: false, question: true },
   text: { title: false, question: false },
 };
-export const OTHER_TIP_VIEW: TipView = { title: true, question: false };
+const OTHER_TIP_VIEW: TipView = { title: true, question: false };
 
 export function tipView(type: unknown): TipView {
   return typeof type === "string" && Object.prototype.hasOwnProperty.call(TIP_VIEWS, type) ? TIP_VIEWS[type] : OTHER_TIP_VIEW;
