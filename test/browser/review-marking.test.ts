@@ -2,7 +2,7 @@
 // marking step, the solution photo, and what failures leave on screen.
 import { after, describe, test } from "node:test";
 import assert from "node:assert/strict";
-import { closeBrowser, fixture, openPage, started, type PageSession } from "../harness";
+import { closeBrowser, fixture, openPage, started, type PageSession } from "../../tools/harness";
 
 after(closeBrowser);
 

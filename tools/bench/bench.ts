@@ -3,7 +3,7 @@
 import { readdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import { closeBrowser, openPage } from "../../test/harness";
+import { closeBrowser, openPage } from "../harness";
 import type { BenchContext, BenchFigure, BenchSection } from "./section";
 
 /** Phone speed: a cheap phone's document view against this machine's Chromium. */

@@ -6,7 +6,7 @@ import { readdirSync, readFileSync, statSync, existsSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { OUT, ROOT } from "../../build";
-import { started, type PageSession } from "../../../test/harness";
+import { started, type PageSession } from "../../harness";
 import { OUTPUT_CLASS, STATUS_ID } from "../../../src/typesetter/roles";
 import { macros } from "../../../src/typesetter/macros";
 import { contentWithImages, contentWithTex, longContentWithImages } from "../content";
