@@ -41,9 +41,13 @@ export function answerLetter(i: number): string {
 
 export const isCorrectAnswer = (answer: AnswerWrapper | null | undefined): boolean => sameValue(answer?.correctFlag, 1);
 
-/** The letters of the correct rows, in row order, joined by "、". */
-export function correctLetters(rows: number[]): string {
-  return rows.map(answerLetter).join("、");
+/** The letters of the correct rows in row order, joined by "、"; empty text when none is correct. */
+export function correctLetters(answers: readonly AnswerWrapper[]): string {
+  const letters: string[] = [];
+  answers.forEach((a, i) => {
+    if (isCorrectAnswer(a)) letters.push(answerLetter(i));
+  });
+  return letters.join("、");
 }
 
 /** The title's `qpvseedid`: readers outside the page expect "undefined" for no seed. */

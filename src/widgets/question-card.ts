@@ -55,19 +55,16 @@ export function showQuestion(
     // one that does not parse: no rows, rather than a row per character.
     if (!Array.isArray(answers)) return;
     const answersEl = panel.find("#question_answers");
-    const correctRows: number[] = [];
     for (let i = 0; i < answers.length; i++) {
       const answer = answers[i];
-      const correct = isCorrectAnswer(answer);
-      if (showOk && correct) correctRows.push(i);
-      answersEl.Append(answerRowMarkup(answer.content, i, markOk && correct));
+      answersEl.Append(answerRowMarkup(answer.content, i, markOk && isCorrectAnswer(answer)));
       // The id goes in as an attribute value, never through markup.
       for (const el of answersEl.toArray()) {
         el.lastElementChild?.querySelector(`.${ANSWER_ROW}`)?.setAttribute("answerId", textOf(answer.id));
       }
     }
-    if (showOk && correctRows.length > 0) {
-      const label = choice ? correctLetters(correctRows) : okAnswersText(question, answers);
+    if (showOk && answers.some(isCorrectAnswer)) {
+      const label = choice ? correctLetters(answers) : okAnswersText(question, answers);
       panel.find("#okAnswersLabel").Html(label);
     }
   } catch {

@@ -8,7 +8,7 @@ import { coverWidth, isKeyPoint, tipIds } from "../../src/widgets/knowledge-valu
 describe("answer letters", () => {
   const cases: [number, string][] = [[0, "A"], [2, "C"], [25, "Z"], [26, "["], [27, "\\"]];
   for (const [i, letter] of cases) test(`row ${i} is ${letter}`, () => assert.equal(answerLetter(i), letter));
-  test("correct rows joined in row order", () => assert.equal(correctLetters([0, 2]), "A、C"));
+  test("correct rows joined in row order", () => assert.equal(correctLetters([{ correctFlag: 1 }, { correctFlag: 0 }, { correctFlag: "1" }]), "A、C"));
 });
 
 describe("seeds", () => {

@@ -4,15 +4,6 @@
 import { textOf, sameValue, type AnswerWrapper } from "../../runtime/records";
 import { answerLetter, isCorrectAnswer } from "../../widgets/card-values";
 
-/** The letters of the correct rows in row order, joined by "、"; empty text when none is correct. */
-export function correctLetters(answers: readonly AnswerWrapper[]): string {
-  const letters: string[] = [];
-  answers.forEach((a, i) => {
-    if (isCorrectAnswer(a)) letters.push(answerLetter(i));
-  });
-  return letters.join("、");
-}
-
 /**
  * The letter of the row whose id is the student's answer, compared by value so
  * a numeric id matches its digits; empty text when no row matches.

@@ -4,8 +4,8 @@ import { app } from "../../runtime/bridge";
 import { textOf, type AnswerWrapper, type QuestionWrapper } from "../../runtime/records";
 import { widget } from "../../runtime/page-api";
 import { jq } from "../../render/nodes";
-import { chosenLetters, correctContents, correctLetters, firstCorrectContent } from "./answer-values";
-import { answerRowMarkup } from "../../widgets/card-values";
+import { chosenLetters, correctContents, firstCorrectContent } from "./answer-values";
+import { answerRowMarkup, correctLetters } from "../../widgets/card-values";
 import type { CorrectAnswerForm, MarkingStep, YourAnswerForm } from "./marking-steps";
 
 const yourAnswerText: Record<YourAnswerForm, (q: QuestionWrapper, answers: AnswerWrapper[], saved: string) => string> = {
