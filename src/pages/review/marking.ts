@@ -24,8 +24,8 @@ const correctAnswerText: Record<CorrectAnswerForm, (q: QuestionWrapper, answers:
 export function markingSetAnswers(step: MarkingStep) {
   return function setAnswers(question: QuestionWrapper, answers: AnswerWrapper[], answersDiv: JQuery): void {
     const $ = jq();
-    if (step.rows) // A listed row: content and letter only; no id, no highlight, no tap.
-    answers.forEach((a, i) => answersDiv.Append(answerRowMarkup(a?.content, i)));
+    // Listed rows: content and letter only; no id, no highlight, no tap.
+    if (step.rows) answers.forEach((a, i) => answersDiv.Append(answerRowMarkup(a?.content, i)));
     if (step.yourAnswer) {
       const saved = app().getYouAnswer();
       // Rendering empty text leaves the block as it is: no match shows nothing.
