@@ -1,11 +1,11 @@
 // Pages in the oldest engine they promise to run in, Chromium 80 (see
 // tools/chromium80.ts), at their real file:///android_asset/html/ addresses
-// with the simulated host bridge: the same device as test/harness.ts gives
+// with the simulated host bridge: the same device as tools/harness.ts gives
 // today's Chromium, driven by puppeteer-core 2.1.1, which speaks its protocol.
 import puppeteer, { type Browser, type Page } from "puppeteer-core";
 import { writeFileSync } from "node:fs";
 import { chromium80, CHROMIUM80_ARGS } from "../tools/chromium80";
-import { APP_MODULE, appLoaded, bridgeSource, deviceResponse, keptPageFile, namedImages, pageUrl, rendererIdle, type BridgeCall, type HostSetup } from "./harness";
+import { APP_MODULE, appLoaded, bridgeSource, deviceResponse, keptPageFile, namedImages, pageUrl, rendererIdle, type BridgeCall, type HostSetup } from "../tools/harness";
 
 let browser: Promise<Browser> | null = null;
 

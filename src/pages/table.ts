@@ -10,7 +10,7 @@ import type { HiddenAtLoad, PracticeVariant } from "./practice/variants";
 import type { HomeworkVariant } from "./homework/variants";
 import type { MarkingStep } from "./review/marking-steps";
 import type { StudyVariant } from "./study/variants";
-import { EXAMPLE_CARD, PATH_STEP_CARD } from "./study/values";
+import { EXAMPLE_CARD, PATH_STEP_CARD } from "./study/study-values";
 
 /** The family scripts under js/pages/; a page's script tag names its own path as its variant. */
 export type PageScript = "practice" | "homework" | "review" | "mockup" | "study" | "tips" | "warmup";

@@ -3,6 +3,7 @@
 // (the student's answers) and then `answerData` (reference answers).
 import { toNodes } from "./nodes";
 import { selectorAgain } from "./selector-sets";
+import { textOf } from "../runtime/records";
 
 export interface BlankAnswer {
   groupFlag?: unknown;
@@ -54,7 +55,7 @@ function fillEntry(entry: { container?: unknown } | null | undefined, answers: B
     // An item without a group flag names no blank (not one whose group reads "undefined").
     if (!item || item.groupFlag === undefined || item.groupFlag === null) continue;
     const group = String(item.groupFlag);
-    const value = item.content === undefined || item.content === null ? "" : String(item.content);
+    const value = textOf(item.content);
     for (const field of fields) {
       if (field.getAttribute("group") !== group) continue;
       if (hide) field.setAttribute("answer_content", value);

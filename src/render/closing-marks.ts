@@ -8,7 +8,7 @@
 import { markWrapper } from "./unrender";
 
 /** The class of that block (in the default style). */
-export const KEEP_CLASS = "formula-keep";
+const KEEP_CLASS = "formula-keep";
 
 const CLOSING = /^[，。、；：？！）》」』】〉〕〗”’…,.;:?!)\]]+/;
 

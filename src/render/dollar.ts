@@ -3,7 +3,7 @@
 // dollar-delimited formulas in rendered content are the ones we make.
 
 /** Markup that the document reads as the four characters `$\$$`. */
-export const ESCAPED_DOLLAR_MARKUP = "&#36;\\&#36;&#36;";
+const ESCAPED_DOLLAR_MARKUP = "&#36;\\&#36;&#36;";
 /** What an escaped dollar sign reads as once parsed. */
 export const ESCAPED_DOLLAR = "$\\$$";
 

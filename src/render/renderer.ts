@@ -14,8 +14,6 @@ import { sanitise } from "./sanitise";
 import { markEscapedDollars, markFormulaSpan, mayHoldRenderedMarkup, unrenderMarkup } from "./unrender";
 import { loadedTypesetter } from "../typesetter/roles";
 
-export { FORMULA_MARKER, OVERLAY_CLASS };
-
 export interface RenderOptions {
   typesetFlag?: unknown;
   testerData?: unknown;

@@ -17,7 +17,7 @@ export const TYPESETTER_MODULE = "typesetter";
  * MathML beside it, and does not read the query; it stays on the address as
  * part of the path configuration every page hands the loader.
  */
-export const TYPESETTER_CONFIG = "tex-ams-mml_html-or-mml";
+const TYPESETTER_CONFIG = "tex-ams-mml_html-or-mml";
 
 export const DOM_LIBRARY_PATH = `${JS_ROOT}jquery`;
 export const TYPESETTER_PATH = `${JS_ROOT}typesetter/typesetter.js?config=${TYPESETTER_CONFIG}`;

@@ -1,5 +1,6 @@
 // Host values that pages put into markup of their own making, as text or as an
 // attribute value. None of them can end the place it stands in.
+import { textOf } from "./records";
 
 /** Text for element content or a double-quoted attribute value: nothing in it can end the value or start a tag. */
 export function attributeText(text: string): string {
@@ -8,5 +9,5 @@ export function attributeText(text: string): string {
 
 /** A host value as escaped text; absent and null read as the empty text. */
 export function escapedText(v: unknown): string {
-  return attributeText(v === undefined || v === null ? "" : String(v));
+  return attributeText(textOf(v));
 }

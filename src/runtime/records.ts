@@ -4,7 +4,6 @@
 import type { RecordOf } from "./record-kinds";
 
 export type Id = string | number;
-export type Code = string | number;
 
 // The field lists, JSON types and meanings are in record-kinds.ts.
 export type QuestionWrapper = RecordOf<"QuestionWrapper">;
@@ -22,6 +21,20 @@ export function parseRecord<T>(text: unknown): T {
   return JSON.parse(text as string) as T;
 }
 
+/** One record from its JSON text; text that is no record (say "null") fails like text that does not parse. */
+export function parseObject<T extends object>(text: unknown): T {
+  const v = parseRecord<T | null>(text);
+  if (v === null || typeof v !== "object" || Array.isArray(v)) throw new TypeError("not a record");
+  return v;
+}
+
+/** A list of records from its JSON text; anything but a list fails like text that does not parse. */
+export function parseList<T>(text: unknown): T[] {
+  const v = parseRecord<unknown>(text);
+  if (!Array.isArray(v)) throw new TypeError("not a list");
+  return v as T[];
+}
+
 /**
  * Codes and flags are compared by value: the text "1" and the number 1 are the
  * same. Absent and null match nothing; booleans and objects match only themselves.
@@ -35,6 +48,11 @@ export function sameValue(a: unknown, b: unknown): boolean {
 
 function numberMatchesText(n: number, text: string): boolean {
   return text.trim() !== "" && Number(text) === n;
+}
+
+/** A host value as text: absent and null read as the empty text, anything else as `String` writes it. */
+export function textOf(v: unknown): string {
+  return v === undefined || v === null ? "" : String(v);
 }
 
 /** Identifiers travel as text: a number becomes its decimal text. */

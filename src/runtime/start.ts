@@ -40,7 +40,7 @@ export const ENTRY_NAMES = ["show", "answerClick", "answerAfter", "setAnswers"] 
  * drives all variants alike. Only names not yet defined: a page's own script
  * may come before or after the script that starts it, and its entries stand.
  */
-export function defineMissingEntries(): void {
+function defineMissingEntries(): void {
   for (const name of ENTRY_NAMES) {
     if (typeof window[name] !== "function") window[name] = function nothing(): void {};
   }
@@ -52,7 +52,7 @@ export function startPage(): void {
   whenAppReady(runShowGuarded);
 }
 
-export function runShowGuarded(): void {
+function runShowGuarded(): void {
   try {
     window.show();
   } catch {

@@ -15,7 +15,7 @@ import { idText } from "./records";
 import { TIP_LINK_ATTRIBUTE } from "../render/sanitise-rules";
 
 /** The page functions a row tap may call. */
-export const ROW_TAP_FUNCTIONS = ["liClick", "itemClick", "goKnowledgeDetailsClick"] as const;
+const ROW_TAP_FUNCTIONS = ["liClick", "itemClick", "goKnowledgeDetailsClick"] as const;
 export type RowTapFunction = (typeof ROW_TAP_FUNCTIONS)[number];
 
 function randomToken(): string {

@@ -5,13 +5,13 @@ import {
   multipleInputTypeRegularExpressionTail as TAIL,
   questionTypeMultipleInput,
 } from "../runtime/constants";
-import { sameValue, type AnswerWrapper, type QuestionWrapper } from "../runtime/records";
+import { textOf, sameValue, type AnswerWrapper, type QuestionWrapper } from "../runtime/records";
 
 /**
  * The forms a typed blank value may take, after trimming: a whole number, a
  * decimal or a fraction, each with an optional sign, ASCII digits only.
  */
-export const BLANK_VALUE_FORMS: ReadonlyArray<{ name: string; shape: RegExp }> = [
+const BLANK_VALUE_FORMS: ReadonlyArray<{ name: string; shape: RegExp }> = [
   { name: "whole number", shape: /^[+-]?[0-9]+$/ },
   { name: "decimal", shape: /^[+-]?[0-9]+\.[0-9]+$/ },
   { name: "fraction", shape: /^[+-]?[0-9]+\/[0-9]+$/ },
@@ -23,7 +23,18 @@ export const BLANK_VALUE_FORMS: ReadonlyArray<{ name: string; shape: RegExp }> =
  * keyboards and pasted text leave behind.
  */
 export function trimBlankValue(value: unknown): string {
-  return value === undefined || value === null ? "" : String(value).trim();
+  return textOf(value).trim();
+}
+
+/**
+ * Whether the page itself must ask for the "enter numbers" notice after an
+ * empty collection. The collector already asked for it when it refused a
+ * value, which is exactly when some field holds a value yet nothing was
+ * collected; asking again would show the student the same notice twice.
+ * Fields are trimmed as the collector trims them, so both agree on empty.
+ */
+export function needsEmptyNotice(collected: string, fieldValues: readonly unknown[]): boolean {
+  return collected === "" && !fieldValues.some((v) => trimBlankValue(v) !== "");
 }
 
 /** Whether a trimmed, non-empty value is one of the accepted forms. */
@@ -52,9 +63,6 @@ export function collectBlankAnswers(fields: ReadonlyArray<{ group: string; value
 const isMultipleInput = (question: QuestionWrapper | null | undefined) =>
   sameValue(question?.questionTypeId, questionTypeMultipleInput);
 
-/** Absent fields show as nothing rather than as "undefined". */
-const shown = (v: unknown) => (v === undefined || v === null ? "" : String(v));
-
 /**
  * The correct answers as display markup, one line each: for a multiple-input
  * question each led by its group flag and ":". A broken entry ends the list;
@@ -67,7 +75,7 @@ export function okAnswersText(question: QuestionWrapper, answers: AnswerWrapper[
     for (let i = 0; i < answers.length; i++) {
       const answer = answers[i];
       if (!sameValue(answer.correctFlag, 1)) continue;
-      lines.push(multipleInput ? shown(answer.groupFlag) + MIDDLE + shown(answer.content) : shown(answer.content));
+      lines.push(multipleInput ? textOf(answer.groupFlag) + MIDDLE + textOf(answer.content) : textOf(answer.content));
     }
   } catch {
     // an absent list or a broken entry ends the loop

@@ -1,5 +1,6 @@
-// The knowledge panel without the page: bar covers and tip-link ids.
-import { readScore, sameValue } from "../runtime/records";
+// The knowledge panel without the page: the mastery bars, their covers and
+// tip-link ids.
+import { textOf, readScore, sameValue } from "../runtime/records";
 
 /**
  * The width of a bar cover, anchored at the bar's right edge: (100 − score)
@@ -13,6 +14,19 @@ export function coverWidth(score: unknown): string {
   return `${100 - n}%`;
 }
 
+/** The two stacked mastery bars with their covers; `stateName` is rich content. */
+export function masteryBarsMarkup(personalScore: unknown, classScore: unknown, stateName: string): string {
+  return (
+    '<div class="f_state">' +
+    '<div class="state">' +
+    `<em class="state_personalKnowledgeScore" style="width:${coverWidth(personalScore)}"></em>` +
+    `<i class="knowledgeItem_extStateName">${stateName}</i>` +
+    "</div>" +
+    `<div class="state state2"><em class="state_classKnowledgeScore" style="width:${coverWidth(classScore)}"></em></div>` +
+    "</div>"
+  );
+}
+
 /** A score the host did not send: an update leaves its bar as it is. */
 export function isAbsentScore(score: unknown): boolean {
   return score === undefined || score === null || (typeof score === "string" && score.trim() === "");
@@ -23,8 +37,7 @@ export const isKeyPoint = (loType: unknown): boolean => sameValue(loType, "0");
 
 /** The name shown for a knowledge point: its unit, one space, its name. */
 export function knowledgeName(unit: unknown, itemName: unknown): string {
-  const text = (v: unknown) => (v === undefined || v === null ? "" : String(v));
-  return `${text(unit)} ${text(itemName)}`;
+  return `${textOf(unit)} ${textOf(itemName)}`;
 }
 
 /**
@@ -32,7 +45,7 @@ export function knowledgeName(unit: unknown, itemName: unknown): string {
  * host, and what goes when the link lacks it. A type not listed sends "".
  * Types are matched exactly, letter case included.
  */
-export const TIP_TYPES: ReadonlyArray<{ type: string; idsAttribute: string; whenAbsent: string | undefined }> = [
+const TIP_TYPES: ReadonlyArray<{ type: string; idsAttribute: string; whenAbsent: string | undefined }> = [
   { type: "text", idsAttribute: "text", whenAbsent: "" },
   { type: "lo", idsAttribute: "loarray", whenAbsent: undefined },
   { type: "reference", idsAttribute: "referencearray", whenAbsent: undefined },

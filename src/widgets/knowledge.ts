@@ -6,28 +6,13 @@
 // renderer; ids never enter markup (they are set as attributes afterwards).
 import { app } from "../runtime/bridge";
 import { submitErrorReportContentTypeKnowledge } from "../runtime/constants";
-import type { KnowledgeItem } from "../runtime/records";
+import { textOf, type KnowledgeItem } from "../runtime/records";
 import { jq } from "../render/nodes";
 import { setOf } from "./blanks";
 import { addQuestionTitleBtns } from "./question-card";
-import { coverWidth, isAbsentScore, isKeyPoint, knowledgeName, tipIds } from "./knowledge-values";
+import { coverWidth, isAbsentScore, isKeyPoint, knowledgeName, masteryBarsMarkup, tipIds } from "./knowledge-values";
 
 type Scores = Pick<KnowledgeItem, "extStateName" | "personalKnowledgeScore" | "classKnowledgeScore">;
-
-const text = (v: unknown) => (v === undefined || v === null ? "" : String(v));
-
-/** The two stacked bars; `stateName` is rich content, the widths come from `coverWidth`. */
-function barsMarkup(personalWidth: string, classWidth: string, stateName: string): string {
-  return (
-    '<div class="f_state">' +
-    '<div class="state">' +
-    `<em class="state_personalKnowledgeScore" style="width:${personalWidth}"></em>` +
-    `<i class="knowledgeItem_extStateName">${stateName}</i>` +
-    "</div>" +
-    `<div class="state state2"><em class="state_classKnowledgeScore" style="width:${classWidth}"></em></div>` +
-    "</div>"
-  );
-}
 
 export function showTitleAndScore(parentId: string, knowledgeItem: KnowledgeItem): void {
   const root = setOf(parentId);
@@ -35,7 +20,7 @@ export function showTitleAndScore(parentId: string, knowledgeItem: KnowledgeItem
   root.append(
     '<div class="point_box f_point_box">' +
       '<div class="cursor"><p class="f_name knowledgeItem_itemname"></p></div>' +
-      barsMarkup(coverWidth(knowledgeItem.personalKnowledgeScore), coverWidth(knowledgeItem.classKnowledgeScore), "") +
+      masteryBarsMarkup(knowledgeItem.personalKnowledgeScore, knowledgeItem.classKnowledgeScore, "") +
       "</div>",
   );
   root.find(".knowledgeItem_itemname").Html(knowledgeName(knowledgeItem.unit, knowledgeItem.itemName));
@@ -61,11 +46,11 @@ function rowMarkup(item: KnowledgeItem): string {
   return (
     '<div class="point_box">' +
     `<div class="cursor"><i class="arrow"></i><p class="name">${knowledgeName(item.unit, item.itemName)}</p></div>` +
-    barsMarkup(coverWidth(item.personalKnowledgeScore), coverWidth(item.classKnowledgeScore), text(item.extStateName)) +
+    masteryBarsMarkup(item.personalKnowledgeScore, item.classKnowledgeScore, textOf(item.extStateName)) +
     "</div>" +
     '<div class="point_contet">' +
     '<span class="tips">学习</span>' +
-    `<div class="point_description">${text(item.description)}</div>` +
+    `<div class="point_description">${textOf(item.description)}</div>` +
     "</div>"
   );
 }
@@ -95,7 +80,7 @@ export function showKnowledgeList(knowledgeList: KnowledgeItem[]): void {
         prepRows++;
       }
       const added = lastAppended(list);
-      added.find(".point_contet").attr("id", `point_contet${text(item.itemId)}`);
+      added.find(".point_contet").attr("id", `point_contet${textOf(item.itemId)}`);
       addQuestionTitleBtns(added.find(".point_description"), submitErrorReportContentTypeKnowledge, item.pointingLoId, "");
     }
     showKnowledgeToggle(keyRows, prepRows);

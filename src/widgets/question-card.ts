@@ -7,11 +7,11 @@
 import { app } from "../runtime/bridge";
 import { submitErrorReportContentTypeQuestion } from "../runtime/constants";
 import { isSelectQuestType } from "../runtime/question-types";
-import type { AnswerWrapper, QuestionWrapper } from "../runtime/records";
+import { textOf, type AnswerWrapper, type QuestionWrapper } from "../runtime/records";
 import { isPresent, jq } from "../render/nodes";
 import { okAnswersText } from "./blank-values";
 import { setOf } from "./blanks";
-import { answerLetter, correctLetters, idForReport, isCorrectAnswer, seedAttribute, seedForReport } from "./card-values";
+import { ANSWER_ROW, answerRowMarkup, correctLetters, idForReport, isCorrectAnswer, seedAttribute, seedForReport } from "./card-values";
 
 const BADGE = '<span class="s">正确答案</span>';
 
@@ -21,8 +21,6 @@ function okAnswersBlock(choice: boolean): string {
     ? `<div id="okAnswersLabelRoot"><div class="right_anw">${BADGE}<span id="okAnswersLabel"></span></div></div>`
     : `<div id="okAnswersLabelRoot"><div class="right_anw">${BADGE}</div><div id="okAnswersLabel"></div></div>`;
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? "" : String(v));
 
 export function showQuestion(
   parentPanel: unknown,
@@ -46,7 +44,7 @@ export function showQuestion(
     "</div>";
   if (showOk) frame += okAnswersBlock(choice);
   for (const el of panel.toArray()) el.innerHTML = frame;
-  panel.find(".que_tit").Html(text(question.content));
+  panel.find(".que_tit").Html(textOf(question.content));
 
   const title = $(document.getElementById("question_title") ?? []);
   setQuestionTitleExtAttr(title, question);
@@ -57,24 +55,16 @@ export function showQuestion(
     // one that does not parse: no rows, rather than a row per character.
     if (!Array.isArray(answers)) return;
     const answersEl = panel.find("#question_answers");
-    const correctRows: number[] = [];
     for (let i = 0; i < answers.length; i++) {
       const answer = answers[i];
-      const correct = isCorrectAnswer(answer);
-      if (showOk && correct) correctRows.push(i);
-      const row =
-        `<div class="answer_for_click${markOk && correct ? " on" : ""}">` +
-        `<div class="dl">${text(answer.content)}</div>` +
-        `<label class="choice">${answerLetter(i)}</label>` +
-        "</div>";
-      answersEl.Append(row);
+      answersEl.Append(answerRowMarkup(answer.content, i, markOk && isCorrectAnswer(answer)));
       // The id goes in as an attribute value, never through markup.
       for (const el of answersEl.toArray()) {
-        el.lastElementChild?.querySelector(".answer_for_click")?.setAttribute("answerId", text(answer.id));
+        el.lastElementChild?.querySelector(`.${ANSWER_ROW}`)?.setAttribute("answerId", textOf(answer.id));
       }
     }
-    if (showOk && correctRows.length > 0) {
-      const label = choice ? correctLetters(correctRows) : okAnswersText(question, answers);
+    if (showOk && answers.some(isCorrectAnswer)) {
+      const label = choice ? correctLetters(answers) : okAnswersText(question, answers);
       panel.find("#okAnswersLabel").Html(label);
     }
   } catch {

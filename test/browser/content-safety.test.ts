@@ -6,7 +6,7 @@
 // CMS flag as a value, and the faults found beside them.
 import { after, describe, test } from "node:test";
 import assert from "node:assert/strict";
-import { closeBrowser, fixture, openPage, pageUrl, started, type HostSetup, type PageSession } from "../harness";
+import { closeBrowser, fixture, openPage, pageUrl, started, type HostSetup, type PageSession } from "../../tools/harness";
 import { ALL_VECTORS, ATTACK_VECTORS, EVIL } from "../attack-vectors";
 
 after(closeBrowser);

@@ -2,7 +2,7 @@
 // extension typeset, and an unknown command still reaching the server image.
 import { after, describe, test } from "node:test";
 import assert from "node:assert/strict";
-import { closeBrowser, openPage, started } from "../harness";
+import { closeBrowser, openPage, started } from "../../tools/harness";
 
 after(closeBrowser);
 

@@ -1,6 +1,6 @@
 import { after, describe, test } from "node:test";
 import assert from "node:assert/strict";
-import { closeBrowser, openPage, started } from "../harness";
+import { closeBrowser, openPage, started } from "../../tools/harness";
 
 after(closeBrowser);
 

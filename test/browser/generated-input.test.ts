@@ -4,7 +4,7 @@
 // a failure is shrunk and saved to test-results/fuzz/<page>.json.
 import { after, test } from "node:test";
 import assert from "node:assert/strict";
-import { closeBrowser } from "../harness";
+import { closeBrowser } from "../../tools/harness";
 import { pages } from "../../src/pages/table";
 import { usual } from "../fuzz/arbitraries";
 import { fuzzPages } from "../fuzz/run";

@@ -3,7 +3,7 @@
 // solution-upload rule and the multiple-input submit with saved blanks.
 import { after, describe, test } from "node:test";
 import assert from "node:assert/strict";
-import { closeBrowser, fixture, openPage, started, type OpenOptions, type PageSession } from "../harness";
+import { closeBrowser, fixture, openPage, started, type OpenOptions, type PageSession } from "../../tools/harness";
 
 after(closeBrowser);
 

@@ -2,7 +2,7 @@
 // answers, one as a plain paragraph, several as lettered rows; nothing to answer.
 import { after, describe, test } from "node:test";
 import assert from "node:assert/strict";
-import { closeBrowser, fixture, openPage, started, type PageSession } from "../harness";
+import { closeBrowser, fixture, openPage, started, type PageSession } from "../../tools/harness";
 
 after(closeBrowser);
 

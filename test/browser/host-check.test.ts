@@ -7,7 +7,7 @@ import assert from "node:assert/strict";
 import { mkdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { bridgeSource, closeBrowser, launch } from "../harness";
+import { bridgeSource, closeBrowser, launch } from "../../tools/harness";
 import { BESIDE, ROOT } from "../../tools/build";
 import { screens } from "../../tools/host-check/screens";
 

@@ -2,7 +2,7 @@
 // input that showed it, on the page where it showed.
 import { after, describe, test } from "node:test";
 import assert from "node:assert/strict";
-import { closeBrowser, openPage, started, type PageSession } from "../harness";
+import { closeBrowser, openPage, started, type PageSession } from "../../tools/harness";
 import { ASSET_ROOT } from "../../src/runtime/addresses";
 
 after(closeBrowser);

@@ -10,7 +10,7 @@ import { pages } from "../../src/pages/table";
 import { fixturesFor, loadFixtures } from "../../tools/simulator/fixtures";
 import { OUT, ROOT } from "../../tools/build";
 import { NO_ERROR_CLASS, OUTPUT_CLASS } from "../../src/typesetter/roles";
-import { closeBrowser, launch, openPage, started } from "../harness";
+import { closeBrowser, launch, openPage, started } from "../../tools/harness";
 import { closeFloor, launchFloor, openFloorPage } from "../floor";
 
 after(async () => {

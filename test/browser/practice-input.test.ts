@@ -3,7 +3,7 @@
 // "你的答案" block and shows the correct ones.
 import { after, describe, test } from "node:test";
 import assert from "node:assert/strict";
-import { closeBrowser, type PageSession } from "../harness";
+import { closeBrowser, type PageSession } from "../../tools/harness";
 import { banners, openPractice, pageVar, sent, shown } from "./practice-support";
 
 after(closeBrowser);

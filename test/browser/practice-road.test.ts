@@ -3,7 +3,7 @@
 // host's verdict locks the page and shows the answer, solution and mastery.
 import { after, describe, test } from "node:test";
 import assert from "node:assert/strict";
-import { closeBrowser } from "../harness";
+import { closeBrowser } from "../../tools/harness";
 import { banners, bars, marks, openPractice, pageVar, recordOps, sent, shown } from "./practice-support";
 
 after(closeBrowser);

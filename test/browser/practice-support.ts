@@ -1,6 +1,6 @@
 // Helpers shared by the practice page tests: open a page with a practice
 // fixture, read what the student sees, and read what the host was sent.
-import { fixture, openPage, started, type OpenOptions, type PageSession } from "../harness";
+import { fixture, openPage, started, type OpenOptions, type PageSession } from "../../tools/harness";
 import type { PracticeGlobals } from "../../src/pages/practice/practice";
 
 export type Fixture = ReturnType<typeof fixture>;

@@ -3,7 +3,7 @@
 // from the page rows, so a wrong row shows up as a failing page.
 import { after, describe, test } from "node:test";
 import assert from "node:assert/strict";
-import { closeBrowser } from "../harness";
+import { closeBrowser } from "../../tools/harness";
 import { answerClickRow, banners, bars, marks, openPractice, pageVar, practiceFixture, sent, shown } from "./practice-support";
 
 after(closeBrowser);

@@ -2,7 +2,7 @@
 // whole runtime), with the page's timers driven from the test.
 import { after, describe, test } from "node:test";
 import assert from "node:assert/strict";
-import { closeBrowser, openPage, started, type PageSession } from "../harness";
+import { closeBrowser, openPage, started, type PageSession } from "../../tools/harness";
 
 after(closeBrowser);
 

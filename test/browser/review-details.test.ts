@@ -1,7 +1,7 @@
 // The error details page, its static mock-up and the blank page.
 import { after, describe, test } from "node:test";
 import assert from "node:assert/strict";
-import { closeBrowser, fixture, openPage, started, type HostSetup, type PageSession } from "../harness";
+import { closeBrowser, fixture, openPage, started, type HostSetup, type PageSession } from "../../tools/harness";
 
 after(closeBrowser);
 

@@ -4,7 +4,7 @@
 // no poll, timer or frame callback is left running.
 import { after, test } from "node:test";
 import assert from "node:assert/strict";
-import { closeBrowser, openPage, started, type PageSession } from "../harness";
+import { closeBrowser, openPage, started, type PageSession } from "../../tools/harness";
 
 after(closeBrowser);
 

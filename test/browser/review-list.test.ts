@@ -3,7 +3,7 @@
 // and formulas typeset after the three renders a row goes through.
 import { after, describe, test } from "node:test";
 import assert from "node:assert/strict";
-import { closeBrowser, fixture, openPage, started, type HostSetup, type PageSession } from "../harness";
+import { closeBrowser, fixture, openPage, started, type HostSetup, type PageSession } from "../../tools/harness";
 
 after(closeBrowser);
 

@@ -2,7 +2,7 @@
 // marking step, the solution photo, and what failures leave on screen.
 import { after, describe, test } from "node:test";
 import assert from "node:assert/strict";
-import { closeBrowser, fixture, openPage, started, type PageSession } from "../harness";
+import { closeBrowser, fixture, openPage, started, type PageSession } from "../../tools/harness";
 
 after(closeBrowser);
 
@@ -109,6 +109,21 @@ describe("marking steps", () => {
     assert.deepEqual(await area(s, "#okAnswersLabel"), ["顶点(2,−1)，对称轴x=2", "开口向上，最小值为−1"]);
     await s.screenshot("review-marking-question");
     await s.close();
+  });
+});
+
+describe("score badge", () => {
+  test("a question without a score shows no badge, on the marking and the analysis pages alike", async () => {
+    const pages: [string, string][] = [["markingpage/question", "marking_question"], ["questionanalysis/multiple", "analysis_multiple"]];
+    for (const [path, name] of pages) {
+      for (const score of [undefined, null, ""]) {
+        const s = await openMarking(path, name, { question: { score } });
+        const what = `${path} with score ${JSON.stringify(score)}`;
+        assert.equal(await s.page.locator("#question_title .score_badge").count(), 0, what);
+        assert.doesNotMatch(await s.page.locator("#question_title").innerText(), /分\)/, what);
+        await s.close();
+      }
+    }
   });
 });
 

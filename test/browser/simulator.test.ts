@@ -9,7 +9,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, 
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { BrowserContext, Frame, Page } from "playwright-core";
-import { closeBrowser, fixture, launch } from "../harness";
+import { closeBrowser, fixture, launch } from "../../tools/harness";
 import { OUT, ROOT } from "../../tools/build";
 import { pages } from "../../src/pages/table";
 import { parseServerArgs, startSimulator, type Simulator } from "../../tools/simulator/server";

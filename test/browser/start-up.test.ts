@@ -3,7 +3,7 @@
 import { after, describe, test } from "node:test";
 import assert from "node:assert/strict";
 import { join } from "node:path";
-import { closeBrowser, fixture, openPage, started } from "../harness";
+import { closeBrowser, fixture, openPage, started } from "../../tools/harness";
 import { pages } from "../../src/pages/table";
 import { ROOT } from "../../tools/build";
 import { fixturesFor, loadFixtures } from "../../tools/simulator/fixtures";

@@ -2,7 +2,7 @@
 // what each asks the host for and sends it, and what stays after a failure.
 import { after, describe, test } from "node:test";
 import assert from "node:assert/strict";
-import { closeBrowser, fixture, openPage, started, type OpenOptions, type PageSession } from "../harness";
+import { closeBrowser, fixture, openPage, started, type OpenOptions, type PageSession } from "../../tools/harness";
 
 after(closeBrowser);
 

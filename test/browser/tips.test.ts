@@ -2,7 +2,7 @@
 // embedded question, its scroll to the top; the list and a tap on a row.
 import { after, describe, test } from "node:test";
 import assert from "node:assert/strict";
-import { closeBrowser, fixture, openPage, started, type OpenOptions, type PageSession } from "../harness";
+import { closeBrowser, fixture, openPage, started, type OpenOptions, type PageSession } from "../../tools/harness";
 
 after(closeBrowser);
 

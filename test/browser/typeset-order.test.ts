@@ -2,7 +2,7 @@
 // first, in one batch, before anything below it.
 import { after, test } from "node:test";
 import assert from "node:assert/strict";
-import { closeBrowser, openPage, started } from "../harness";
+import { closeBrowser, openPage, started } from "../../tools/harness";
 
 after(closeBrowser);
 

@@ -5,7 +5,7 @@ import { after, describe, test } from "node:test";
 import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { closeBrowser, fixture, openPage, started, type PageSession } from "../harness";
+import { closeBrowser, fixture, openPage, started, type PageSession } from "../../tools/harness";
 import { ROOT } from "../../tools/build";
 
 /** A colour with alpha laid over an opaque one. */

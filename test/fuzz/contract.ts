@@ -3,7 +3,7 @@
 // addresses that go back to the host may be.
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
-import type { BridgeCall } from "../harness";
+import type { BridgeCall } from "../../tools/harness";
 import type { GeneratedCase } from "./arbitraries";
 import { INJECTIONS } from "./arbitraries";
 

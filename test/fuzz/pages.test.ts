@@ -12,7 +12,7 @@
 import { after, test } from "node:test";
 import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
-import { closeBrowser } from "../harness";
+import { closeBrowser } from "../../tools/harness";
 import { pages } from "../../src/pages/table";
 import { hostSetup, type GeneratedCase } from "./arbitraries";
 import { fuzzPages, runCase } from "./run";

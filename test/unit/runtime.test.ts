@@ -1,6 +1,6 @@
 import { describe, test } from "node:test";
 import assert from "node:assert/strict";
-import { sameValue, readScore } from "../../src/runtime/records";
+import { parseList, parseObject, sameValue, readScore } from "../../src/runtime/records";
 import { isSelectQuestType } from "../../src/runtime/question-types";
 import { configureLoader } from "../../src/runtime/loader-config";
 import { DOM_LIBRARY_PATH, TYPESETTER_PATH } from "../../src/runtime/addresses";
@@ -34,6 +34,15 @@ describe("isSelectQuestType", () => {
     test(`type ${JSON.stringify(code)}`, () => assert.equal(isSelectQuestType({ questionTypeId: code as string }), expected));
   }
   test("no record at all is no choice question", () => assert.equal(isSelectQuestType(undefined), false));
+});
+
+describe("record texts", () => {
+  test("a record must be an object and a list must be a list", () => {
+    assert.deepEqual(parseObject('{"id":1}'), { id: 1 });
+    assert.deepEqual(parseList("[1,2]"), [1, 2]);
+    for (const t of ["null", "[]", "3", '"x"', "{bad", undefined]) assert.throws(() => parseObject(t), JSON.stringify(t));
+    for (const t of ["null", "{}", '"[]"', "{bad", undefined]) assert.throws(() => parseList(t), JSON.stringify(t));
+  });
 });
 
 describe("scores read as decimal numbers", () => {

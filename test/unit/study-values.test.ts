@@ -3,8 +3,8 @@ import { describe, test } from "node:test";
 import assert from "node:assert/strict";
 import { parseFragment, type DefaultTreeAdapterMap } from "parse5";
 import {
-  cardView, difficultyLabel, EXAMPLE_CARD, isUnnamedType, parseList, parseObject, PATH_STEP_CARD, pathRowMarkup, studyRowMarkup,
-} from "../../src/pages/study/values";
+  cardView, difficultyLabel, EXAMPLE_CARD, isUnnamedType, PATH_STEP_CARD, pathRowMarkup, studyRowMarkup,
+} from "../../src/pages/study/study-values";
 import { readRowTap, ROW_TAP_ATTRIBUTE } from "../../src/runtime/taps";
 
 type Element = DefaultTreeAdapterMap["element"];
@@ -97,14 +97,5 @@ describe("rows with their tap handler in the markup", () => {
     assert.match(row, /state_personalKnowledgeScore" style="width:60%"/);
     assert.match(row, /state_classKnowledgeScore" style="width:15%"/);
     assert.match(row, /<i class="knowledgeItem_extStateName">待加强<\/i>/);
-  });
-});
-
-describe("record texts", () => {
-  test("a record must be an object and a list must be a list", () => {
-    assert.deepEqual(parseObject('{"id":1}'), { id: 1 });
-    assert.deepEqual(parseList("[1,2]"), [1, 2]);
-    for (const t of ["null", "[]", "3", '"x"', "{bad", undefined]) assert.throws(() => parseObject(t), JSON.stringify(t));
-    for (const t of ["null", "{}", '"[]"', "{bad", undefined]) assert.throws(() => parseList(t), JSON.stringify(t));
   });
 });

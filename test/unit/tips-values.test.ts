@@ -1,7 +1,7 @@
 // The tips pages' type table, banner rule and list row, without a page.
 import { describe, test } from "node:test";
 import assert from "node:assert/strict";
-import { rowTipArguments, showsBanner, tipById, tipRowMarkup, tipView } from "../../src/pages/tips/values";
+import { rowTipArguments, showsBanner, tipById, tipRowMarkup, tipView } from "../../src/pages/tips/tip-values";
 import { readRowTap, ROW_TAP_ATTRIBUTE } from "../../src/runtime/taps";
 
 describe("tip types on the details page", () => {

@@ -5,6 +5,7 @@ import assert from "node:assert/strict";
 import {
   collectBlankAnswers,
   isAcceptedBlankValue,
+  needsEmptyNotice,
   okAnswersText,
   savedAnswersOptions,
   trimBlankValue,
@@ -38,6 +39,17 @@ describe("collecting the blanks of a question", () => {
       result: { ok: true, text: "a:1,a:2" } },
   ];
   for (const c of cases) test(c.name, () => assert.deepEqual(collectBlankAnswers(c.fields), c.result));
+});
+
+describe("notice after an empty blank collection", () => {
+  const cases: [string, string, string[], boolean][] = [
+    ["all fields empty: the page asks", "", ["", "  ", "\u3000"], true],
+    ["no fields at all: the page asks", "", [], true],
+    ["a refused value: the collector already asked", "", ["5", "abc"], false],
+    ["a refused value alone", "", ["", "1e3"], false],
+    ["something collected: no notice", "a:5", ["5", ""], false],
+  ];
+  for (const [name, collected, values, asks] of cases) test(name, () => assert.equal(needsEmptyNotice(collected, values), asks));
 });
 
 describe("the correct-answer text", () => {

@@ -1,14 +1,14 @@
-// The card's and the knowledge panel's pure parts: letters, seeds, bar covers
+// The card's and the knowledge panel's pure parts: letters, score badges, seeds, bar covers
 // and tip-link ids.
 import { describe, test } from "node:test";
 import assert from "node:assert/strict";
-import { answerLetter, correctLetters, seedAttribute, seedForReport } from "../../src/widgets/card-values";
+import { answerLetter, correctLetters, scoreBadge, seedAttribute, seedForReport } from "../../src/widgets/card-values";
 import { coverWidth, isKeyPoint, tipIds } from "../../src/widgets/knowledge-values";
 
 describe("answer letters", () => {
   const cases: [number, string][] = [[0, "A"], [2, "C"], [25, "Z"], [26, "["], [27, "\\"]];
   for (const [i, letter] of cases) test(`row ${i} is ${letter}`, () => assert.equal(answerLetter(i), letter));
-  test("correct rows joined in row order", () => assert.equal(correctLetters([0, 2]), "A、C"));
+  test("correct rows joined in row order", () => assert.equal(correctLetters([{ correctFlag: 1 }, { correctFlag: 0 }, { correctFlag: "1" }]), "A、C"));
 });
 
 describe("seeds", () => {
@@ -54,4 +54,19 @@ describe("tip-link ids by type", () => {
   for (const [type, attr, ids] of cases) {
     test(`${JSON.stringify(type)} with ${attr === all ? "every attribute" : "no attribute"}`, () => assert.equal(tipIds(type, attr), ids));
   }
+});
+
+describe("score badge", () => {
+  test("floated on the answering pages, inline on the display pages", () => {
+    assert.equal(scoreBadge(5, "question_score", "float"), '<span class="question_score" style="float: left;">(5分)</span>');
+    assert.equal(scoreBadge("4.5", "question_score", "inline"), '<span class="question_score">(4.5分)</span>');
+    assert.equal(scoreBadge(0, "question_score", "inline"), '<span class="question_score">(0分)</span>');
+  });
+  test("a score is text, never markup", () => {
+    assert.equal(scoreBadge('5<img src=x onerror="alert(1)">', "question_score", "inline"),
+      '<span class="question_score">(5&lt;img src=x onerror=&quot;alert(1)&quot;&gt;分)</span>');
+  });
+  test("no score, no badge", () => {
+    for (const s of [undefined, null, ""]) assert.equal(scoreBadge(s, "score_badge", "float"), "");
+  });
 });

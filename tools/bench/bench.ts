@@ -2,7 +2,7 @@
 // command line) at phone speed, prints each figure beside its goal, and keeps
 // the run's figures in last-run.json, from which the README's performance
 // table is written (`npx tsx tools/readme.ts`).
-import { closeBrowser, openPage } from "../../test/harness";
+import { closeBrowser, openPage } from "../harness";
 import { formatValue, readLastRun, writeLastRun, type SectionRun } from "./last-run";
 import type { BenchContext } from "./section";
 import { SECTIONS } from "./sections";

@@ -1,5 +1,5 @@
 // Small measuring tools the bench sections share.
-import type { PageSession } from "../../test/harness";
+import type { PageSession } from "../harness";
 
 export function median(values: number[]): number {
   if (values.length === 0) return NaN;

@@ -1,7 +1,7 @@
 // One section of `npm run bench`: a file under tools/bench/sections/ whose
 // default export is a BenchSection. bench.ts runs every section in file order
 // and prints each figure beside its goal.
-import type { OpenOptions, PageSession } from "../../test/harness";
+import type { OpenOptions, PageSession } from "../harness";
 
 export interface BenchContext {
   /** Opens a page of the release tree as the tests do (add cpuSlowdown: 4 for phone speed). */

@@ -3,12 +3,12 @@ import { app } from "../../runtime/bridge";
 import { questionTypeMultipleInput, submitErrorReportContentTypeQuestion } from "../../runtime/constants";
 import { widget } from "../../runtime/page-api";
 import { isSelectQuestType } from "../../runtime/question-types";
-import { parseRecord, sameValue, type AnswerWrapper, type QuestionWrapper } from "../../runtime/records";
+import { textOf, parseRecord, sameValue, type AnswerWrapper, type QuestionWrapper } from "../../runtime/records";
 import { jq } from "../../render/nodes";
 import type { RenderOptions } from "../../render/renderer";
-import { answerLetter } from "../../widgets/card-values";
-import { page, ROW, MARKED, text } from "./globals";
-import { isSavedSelection, parseSavedBlanks, scoreBadge, uploadDecision } from "./logic";
+import { answerRowMarkup, ANSWER_ROW, scoreBadge } from "../../widgets/card-values";
+import { page } from "./globals";
+import { isSavedSelection, parseSavedBlanks, uploadDecision } from "./homework-values";
 
 export function doMustUploadSolution(extIsMustUploadSolution: unknown, extSolutionUrl: unknown): void {
   try {
@@ -47,7 +47,7 @@ export function show(): void {
   widget("setQuestionTitleExtAttr")(title, question);
   widget("addQuestionTitleBtns")(title.parent(), submitErrorReportContentTypeQuestion, question.id, question.qpvSeedId);
 
-  const body = scoreBadge(question.score, "float") + text(question.content);
+  const body = scoreBadge(question.score, "question_score", "float") + textOf(question.content);
   if (sameValue(question.questionTypeId, questionTypeMultipleInput)) {
     let options: RenderOptions | undefined;
     try {
@@ -70,18 +70,13 @@ export function show(): void {
     const choice = isSelectQuestType(question);
     for (let i = 0; i < answers.length; i++) {
       const answer = answers[i];
-      const id = text(answer.id);
+      const id = textOf(answer.id);
       const marked = choice && isSavedSelection(saved, answer.id);
-      container.Append(
-        `<div class="${ROW}${marked ? ` ${MARKED}` : ""}">` +
-          `<div class="dl">${text(answer.content)}</div>` +
-          `<label class="choice">${answerLetter(i)}</label>` +
-          "</div>",
-      );
+      container.Append(answerRowMarkup(answer.content, i, marked));
       // The id is set as an attribute and kept in the handler's closure: host
       // ids never become markup or script.
       for (const holder of container.toArray()) {
-        const row = holder.lastElementChild?.querySelector(`.${ROW}`);
+        const row = holder.lastElementChild?.querySelector(`.${ANSWER_ROW}`);
         if (!row) continue;
         row.setAttribute("answerId", id);
         $(row).on("click", function (this: HTMLElement) {

@@ -1,30 +1,27 @@
 // `show()` of the display-only pages: the question and its answers, nothing
 // to answer. One answer is a plain paragraph; several are lettered rows.
 import { app } from "../../runtime/bridge";
-import { parseRecord, type AnswerWrapper, type QuestionWrapper } from "../../runtime/records";
+import { textOf, parseRecord, type AnswerWrapper, type QuestionWrapper } from "../../runtime/records";
 import { jq } from "../../render/nodes";
-import { answerLetter } from "../../widgets/card-values";
-import { page, ROW, text } from "./globals";
-import { scoreBadge } from "./logic";
+import { answerLineMarkup, ANSWER_ROW, scoreBadge } from "../../widgets/card-values";
+import { page } from "./globals";
 
 export function show(): void {
   const $ = jq();
   const question = parseRecord<QuestionWrapper>(app().toJson());
-  $("#question_title").Html(scoreBadge(question.score, "inline") + text(question.content));
+  $("#question_title").Html(scoreBadge(question.score, "question_score", "inline") + textOf(question.content));
   const answers = parseRecord<AnswerWrapper[]>(app().toAnswerJson());
   if (!Array.isArray(answers) || answers.length === 0) return;
   const container = $("#question_answers");
   if (answers.length === 1) {
-    container.Append(`<p class="answer_only"><span class="dl">${text(answers[0].content)}</span></p>`);
+    container.Append(`<p class="answer_only"><span class="dl">${textOf(answers[0].content)}</span></p>`);
     return;
   }
   answers.forEach((answer, i) => {
-    const id = text(answer.id);
-    container.Append(
-      `<p class="${ROW}"><label class="choice">${answerLetter(i)}</label><span class="dl">${text(answer.content)}</span></p>`,
-    );
+    const id = textOf(answer.id);
+    container.Append(answerLineMarkup(answer.content, i));
     for (const holder of container.toArray()) {
-      const row = holder.lastElementChild?.querySelector(`.${ROW}`);
+      const row = holder.lastElementChild?.querySelector(`.${ANSWER_ROW}`);
       if (row) $(row).on("click", () => page().answerClick(id));
     }
   });

@@ -1,7 +1,7 @@
 // The page-wide names of the homework pages, typed once. The shared homework
 // script and the page's own script are built apart, so they meet only here,
 // on the page: each reads and writes these names at call time.
-import type { DebounceState } from "./logic";
+import type { DebounceState } from "./homework-values";
 
 export interface HomeworkGlobals extends DebounceState {
   /** The row container the solution-upload rule shows or hides; set by `show()`. */
@@ -10,9 +10,3 @@ export interface HomeworkGlobals extends DebounceState {
 }
 
 export const page = (): HomeworkGlobals => window;
-
-export const ROW = "answer_for_click";
-export const MARKED = "on";
-
-/** Absent values show as nothing rather than "undefined". */
-export const text = (v: unknown): string => (v === undefined || v === null ? "" : String(v));

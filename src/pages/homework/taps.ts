@@ -1,15 +1,15 @@
 // The answering pages' `answerClick`: one per way of taking an answer. The
 // host keeps the answer; a mark changes only when it accepts the text for it.
 import { app } from "../../runtime/bridge";
-import { multipleInputTypeErrorTipText } from "../../runtime/constants";
-import { widget } from "../../runtime/page-api";
-import { idText } from "../../runtime/records";
+import { textOf, idText } from "../../runtime/records";
 import { jq } from "../../render/nodes";
-import { MARKED, page, ROW, text } from "./globals";
-import { accepted, multipleSelectionText, needsEmptyNotice, tapCounts } from "./logic";
+import { page } from "./globals";
+import { accepted, selectionAfterTapText, tapCounts } from "./homework-values";
+import { collectBlankSubmission } from "../blank-submit";
 import type { HomeworkTaps } from "./variants";
+import { ANSWER_ROW, MARKED_ROW } from "../../widgets/card-values";
 
-const answerRows = (): HTMLElement[] => jq()("#question_answers").find(`.${ROW}`).toArray() as HTMLElement[];
+const answerRows = (): HTMLElement[] => jq()("#question_answers").find(`.${ANSWER_ROW}`).toArray() as HTMLElement[];
 
 /**
  * The tapped row: the element the handler was given, or, when the host calls
@@ -29,8 +29,8 @@ function singleClick(row: unknown, answerId: unknown): void {
     const id = idText(answerId);
     if (!accepted(app().userDoAnswer(id))) return;
     const tapped = rowElement(row, id);
-    for (const r of answerRows()) r.classList.remove(MARKED);
-    tapped?.classList.add(MARKED);
+    for (const r of answerRows()) r.classList.remove(MARKED_ROW);
+    tapped?.classList.add(MARKED_ROW);
   } catch {
     // marks stay as they were
   }
@@ -42,9 +42,9 @@ function multipleClick(row: unknown, answerId: unknown): void {
     const id = idText(answerId);
     const tapped = rowElement(row, id);
     if (!tapped) return;
-    const marks = answerRows().map((r) => ({ id: text(r.getAttribute("answerId")), on: r.classList.contains(MARKED) }));
-    const selection = multipleSelectionText(marks, { id, on: tapped.classList.contains(MARKED) });
-    if (accepted(app().userDoAnswer(selection))) tapped.classList.toggle(MARKED);
+    const marks = answerRows().map((r) => ({ id: textOf(r.getAttribute("answerId")), on: r.classList.contains(MARKED_ROW) }));
+    const selection = selectionAfterTapText(marks, { id, on: tapped.classList.contains(MARKED_ROW) });
+    if (accepted(app().userDoAnswer(selection))) tapped.classList.toggle(MARKED_ROW);
   } catch {
     // marks stay as they were
   }
@@ -53,15 +53,8 @@ function multipleClick(row: unknown, answerId: unknown): void {
 /** The host's request to submit the blank fields of the question. */
 function submitBlanks(): void {
   try {
-    const title = jq()("#question_title");
-    const collected = text(widget("getMultipleInputAnswers")(title));
-    if (collected === "") {
-      const values = title.find("input[group], textarea[group]").toArray().map((f) => (f as HTMLInputElement).value);
-      // A refused value has had its notice from the collector already.
-      if (needsEmptyNotice(collected, values)) app().toastMakeText(multipleInputTypeErrorTipText);
-      return;
-    }
-    app().userDoAnswer(collected);
+    const collected = collectBlankSubmission();
+    if (collected !== "") app().userDoAnswer(collected);
   } catch {
     // nothing sent; the fields stay as the student left them
   }

@@ -2,15 +2,16 @@
 // and answers the host. Every variant defines the same page functions and
 // page variables, so the host drives them all alike.
 import { app } from "../../runtime/bridge";
-import { multipleInputTypeErrorTipText } from "../../runtime/constants";
 import { parseRecord, type AnswerWrapper, type KnowledgeItem, type QuestionWrapper } from "../../runtime/records";
 import { widget } from "../../runtime/page-api";
 import { definePageGlobals } from "../../runtime/page-globals";
 import { jq } from "../../render/nodes";
 import {
-  exclusiveTap, hintView, isCorrectVerdict, multipleSelectionText, needsEmptyNotice, singleSelectionText, toggleTap,
-} from "./selection";
+  exclusiveTap, hintView, isCorrectVerdict, markedIdsText, singleSelectionText, toggleTap,
+} from "./selection-values";
+import { collectBlankSubmission } from "../blank-submit";
 import { orderedSteps, type PracticeVariant, type VerdictStep } from "./variants";
+import { ANSWER_ROW, MARKED_ROW } from "../../widgets/card-values";
 
 /** The page variables, page-wide so the host and content see the values the handlers use. */
 export interface PracticeGlobals {
@@ -22,8 +23,6 @@ export interface PracticeGlobals {
 
 const page = (): PracticeGlobals => window;
 
-const ROW = "answer_for_click";
-const MARKED = "on";
 
 const BANNERS =
   '<div class="answer_is_correct display-none answer_is_ok">恭喜你，回答正确！</div>' +
@@ -54,7 +53,7 @@ export function practicePage(row: PracticeVariant): void {
       $()("#question_answers").hide();
     } else {
       widget("showQuestion")(root, question, answers, true, false);
-      root.find(`.${ROW}`).on("click", function (this: HTMLElement) {
+      root.find(`.${ANSWER_ROW}`).on("click", function (this: HTMLElement) {
         window.answerClick(this);
       });
     }
@@ -74,10 +73,10 @@ export function practicePage(row: PracticeVariant): void {
 
   /** Marks and the ids of the rows, in row order. */
   function rows(): { els: HTMLElement[]; marks: boolean[]; ids: string[] } {
-    const els = $()("#question_answers").find(`.${ROW}`).toArray() as HTMLElement[];
+    const els = $()("#question_answers").find(`.${ANSWER_ROW}`).toArray() as HTMLElement[];
     return {
       els,
-      marks: els.map((el) => el.classList.contains(MARKED)),
+      marks: els.map((el) => el.classList.contains(MARKED_ROW)),
       ids: els.map((el) => el.getAttribute("answerId") ?? ""),
     };
   }
@@ -91,8 +90,8 @@ export function practicePage(row: PracticeVariant): void {
       const index = els.indexOf(el);
       if (index === -1) return; // not one of this question's rows
       const next = row.taps === "single" ? exclusiveTap(marks, index) : toggleTap(marks, index);
-      els.forEach((r, i) => { if (next[i] !== marks[i]) r.classList.toggle(MARKED, next[i]); });
-      const text = row.taps === "single" ? singleSelectionText(ids, next) : multipleSelectionText(ids, next);
+      els.forEach((r, i) => { if (next[i] !== marks[i]) r.classList.toggle(MARKED_ROW, next[i]); });
+      const text = row.taps === "single" ? singleSelectionText(ids, next) : markedIdsText(ids, next);
       page().currentUserAnswerId = text;
       app().submitSingleAnswer(text);
     } catch {
@@ -103,16 +102,9 @@ export function practicePage(row: PracticeVariant): void {
   /** The host's request to submit the blanks; the host may ask again after the verdict. */
   function inputSubmit(): void {
     try {
-      const title = $()("#question_title");
-      const collected = String(widget("getMultipleInputAnswers")(title) ?? "");
+      const collected = collectBlankSubmission();
       page().tempTesterAnswersContent = collected;
-      if (collected === "") {
-        const values = title.find("input[group], textarea[group]").toArray()
-          .map((f) => String((f as HTMLInputElement).value ?? ""));
-        if (needsEmptyNotice(collected, values)) app().toastMakeText(multipleInputTypeErrorTipText);
-        return;
-      }
-      app().submitSingleAnswer(collected);
+      if (collected !== "") app().submitSingleAnswer(collected);
     } catch {
       // Nothing is sent; the fields stay as the student left them.
     }

@@ -5,7 +5,7 @@ import { parseRecord, type ErrorQuestionItem } from "../../runtime/records";
 import { definePageGlobals } from "../../runtime/page-globals";
 import { jq } from "../../render/nodes";
 import { listenForRowTaps } from "../../runtime/taps";
-import { rowBoxContent, rowItemMarkup, rowNumber } from "./list-rows";
+import { rowBoxContent, rowItemMarkup, rowNumber } from "./list-values";
 
 export interface ListGlobals {
   /** The number of the last row shown; set afresh by every `show()`. */

@@ -1,10 +1,11 @@
 // The marking pages' `setAnswers`, made from a marking step: the answer rows,
 // the student's answer and the correct answer, as the step names them.
 import { app } from "../../runtime/bridge";
-import type { AnswerWrapper, QuestionWrapper } from "../../runtime/records";
+import { textOf, type AnswerWrapper, type QuestionWrapper } from "../../runtime/records";
 import { widget } from "../../runtime/page-api";
 import { jq } from "../../render/nodes";
-import { answerLetter, chosenLetters, correctContents, correctLetters, firstCorrectContent } from "./answers";
+import { chosenLetters, correctContents, firstCorrectContent } from "./answer-values";
+import { answerRowMarkup, correctLetters } from "../../widgets/card-values";
 import type { CorrectAnswerForm, MarkingStep, YourAnswerForm } from "./marking-steps";
 
 const yourAnswerText: Record<YourAnswerForm, (q: QuestionWrapper, answers: AnswerWrapper[], saved: string) => string> = {
@@ -20,21 +21,15 @@ const correctAnswerText: Record<CorrectAnswerForm, (q: QuestionWrapper, answers:
   allContents: (_q, answers) => correctContents(answers),
 };
 
-const text = (v: unknown) => (v === undefined || v === null ? "" : String(v));
-
-/** A listed row: content and letter only; no id, no highlight, no tap. */
-function rowMarkup(answer: AnswerWrapper, i: number): string {
-  return `<div class="answer_for_click"><div class="dl">${text(answer?.content)}</div><label class="choice">${answerLetter(i)}</label></div>`;
-}
-
 export function markingSetAnswers(step: MarkingStep) {
   return function setAnswers(question: QuestionWrapper, answers: AnswerWrapper[], answersDiv: JQuery): void {
     const $ = jq();
-    if (step.rows) answers.forEach((a, i) => answersDiv.Append(rowMarkup(a, i)));
+    // Listed rows: content and letter only; no id, no highlight, no tap.
+    if (step.rows) answers.forEach((a, i) => answersDiv.Append(answerRowMarkup(a?.content, i)));
     if (step.yourAnswer) {
       const saved = app().getYouAnswer();
       // Rendering empty text leaves the block as it is: no match shows nothing.
-      $("#youanswer").Html(yourAnswerText[step.yourAnswer](question, answers, text(saved)));
+      $("#youanswer").Html(yourAnswerText[step.yourAnswer](question, answers, textOf(saved)));
     }
     if (step.correctAnswer) {
       $("#okAnswersLabel").Html(correctAnswerText[step.correctAnswer](question, answers));

@@ -3,18 +3,13 @@
 // answer rows, the student's answer and the correct answer.
 import { app } from "../../runtime/bridge";
 import { submitErrorReportContentTypeQuestion } from "../../runtime/constants";
-import { parseRecord, type AnswerWrapper, type KnowledgeItem, type QuestionWrapper } from "../../runtime/records";
+import { textOf, parseRecord, type AnswerWrapper, type KnowledgeItem, type QuestionWrapper } from "../../runtime/records";
 import { definePageGlobals } from "../../runtime/page-globals";
 import { widget } from "../../runtime/page-api";
 import { startPage } from "../../runtime/start";
 import { jq } from "../../render/nodes";
-import { escapedText } from "../../runtime/markup-text";
-import { cssUrl, solutionPhotoUrl } from "./photo";
-
-/** "(" score "分)", floated ahead of the question. The score is a number, shown as text. */
-export function scoreBadge(score: unknown): string {
-  return `<span class="score_badge">(${escapedText(score)}分)</span>`;
-}
+import { scoreBadge } from "../../widgets/card-values";
+import { cssUrl, solutionPhotoUrl } from "./photo-values";
 
 function show(): void {
   const $ = jq();
@@ -22,8 +17,8 @@ function show(): void {
   const title = $("#question_title");
   widget("setQuestionTitleExtAttr")(title, question);
   widget("addQuestionTitleBtns")(title.parent(), submitErrorReportContentTypeQuestion, question.id, question.qpvSeedId);
-  const content = question.content === undefined || question.content === null ? "" : String(question.content);
-  title.Html(scoreBadge(question.score) + content);
+  const content = textOf(question.content);
+  title.Html(scoreBadge(question.score, "score_badge", "inline") + content);
 
   const answers = parseRecord<AnswerWrapper[]>(app().toAnswerJson());
   try {

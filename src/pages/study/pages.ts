@@ -4,17 +4,17 @@ import { app } from "../../runtime/bridge";
 import type { PageGlobalNames } from "../../runtime/page-globals";
 import { submitErrorReportContentTypeKnowledge, submitErrorReportContentTypeStudy } from "../../runtime/constants";
 import { widget } from "../../runtime/page-api";
-import { idText, type AnswerWrapper, type KnowledgeItem, type QuestionWrapper, type StudyReferenceWrapper } from "../../runtime/records";
+import { idText, parseList, parseObject, type AnswerWrapper, type KnowledgeItem, type QuestionWrapper, type StudyReferenceWrapper } from "../../runtime/records";
 import { jq } from "../../render/nodes";
 import { listenForRowTaps } from "../../runtime/taps";
 import { knowledgeName } from "../../widgets/knowledge-values";
-import { cardView, parseList, parseObject, pathRowMarkup, studyRowMarkup } from "./values";
+import { cardView, pathRowMarkup, studyRowMarkup } from "./study-values";
 import type { StudyVariant } from "./variants";
 
 const HEADER_ROOT = "knowledgeItem_itemname_root";
 const EMPTY = ".base-study-module-content-empty";
 /** The host's progress indicator stays up until the study page has had time to draw. */
-export const CANCEL_PROGRESS_DELAY = 1200;
+const CANCEL_PROGRESS_DELAY = 1200;
 
 type Globals = PageGlobalNames;
 

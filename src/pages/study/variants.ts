@@ -1,7 +1,7 @@
 // What a study page varies by: its row in the page table holds one of these.
 // The family script reads which page it builds and whether it starts the page
 // itself or the shared `learnanddrill` script does.
-import type { CardRule } from "./values";
+import type { CardRule } from "./study-values";
 
 export type StudyPageKind = "study" | "path" | "example" | "material" | "knowledge";
 

@@ -5,13 +5,12 @@
 import { app } from "../../runtime/bridge";
 import type { PageGlobalNames } from "../../runtime/page-globals";
 import { widget } from "../../runtime/page-api";
-import type { TipItem } from "../../runtime/records";
+import { parseObject, type TipItem } from "../../runtime/records";
 import { jq } from "../../render/nodes";
-import { parseObject } from "../study/values";
-import { showsBanner, tipView } from "./values";
+import { showsBanner, tipView } from "./tip-values";
 
 /** The page comes back to the top when a tip opens, not with a jump. */
-export const SCROLL_TO_TOP_MS = 400;
+const SCROLL_TO_TOP_MS = 400;
 
 const HIDDEN = "display-none";
 const QUESTION_SECTIONS = "#ex_question_root, #question_solution, #question_solution_pre";

@@ -2,23 +2,21 @@
 // through the host the way a tip link in content does.
 import { app } from "../../runtime/bridge";
 import type { PageGlobalNames } from "../../runtime/page-globals";
-import type { TipItem } from "../../runtime/records";
+import { parseList, textOf, type TipItem } from "../../runtime/records";
+import { FORMULA_MARKER } from "../../render/formula-tex";
 import { jq } from "../../render/nodes";
 import { listenForRowTaps } from "../../runtime/taps";
-import { parseList } from "../study/values";
-import { rowTipArguments, tipById, tipRowMarkup } from "./values";
+import { rowTipArguments, tipById, tipRowMarkup } from "./tip-values";
 
 /** A row's title as the host shows it: plain text, a formula image as its TeX. */
 function plainTitle(tip: TipItem | undefined): string {
-  const markup = tip?.title;
-  if (markup === undefined || markup === null) return "";
   // Parsed in a document without a window: nothing in it loads or runs.
   const holder = document.implementation.createHTMLDocument("").createElement("div");
-  holder.innerHTML = String(markup);
+  holder.innerHTML = textOf(tip?.title);
   for (const img of Array.from(holder.getElementsByTagName("img"))) {
     const src = img.getAttribute("src") ?? "";
-    const at = src.indexOf("nolmx.cgi?");
-    img.replaceWith(at === -1 ? "" : src.slice(at + "nolmx.cgi?".length));
+    const at = src.indexOf(FORMULA_MARKER);
+    img.replaceWith(at === -1 ? "" : src.slice(at + FORMULA_MARKER.length));
   }
   return (holder.textContent ?? "").trim();
 }

@@ -1,7 +1,7 @@
 // A judged page with a long knowledge list, without CPU slowdown: 5,000 and
 // 10,000 rows, one formula in every fiftieth. Building the list must grow with
 // its length; a return of work that grows with its square shows here.
-import { started } from "../../../test/harness";
+import { started } from "../../harness";
 import { FORMULA_SERVICE } from "../content";
 import { median, ratios, settledAt } from "../measure";
 import { round } from "../pages";

@@ -2,7 +2,7 @@
 // its solution, hint and five knowledge rows. How long from navigation until
 // the student sees typeset content and until the renderer has settled, and
 // how long from a tap on an answer row to the host's submitSingleAnswer call.
-import { fixture, started, type PageSession } from "../../../test/harness";
+import { fixture, started, type PageSession } from "../../harness";
 import type { BenchContext, BenchFigure, BenchSection } from "../section";
 import { median } from "../measure";
 

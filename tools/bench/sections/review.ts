@@ -3,7 +3,7 @@
 // runs (show() builds all rows in one task; the typesetter then works in
 // slices); then ten successive show() calls from the host, which must leave the
 // page's heap where it was and no renderer timer running.
-import { started } from "../../../test/harness";
+import { started } from "../../harness";
 import { FORMULA_SERVICE, SCHOOL_TEX } from "../content";
 import type { BenchContext, BenchFigure, BenchSection } from "../section";
 import { median, settledAt, traceLongestTask } from "../measure";

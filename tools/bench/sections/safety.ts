@@ -1,7 +1,7 @@
 // Content safety's figures: what the sanitiser costs on the long question,
 // against the render call it is part of, and how long a formula that defines
 // commands holds the main thread before it fails to its server image.
-import { started, type PageSession } from "../../../test/harness";
+import { started, type PageSession } from "../../harness";
 import { FORMULA_SERVICE, longContentWithImages } from "../content";
 import { median, traceLongestTask } from "../measure";
 import type { BenchContext, BenchFigure, BenchSection } from "../section";

@@ -1,6 +1,6 @@
 // The tips pages without the page: what each tip type shows on the details
 // page, when the banner shows, the list row and what a tap on it sends. No DOM.
-import { idText, type TipItem } from "../../runtime/records";
+import { textOf, idText, type TipItem } from "../../runtime/records";
 import { rowTapAttribute } from "../../runtime/taps";
 
 export interface TipView {
@@ -11,11 +11,11 @@ export interface TipView {
 }
 
 /** Types that change the details page, matched exactly; every other type shows its title and no question. */
-export const TIP_VIEWS: Readonly<Record<string, TipView>> = {
+const TIP_VIEWS: Readonly<Record<string, TipView>> = {
   question: { title: false, question: true },
   text: { title: false, question: false },
 };
-export const OTHER_TIP_VIEW: TipView = { title: true, question: false };
+const OTHER_TIP_VIEW: TipView = { title: true, question: false };
 
 export function tipView(type: unknown): TipView {
   return typeof type === "string" && Object.prototype.hasOwnProperty.call(TIP_VIEWS, type) ? TIP_VIEWS[type] : OTHER_TIP_VIEW;
@@ -26,13 +26,11 @@ export function showsBanner(bigText: unknown): boolean {
   return bigText !== undefined && bigText !== null && String(bigText) !== "";
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? "" : String(v));
-
 /** Tip row: the title (rich content) and the arrow; a tap calls `itemClick` with the tip's id. */
 export function tipRowMarkup(tip: TipItem): string {
   return (
     `<div class="base-study-module-content-item" ${rowTapAttribute("itemClick", tip.id)}>` +
-    `<div class="base-study-module-content-item-text">${text(tip.title)}</div>` +
+    `<div class="base-study-module-content-item-text">${textOf(tip.title)}</div>` +
     '<div class="img-item"></div>' +
     "</div>"
   );

@@ -1,6 +1,6 @@
 // The error list's rows, as text: their numbers and the tap that lives in each
 // row's markup. No DOM here.
-import { idText } from "../../runtime/records";
+import { textOf } from "../../runtime/records";
 import { rowTapAttribute } from "../../runtime/taps";
 
 /**
@@ -18,6 +18,6 @@ export function rowItemMarkup(id: unknown, qpvSeedId: unknown): string {
 
 /** The row box: the number with "." in a left-floated span, then the record's content. */
 export function rowBoxContent(number: number, content: unknown): string {
-  const body = content === undefined || content === null ? "" : String(content);
+  const body = textOf(content);
   return `<span class="error_num">${number}.</span>${body}`;
 }

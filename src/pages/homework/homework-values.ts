@@ -1,9 +1,8 @@
 // The homework answer logic, free of the page: the tap debounce, the texts
 // sent to the host, whether a reply accepts a selection, the solution-upload
-// decision, saved selections, saved blank answers and the score badge.
+// decision, saved selections and saved blank answers.
 import { multipleInputTypeRegularExpressionMiddle as MIDDLE, multipleInputTypeRegularExpressionTail as TAIL } from "../../runtime/constants";
-import { sameValue } from "../../runtime/records";
-import { escapedText } from "../../runtime/markup-text";
+import { textOf, sameValue } from "../../runtime/records";
 import type { BlankAnswer } from "../../render/blank-filler";
 import { trimBlankValue } from "../../widgets/blank-values";
 
@@ -37,7 +36,7 @@ export interface RowMark {
  * row's id and "," in row order, then the tapped row's id and "," when the tap
  * adds it. Clearing the last marked row gives ",".
  */
-export function multipleSelectionText(rows: readonly RowMark[], tapped: RowMark): string {
+export function selectionAfterTapText(rows: readonly RowMark[], tapped: RowMark): string {
   let text = TAIL;
   for (const row of rows) if (row.on && row.id !== tapped.id) text += row.id + TAIL;
   if (!tapped.on) text += tapped.id + TAIL;
@@ -52,7 +51,7 @@ export type UploadDecision = "show" | "hide" | "keep";
  */
 export function uploadDecision(extIsMustUploadSolution: unknown, extSolutionUrl: unknown): UploadDecision {
   if (!sameValue(extIsMustUploadSolution, 1)) return "keep";
-  const url = extSolutionUrl === undefined || extSolutionUrl === null ? "" : String(extSolutionUrl).trim();
+  const url = textOf(extSolutionUrl).trim();
   return url === "" ? "hide" : "show";
 }
 
@@ -77,24 +76,4 @@ export function parseSavedBlanks(text: unknown): BlankAnswer[] {
     pairs.push({ groupFlag: piece.slice(0, at), content });
   }
   return pairs;
-}
-
-/**
- * Whether the page must ask for the "enter numbers" notice after an empty
- * collection. The collector has already asked when it refused a value, which
- * is exactly when a field holds a value yet nothing was collected.
- */
-export function needsEmptyNotice(collected: string, fieldValues: readonly unknown[]): boolean {
-  return collected === "" && !fieldValues.some((v) => trimBlankValue(v) !== "");
-}
-
-/**
- * The score badge ahead of the question: "(" + score + "分)". The score is a
- * value, not content, so it goes in as text; a question without a score gets
- * no badge rather than "(undefined分)".
- */
-export function scoreBadge(score: unknown, placement: "float" | "inline"): string {
-  if (score === undefined || score === null || score === "") return "";
-  const style = placement === "float" ? ' style="float: left;"' : "";
-  return `<span class="question_score"${style}>(${escapedText(score)}分)</span>`;
 }

@@ -1,9 +1,9 @@
 import { describe, test } from "node:test";
 import assert from "node:assert/strict";
 import {
-  accepted, isSavedSelection, multipleSelectionText, needsEmptyNotice, parseSavedBlanks, scoreBadge, tapCounts,
+  accepted, isSavedSelection, selectionAfterTapText, parseSavedBlanks, tapCounts,
   uploadDecision, type DebounceState,
-} from "../../src/pages/homework/logic";
+} from "../../src/pages/homework/homework-values";
 
 describe("tap debounce", () => {
   /** Taps at the given times after a start-up at 0; which of them count. */
@@ -49,7 +49,7 @@ describe("multiple-choice selection text", () => {
   for (const [name, on, tapped, text] of cases) {
     test(name, () => {
       const r = rows(...on);
-      assert.equal(multipleSelectionText(r, r[tapped]), text);
+      assert.equal(selectionAfterTapText(r, r[tapped]), text);
     });
   }
 });
@@ -106,29 +106,4 @@ describe("saved blank answers", () => {
   for (const [name, text, pairs] of cases) {
     test(name, () => assert.deepEqual(parseSavedBlanks(text), pairs.map(([groupFlag, content]) => ({ groupFlag, content }))));
   }
-});
-
-describe("notice after an empty blank collection", () => {
-  const cases: [string, string, string[], boolean][] = [
-    ["all fields empty: the page asks", "", ["", " ", "\u3000"], true],
-    ["no fields: the page asks", "", [], true],
-    ["a refused value: the collector already asked", "", ["5", "abc"], false],
-    ["something collected: no notice", "a:5", ["5"], false],
-  ];
-  for (const [name, collected, values, asks] of cases) test(name, () => assert.equal(needsEmptyNotice(collected, values), asks));
-});
-
-describe("score badge", () => {
-  test("floated on the answering pages, inline on the display pages", () => {
-    assert.equal(scoreBadge(5, "float"), '<span class="question_score" style="float: left;">(5分)</span>');
-    assert.equal(scoreBadge("4.5", "inline"), '<span class="question_score">(4.5分)</span>');
-    assert.equal(scoreBadge(0, "inline"), '<span class="question_score">(0分)</span>');
-  });
-  test("a score is text, never markup", () => {
-    assert.equal(scoreBadge('5<img src=x onerror="alert(1)">', "inline"),
-      '<span class="question_score">(5&lt;img src=x onerror=&quot;alert(1)&quot;&gt;分)</span>');
-  });
-  test("no score, no badge", () => {
-    for (const s of [undefined, null, ""]) assert.equal(scoreBadge(s, "float"), "");
-  });
 });

@@ -3,10 +3,11 @@
 import { describe, test } from "node:test";
 import assert from "node:assert/strict";
 import { parseFragment, type DefaultTreeAdapterMap } from "parse5";
-import { chosenLetters, correctContents, correctLetters, firstCorrectContent, letterOfAnswer } from "../../src/pages/review/answers";
-import { rowBoxContent, rowItemMarkup, rowNumber } from "../../src/pages/review/list-rows";
+import { chosenLetters, correctContents, firstCorrectContent, letterOfAnswer } from "../../src/pages/review/answer-values";
+import { correctLetters } from "../../src/widgets/card-values";
+import { rowBoxContent, rowItemMarkup, rowNumber } from "../../src/pages/review/list-values";
 import { readRowTap, ROW_TAP_ATTRIBUTE } from "../../src/runtime/taps";
-import { cssUrl, solutionPhotoUrl } from "../../src/pages/review/photo";
+import { cssUrl, solutionPhotoUrl } from "../../src/pages/review/photo-values";
 import { escapeDollars } from "../../src/render/dollar";
 import type { AnswerWrapper } from "../../src/runtime/records";
 

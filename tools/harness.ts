@@ -1,4 +1,4 @@
-// The one browser harness every page test uses. It opens a page of the built
+// The one browser harness every page test (and the bench) uses. It opens a page of the built
 // release tree at its real address (file:///android_asset/html/...), with the
 // simulated host bridge in place before any page script runs, and lets a test
 // read the bridge log, make the host's calls, wait for the renderer and look.
@@ -6,13 +6,13 @@ import { chromium, type Browser, type BrowserContext, type Page } from "playwrig
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { basename, join } from "node:path";
 import { afterEach, beforeEach } from "node:test";
-import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from "../tools/chromium";
-import { OUT, ROOT } from "../tools/build";
-import type { BridgeCall, HostSetup } from "../tools/host/bridge";
+import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from "./chromium";
+import { OUT, ROOT } from "./build";
+import type { BridgeCall, HostSetup } from "./host/bridge";
 import { ASSET_ROOT } from "../src/runtime/addresses";
 import { FORMULA_MARKER } from "../src/render/formula-tex";
-import { formulaImageSvg } from "../tools/host/formula-image";
-import { bridgeSource } from "../tools/host/bridge-source";
+import { formulaImageSvg } from "./host/formula-image";
+import { bridgeSource } from "./host/bridge-source";
 
 export { bridgeSource };
 

@@ -1,8 +1,8 @@
 import { describe, test } from "node:test";
 import assert from "node:assert/strict";
 import {
-  exclusiveTap, hintView, isCorrectVerdict, multipleSelectionText, needsEmptyNotice, singleSelectionText, toggleTap,
-} from "../../src/pages/practice/selection";
+  exclusiveTap, hintView, isCorrectVerdict, markedIdsText, singleSelectionText, toggleTap,
+} from "../../src/pages/practice/selection-values";
 
 const ids = ["11", "12", "13", "14"];
 /** Runs taps from no marks and gives the text sent after each one. */
@@ -30,7 +30,7 @@ describe("toggling multiple selection", () => {
     ["clearing the last marked row sends empty text", [3, 3], ["14,", ""]],
     ["untoggling one of several", [0, 1, 3, 1], ["11,", "11,12,", "11,12,14,", "11,14,"]],
   ];
-  for (const [name, taps, texts] of cases) test(name, () => assert.deepEqual(sent(toggleTap, multipleSelectionText, taps), texts));
+  for (const [name, taps, texts] of cases) test(name, () => assert.deepEqual(sent(toggleTap, markedIdsText, taps), texts));
 });
 
 describe("hint", () => {
@@ -52,13 +52,3 @@ describe("verdict", () => {
   for (const [v, correct] of cases) test(`${JSON.stringify(v)} is ${correct ? "correct" : "wrong"}`, () => assert.equal(isCorrectVerdict(v), correct));
 });
 
-describe("notice after an empty blank collection", () => {
-  const cases: [string, string, string[], boolean][] = [
-    ["all fields empty: the page asks", "", ["", "  ", "\u3000"], true],
-    ["no fields at all: the page asks", "", [], true],
-    ["a refused value: the collector already asked", "", ["5", "abc"], false],
-    ["a refused value alone", "", ["", "1e3"], false],
-    ["something collected: no notice", "a:5", ["5", ""], false],
-  ];
-  for (const [name, collected, values, asks] of cases) test(name, () => assert.equal(needsEmptyNotice(collected, values), asks));
-});

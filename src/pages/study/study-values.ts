@@ -1,12 +1,12 @@
 // The study pages without the page: difficulty labels, which example cards
 // show their rows and correct answer, and the markup of the list rows. No DOM.
 import { isSelectQuestType } from "../../runtime/question-types";
-import { idText, parseRecord, sameValue, type KnowledgeItem, type QuestionWrapper, type StudyReferenceWrapper } from "../../runtime/records";
-import { coverWidth, knowledgeName } from "../../widgets/knowledge-values";
+import { textOf, sameValue, type KnowledgeItem, type QuestionWrapper, type StudyReferenceWrapper } from "../../runtime/records";
+import { knowledgeName, masteryBarsMarkup } from "../../widgets/knowledge-values";
 import { rowTapAttribute } from "../../runtime/taps";
 
 /** A study material's level, by its `difficulty` compared by value; a value not listed has no label. */
-export const DIFFICULTY_LABELS: ReadonlyArray<{ values: readonly string[]; label: string }> = [
+const DIFFICULTY_LABELS: ReadonlyArray<{ values: readonly string[]; label: string }> = [
   { values: ["1"], label: "基础" },
   { values: ["2", "3"], label: "提高" },
   { values: ["4", "5"], label: "扩展" },
@@ -18,7 +18,7 @@ export function difficultyLabel(difficulty: unknown): string {
 }
 
 /** The type codes that have no named constant; the path step shows such a question bare. */
-export const UNNAMED_TYPE_CODES: readonly number[] = [4, 5, 8, 11];
+const UNNAMED_TYPE_CODES: readonly number[] = [4, 5, 8, 11];
 
 /** Compared as numbers, so the text "11" matches 11. */
 export const isUnnamedType = (type: unknown): boolean => UNNAMED_TYPE_CODES.some((code) => sameValue(type, code));
@@ -52,13 +52,11 @@ export const EXAMPLE_CARD: readonly CardRule[] = [
   { when: always, view: { isShowOkAnswer: true, isShowOkAnswerFlag: false, hideRows: true } },
 ];
 
-const text = (v: unknown) => (v === undefined || v === null ? "" : String(v));
-
 /** Study-material row: title (rich content), level, arrow; a tap opens the material. */
 export function studyRowMarkup(material: StudyReferenceWrapper): string {
   return (
     `<div class="base-study-module-content-item" ${rowTapAttribute("itemClick", material.id)}>` +
-    `<div class="base-study-module-content-item-text">${text(material.title)}</div>` +
+    `<div class="base-study-module-content-item-text">${textOf(material.title)}</div>` +
     `<div class="type-item">${difficultyLabel(material.difficulty)}</div>` +
     '<div class="img-item"></div>' +
     "</div>"
@@ -74,25 +72,7 @@ export function pathRowMarkup(item: KnowledgeItem): string {
   return (
     `<div class="point_box" ${rowTapAttribute("goKnowledgeDetailsClick", item.itemId)}>` +
     `<div class="cursor"><i class="arrow"></i><p class="name">${knowledgeName(item.unit, item.itemName)}</p></div>` +
-    '<div class="f_state">' +
-    `<div class="state"><em class="state_personalKnowledgeScore" style="width:${coverWidth(item.personalKnowledgeScore)}"></em>` +
-    `<i class="knowledgeItem_extStateName">${text(item.extStateName)}</i></div>` +
-    `<div class="state state2"><em class="state_classKnowledgeScore" style="width:${coverWidth(item.classKnowledgeScore)}"></em></div>` +
-    "</div>" +
+    masteryBarsMarkup(item.personalKnowledgeScore, item.classKnowledgeScore, textOf(item.extStateName)) +
     "</div>"
   );
-}
-
-/** One record from its JSON text; text that is no record (say "null") fails like text that does not parse. */
-export function parseObject<T extends object>(text: unknown): T {
-  const v = parseRecord<T | null>(text);
-  if (v === null || typeof v !== "object" || Array.isArray(v)) throw new TypeError("not a record");
-  return v;
-}
-
-/** A list of records from its JSON text; anything but a list fails like text that does not parse. */
-export function parseList<T>(text: unknown): T[] {
-  const v = parseRecord<unknown>(text);
-  if (!Array.isArray(v)) throw new TypeError("not a list");
-  return v as T[];
 }

@@ -1,8 +1,6 @@
 // The answer logic of the practice pages, free of the page: which rows a tap
-// leaves marked, the text sent to the host, the hint shown, the verdict read
-// and whether an empty blank submission still needs its notice.
+// leaves marked, the text sent to the host, the hint shown and the verdict read.
 import { sameValue } from "../../runtime/records";
-import { trimBlankValue } from "../../widgets/blank-values";
 
 /** Exclusive single selection: the tapped row becomes the only marked row, or is cleared. */
 export function exclusiveTap(marks: readonly boolean[], tapped: number): boolean[] {
@@ -22,13 +20,13 @@ export function singleSelectionText(ids: readonly string[], marks: readonly bool
 }
 
 /** The multiple selection text: each marked row's id followed by ",", in row order. */
-export function multipleSelectionText(ids: readonly string[], marks: readonly boolean[]): string {
+export function markedIdsText(ids: readonly string[], marks: readonly boolean[]): string {
   let text = "";
   for (let i = 0; i < ids.length; i++) if (marks[i]) text += ids[i] + ",";
   return text;
 }
 
-export const NO_HINT_TEXT = "暂无提示";
+const NO_HINT_TEXT = "暂无提示";
 
 /**
  * What the hint area shows. The host sends "" or "&nbsp;" for no hint; an
@@ -44,16 +42,4 @@ export function hintView(hint: unknown): { align: "center" | "left"; content: un
 /** The host's verdict: 1 (number or text) is correct, anything else is wrong. */
 export function isCorrectVerdict(isCorrect: unknown): boolean {
   return sameValue(isCorrect, 1);
-}
-
-/**
- * Whether the page itself must ask for the "enter numbers" notice after an
- * empty collection. The collector already asked for it when it refused a
- * value, which is exactly when some field holds a value yet nothing was
- * collected; asking again would show the student the same notice twice.
- */
-export function needsEmptyNotice(collected: string, fieldValues: readonly string[]): boolean {
-  if (collected !== "") return false;
-  // Trimmed as the collector trims, so both agree on what an empty field is.
-  return !fieldValues.some((v) => trimBlankValue(v) !== "");
 }
