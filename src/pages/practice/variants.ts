@@ -45,5 +45,3 @@ export function orderedSteps(row: PracticeVariant): VerdictStep[] {
   return VERDICT_STEPS.filter((s) => row.steps.includes(s));
 }
 
-/** A page that locks stops taking taps after its first verdict. */
-export const locks = (row: PracticeVariant): boolean => row.steps.includes("lock");
