@@ -181,7 +181,7 @@ describe("phone view", () => {
 
   test("toastMakeText shows its text in the phone frame, then goes", async () => {
     const v = await openPhone("learnanddrill/test/single", "practice/single");
-    await v.frame.evaluate(() => (window as any).app.toastMakeText("请先填写答案"));
+    await v.frame.evaluate(() => window.app.toastMakeText("请先填写答案"));
     const toast = v.page.locator(".device #toast");
     await toast.waitFor({ state: "visible" });
     assert.equal(await toast.innerText(), "请先填写答案");
@@ -197,7 +197,7 @@ describe("phone view", () => {
     const v = await openPhone("learnanddrill/test/single", "practice/single");
     await v.page.waitForFunction(() => document.getElementById("log")!.innerText.includes("show() ran to its end"));
     // The page's own show() gives up on host text that does not parse, silently; the view says where.
-    await v.frame.evaluate(() => (window as any).__hostSetupUpdate({ records: { toJson: { $text: "{ not json" } } }));
+    await v.frame.evaluate(() => window.__hostSetupUpdate({ records: { toJson: { $text: "{ not json" } } }));
     await v.page.click("#do-show");
     await v.page.waitForFunction(() => /show\(\) stopped after app\.toJson\(\): the text app\.toJson\(\) handed over does not parse as JSON|show\(\) met host text that does not parse as JSON, from app\.toJson\(\)/.test(document.getElementById("log")!.innerText));
     // A show() that throws: the last bridge call before it, the error, the place.

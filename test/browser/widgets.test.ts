@@ -411,7 +411,7 @@ describe("expander and tip links", () => {
     await s.page.evaluate(() => {
       document.body.insertAdjacentHTML("beforeend", '<a class="click-open-for-independence">点击展开</a><div id="question_hint" class="display-none">提示内容</div>');
       const link = document.querySelector(".click-open-for-independence")!;
-      link.addEventListener("click", () => (window as any).clickOpenForIndependence(link, "question_hint"));
+      link.addEventListener("click", () => window.clickOpenForIndependence(link, "question_hint"));
     });
     await s.page.locator(".click-open-for-independence").click();
     await s.page.clock.runFor(1000);
@@ -424,11 +424,11 @@ describe("expander and tip links", () => {
   test("a host that throws at the expander's notice changes nothing of what the tap shows", async () => {
     const s = await widgetPage();
     await s.page.evaluate(() => {
-      (window as any).app.clickOpenForIndependence = () => {
+      window.app.clickOpenForIndependence = () => {
         throw new Error("host failure");
       };
       document.body.insertAdjacentHTML("beforeend", '<a class="click-open-for-independence">点击展开</a><div id="question_hint" class="display-none">提示内容</div>');
-      (window as any).clickOpenForIndependence(document.querySelector(".click-open-for-independence"), "question_hint");
+      window.clickOpenForIndependence(document.querySelector(".click-open-for-independence")!, "question_hint");
     });
     await s.page.clock.runFor(1000);
     assert.equal(await s.page.locator("#question_hint").isVisible(), true);
