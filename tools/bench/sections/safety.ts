@@ -28,14 +28,17 @@ async function openStage(ctx: BenchContext, slowdown: number): Promise<PageSessi
 }
 
 /**
- * The sanitiser alone, or the whole render call, in ms. Each on a page of its
- * own, so neither finds the other's work already compiled and warm.
+ * The sanitiser alone, as the render call runs it (on the tree the renderer
+ * parses, untimed here), or the whole render call, in ms. Each on a page of
+ * its own, so neither finds the other's work already compiled and warm.
  */
 const TIMED = `({ markup, alone }) => {
   const w = window;
   const stage = document.getElementById("stage");
+  const holder = document.implementation.createHTMLDocument("").createElement("div");
+  if (alone) holder.innerHTML = markup;
   const t0 = performance.now();
-  if (alone) w.jQuery.renderer.sanitise(markup);
+  if (alone) w.jQuery.renderer.sanitiseTree(holder, markup);
   else w.jQuery(stage).Html(markup);
   return performance.now() - t0;
 }`;
