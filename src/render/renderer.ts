@@ -10,7 +10,7 @@ import { FORMULA_MARKER, formulaTex } from "./formula-tex";
 import { isElementSet, isPresent, jq, toNodes } from "./nodes";
 import { OVERLAY_CLASS, overlaysOnPage } from "./overlays";
 import { startSettlePoll } from "./settle";
-import { sanitise, sanitiseTree } from "./sanitise";
+import { sanitise, sanitiseInto } from "./sanitise";
 import { markEscapedDollars, markFormulaSpan, mayHoldRenderedMarkup, unrenderMarkup } from "./unrender";
 import { loadedTypesetter } from "../typesetter/roles";
 
@@ -42,12 +42,10 @@ function render(set: JQuery, content: unknown, options?: RenderOptions | null): 
     let text = String(content);
     if (mayHoldRenderedMarkup(text)) text = unrenderMarkup(text);
     // Our own earlier output is undone first, so that what is sanitised is content.
-    // Parsed in a document without a window, so formula images are not
-    // fetched before they become formulas, and nothing in the markup runs;
-    // the sanitiser cleans that tree, so the markup is parsed only once.
+    // In a document without a window, so formula images are not fetched
+    // before they become formulas, and nothing in the markup runs.
     const holder = inertHolder();
-    holder.innerHTML = text;
-    sanitiseTree(holder, text);
+    sanitiseInto(holder, text);
     if (escapeDollarsIn(holder, text)) markEscapedDollars(holder);
     const cms = cmsFlag();
     for (const img of Array.from(holder.getElementsByTagName("img"))) {

@@ -80,7 +80,7 @@ function windowWithoutTrustedTypes(): Parameters<typeof DOMPurify>[0] {
 }
 
 let forText: Purifier | null = null;
-let forTree: Purifier | null = null;
+let forNodes: Purifier | null = null;
 
 /** Content markup with everything removed that is not formatting (see sanitise-rules). */
 export function sanitise(markup: string): string {
@@ -91,13 +91,15 @@ export function sanitise(markup: string): string {
 }
 
 /**
- * The same, on markup already parsed into `root` (an element of a document
- * without a window, where nothing runs or loads): the tree is cleaned where it
- * is, so the markup is parsed once, not once here and again for the page.
- * `markup` is what was parsed; without a tag it needs no cleaning.
+ * The same, as nodes: `markup` cleaned and parsed into `holder` (an element of
+ * a document without a window, where nothing runs or loads). The sanitiser's
+ * own parse is the only one, where the text form would be parsed once more.
  */
-export function sanitiseTree(root: HTMLElement, markup: string): void {
-  if (markup.indexOf("<") === -1) return;
-  forTree ??= withHooks(DOMPurify(windowWithoutTrustedTypes()), { ...CONFIG, IN_PLACE: true });
-  forTree.sanitize(root);
+export function sanitiseInto(holder: HTMLElement, markup: string): void {
+  if (markup.indexOf("<") === -1) {
+    holder.innerHTML = markup;
+    return;
+  }
+  forNodes ??= withHooks(DOMPurify(windowWithoutTrustedTypes()), { ...CONFIG, RETURN_DOM_FRAGMENT: true });
+  holder.appendChild(forNodes.sanitize(markup) as unknown as DocumentFragment);
 }
