@@ -5,10 +5,10 @@ import jQuery from "jquery";
 import { installRenderer } from "./renderer";
 import { recordSelectors } from "./selector-sets";
 import { pendingRenderWork } from "./settle";
-import { sanitise } from "./sanitise";
+import { sanitise, sanitiseInto } from "./sanitise";
 
 recordSelectors(jQuery);
 installRenderer(jQuery);
 // For tests and the bench: the work still scheduled, and the sanitiser alone.
-Object.assign(jQuery, { renderer: { pendingWork: pendingRenderWork, sanitise } });
+Object.assign(jQuery, { renderer: { pendingWork: pendingRenderWork, sanitise, sanitiseInto } });
 Object.assign(window, { jQuery, $: jQuery });

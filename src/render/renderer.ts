@@ -5,12 +5,12 @@
 import { fillBlanks } from "./blank-filler";
 import { cmsFlag } from "./cms-flag";
 import { keepClosingMarks } from "./closing-marks";
-import { escapeDollars } from "./dollar";
+import { ESCAPED_DOLLAR } from "./dollar";
 import { FORMULA_MARKER, formulaTex } from "./formula-tex";
 import { isElementSet, isPresent, jq, toNodes } from "./nodes";
 import { OVERLAY_CLASS } from "./overlays";
 import { pollOverlaysOnPage, startSettlePoll } from "./settle";
-import { sanitise } from "./sanitise";
+import { sanitise, sanitiseInto } from "./sanitise";
 import { markEscapedDollars, markFormulaSpan, mayHoldRenderedMarkup, unrenderMarkup } from "./unrender";
 import { loadedTypesetter } from "../typesetter/roles";
 
@@ -40,13 +40,11 @@ function render(set: JQuery, content: unknown, options?: RenderOptions | null): 
     let text = String(content);
     if (mayHoldRenderedMarkup(text)) text = unrenderMarkup(text);
     // Our own earlier output is undone first, so that what is sanitised is content.
-    text = sanitise(text);
-    // Parsed in a document without a window, so formula images are not
-    // fetched before they become formulas, and nothing in the markup runs.
+    // In a document without a window, so formula images are not fetched
+    // before they become formulas, and nothing in the markup runs.
     const holder = inertHolder();
-    const escaped = escapeDollars(text);
-    holder.innerHTML = escaped;
-    if (escaped !== text) markEscapedDollars(holder);
+    sanitiseInto(holder, text);
+    if (escapeDollarsIn(holder, text)) markEscapedDollars(holder);
     const cms = cmsFlag();
     for (const img of Array.from(holder.getElementsByTagName("img"))) {
       const src = img.getAttribute("src");
@@ -67,6 +65,31 @@ function render(set: JQuery, content: unknown, options?: RenderOptions | null): 
   }
   fillBlanks(opts.testerData, opts.answerData);
   return typeset && Boolean(typesetter);
+}
+
+/**
+ * The dollar escape on the sanitised tree: every dollar sign in a text or an
+ * attribute becomes the escaped one, as if the sanitised markup had been
+ * escaped and parsed again. `markup` is what was parsed: without a dollar sign
+ * or a character reference it cannot hold one. True when it escaped any.
+ */
+function escapeDollarsIn(root: HTMLElement, markup: string): boolean {
+  if (!/[$&]/.test(markup)) return false;
+  let escaped = false;
+  const escape = (s: string) => {
+    escaped = true;
+    return s.split("$").join(ESCAPED_DOLLAR);
+  };
+  const walker = root.ownerDocument.createTreeWalker(root, 1 /* elements */ | 4 /* texts */);
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+    if (n.nodeType === 3) {
+      if ((n as Text).data.indexOf("$") !== -1) (n as Text).data = escape((n as Text).data);
+      continue;
+    }
+    const attributes = (n as Element).attributes;
+    for (let i = 0; i < attributes.length; i++) if (attributes[i].value.indexOf("$") !== -1) attributes[i].value = escape(attributes[i].value);
+  }
+  return escaped;
 }
 
 let inertDoc: Document | null = null;

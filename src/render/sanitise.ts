@@ -43,12 +43,9 @@ export function formattingOnly(style: string): string {
     .join(";");
 }
 
-let purifier: Purifier | null = null;
-
-function configured(): Purifier {
-  if (purifier) return purifier;
-  const p = DOMPurify(window);
-  p.setConfig(CONFIG);
+/** The hooks both purifiers run: the tip link's mark, and the checks DOMPurify's own lists cannot say. */
+function withHooks(p: Purifier, config: Config): Purifier {
+  p.setConfig(config);
   p.addHook("beforeSanitizeAttributes", (node) => {
     // A tip link's own handler goes; its tap comes from the page's delegated handler.
     const handler = (node as Element).getAttribute?.("onclick");
@@ -68,13 +65,41 @@ function configured(): Purifier {
       if (!BLANK_TYPES.includes(data.attrValue.trim().toLowerCase())) data.keepAttr = false;
     }
   });
-  purifier = p;
   return p;
 }
+
+/**
+ * The page's window as the sanitiser reads it, without Trusted Types: the
+ * pages' policy does not require them (the platform's oldest document view has
+ * none), and with them the sanitiser asks the browser about every attribute it
+ * keeps, a good part of its time on a long question.
+ */
+function windowWithoutTrustedTypes(): Parameters<typeof DOMPurify>[0] {
+  const { document, DocumentFragment, HTMLTemplateElement, Node, Element, NodeFilter, NamedNodeMap, HTMLFormElement, DOMParser, MutationObserver } = window;
+  return { document, DocumentFragment, HTMLTemplateElement, Node, Element, NodeFilter, NamedNodeMap, HTMLFormElement, DOMParser, MutationObserver } as Parameters<typeof DOMPurify>[0];
+}
+
+let forText: Purifier | null = null;
+let forNodes: Purifier | null = null;
 
 /** Content markup with everything removed that is not formatting (see sanitise-rules). */
 export function sanitise(markup: string): string {
   // Text without a tag cannot hold an element or an attribute.
   if (markup.indexOf("<") === -1) return markup;
-  return configured().sanitize(markup) as unknown as string;
+  forText ??= withHooks(DOMPurify(windowWithoutTrustedTypes()), CONFIG);
+  return forText.sanitize(markup) as unknown as string;
+}
+
+/**
+ * The same, as nodes: `markup` cleaned and parsed into `holder` (an element of
+ * a document without a window, where nothing runs or loads). The sanitiser's
+ * own parse is the only one, where the text form would be parsed once more.
+ */
+export function sanitiseInto(holder: HTMLElement, markup: string): void {
+  if (markup.indexOf("<") === -1) {
+    holder.innerHTML = markup;
+    return;
+  }
+  forNodes ??= withHooks(DOMPurify(windowWithoutTrustedTypes()), { ...CONFIG, RETURN_DOM_FRAGMENT: true });
+  holder.appendChild(forNodes.sanitize(markup) as unknown as DocumentFragment);
 }

@@ -99,6 +99,17 @@ describe("dollar signs", () => {
     await s.close();
   });
 
+  test("a dollar sign written as any character reference is escaped too, in text without a tag as in markup", async () => {
+    for (const content of ["售价 &#x24;5 与 &dollar;6", "<b>售价 &#x24;5</b> 与 &#036;6"]) {
+      const s = await warmPage();
+      await inPage(s, `$("#stage").Html(arg)`, content);
+      await s.settled();
+      // Two dollar signs, each its own tiny formula: never one formula between them.
+      assert.deepEqual(await s.page.locator("#stage .katex-html").allTextContents(), ["$", "$"], content);
+      await s.close();
+    }
+  });
+
   test("a dollar sign in a formula address reads \\$ in its TeX and in imgsrc", async () => {
     const s = await warmPage();
     const span = await inPage(s, `$("#stage").Html(arg); const e = document.querySelector("#stage span[imgsrc]"); return [e.getAttribute("imgsrc"), e.textContent];`, formula("5$"));

@@ -28,14 +28,19 @@ async function openStage(ctx: BenchContext, slowdown: number): Promise<PageSessi
 }
 
 /**
- * The sanitiser alone, or the whole render call, in ms. Each on a page of its
- * own, so neither finds the other's work already compiled and warm.
+ * One of the three, in ms: the sanitiser as the render call runs it (it parses
+ * the markup into a window-less document, the render call's only parse), a
+ * bare parse of the same markup there, or the whole render call. Each on a
+ * page of its own, so none finds another's work already compiled and warm.
  */
-const TIMED = `({ markup, alone }) => {
+type Timed = "sanitise" | "parse" | "render";
+const TIMED = `({ markup, what }) => {
   const w = window;
   const stage = document.getElementById("stage");
+  const holder = document.implementation.createHTMLDocument("").createElement("div");
   const t0 = performance.now();
-  if (alone) w.jQuery.renderer.sanitise(markup);
+  if (what === "sanitise") w.jQuery.renderer.sanitiseInto(holder, markup);
+  else if (what === "parse") holder.innerHTML = markup;
   else w.jQuery(stage).Html(markup);
   return performance.now() - t0;
 }`;
@@ -47,27 +52,24 @@ const section: BenchSection = {
   async run(ctx) {
     const figures: BenchFigure[] = [];
     const long = longContentWithImages(LONG_FORMULAS, LONG_BYTES);
-    const timed = async (alone: boolean): Promise<number> => {
+    const timed = async (what: Timed): Promise<number> => {
       const s = await openStage(ctx, ctx.slowdown);
       try {
-        return (await s.page.evaluate(`(${TIMED})(${JSON.stringify({ markup: long, alone })})`)) as number;
+        return (await s.page.evaluate(`(${TIMED})(${JSON.stringify({ markup: long, what })})`)) as number;
       } finally {
         await s.close();
       }
     };
-    const sanitise: number[] = [];
-    const render: number[] = [];
-    for (let i = 0; i < REPEATS; i++) {
-      sanitise.push(await timed(true));
-      render.push(await timed(false));
-    }
-    const sanitiseMs = median(sanitise);
-    const renderMs = median(render);
-    const share = sanitiseMs / renderMs;
+    const runs: Record<Timed, number[]> = { sanitise: [], parse: [], render: [] };
+    for (let i = 0; i < REPEATS; i++) for (const what of ["sanitise", "parse", "render"] as const) runs[what].push(await timed(what));
+    const [sanitiseMs, parseMs, renderMs] = [median(runs.sanitise), median(runs.parse), median(runs.render)];
+    // What sanitising adds: the parse is work the render call does in any case.
+    const share = Math.max(0, sanitiseMs - parseMs) / renderMs;
     figures.push(
       { name: `1 MB, ${LONG_FORMULAS} formulas: the render call`, value: round(renderMs), unit: "ms" },
-      { name: `1 MB, ${LONG_FORMULAS} formulas: the sanitiser alone`, value: round(sanitiseMs), unit: "ms" },
-      { name: "1 MB: the sanitiser's share of the render call", value: round(share, 3), unit: "share", goal: `<= ${SANITISER_SHARE_GOAL}`, ok: share <= SANITISER_SHARE_GOAL },
+      { name: `1 MB, ${LONG_FORMULAS} formulas: the sanitiser, with its parse`, value: round(sanitiseMs), unit: "ms" },
+      { name: `1 MB, ${LONG_FORMULAS} formulas: a bare parse`, value: round(parseMs), unit: "ms" },
+      { name: "1 MB: the sanitiser's share of the render call, past the parse", value: round(share, 3), unit: "share", goal: `<= ${SANITISER_SHARE_GOAL}`, ok: share <= SANITISER_SHARE_GOAL },
     );
 
     // At this machine's speed (1x): the goal is for the main thread, not a phone.
