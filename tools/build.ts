@@ -6,6 +6,7 @@ import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { Resvg } from "@resvg/resvg-js";
 import { parseFragment } from "parse5";
+import { PAGE_SCRIPT_OPTIONS } from "./script-options";
 import { DEFAULT_IMAGE_HOSTS, pages, securityPolicy, type PageEntry, type PageScript, type SharedScript } from "../src/pages/table";
 import { templateBody } from "../src/pages/bodies";
 import { ASSET_ROOT } from "../src/runtime/addresses";
@@ -118,13 +119,7 @@ async function bundleScripts(): Promise<void> {
     absWorkingDir: ROOT,
     entryPoints: Object.fromEntries(Object.entries(entries).map(([k, v]) => [k, join(ROOT, v)])),
     outdir: OUT,
-    bundle: true,
-    format: "iife",
-    target: "chrome80",
-    minify: true,
-    legalComments: "none",
-    charset: "utf8",
-    logLevel: "warning",
+    ...PAGE_SCRIPT_OPTIONS,
     plugins: [
       {
         name: "engine-css",
@@ -144,12 +139,8 @@ async function bundleScripts(): Promise<void> {
   });
   const guard = await esbuild.build({
     entryPoints: [join(ROOT, "src/runtime/loader-guard.ts")],
-    bundle: true,
     write: false,
-    format: "iife",
-    target: "chrome80",
-    minify: true,
-    legalComments: "none",
+    ...PAGE_SCRIPT_OPTIONS,
   });
   write("js/require.js", loader.code + guard.outputFiles[0].text);
 }

@@ -6,6 +6,7 @@ import * as esbuild from "esbuild";
 import { createHash } from "node:crypto";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { PAGE_SCRIPT_OPTIONS } from "../script-options";
 
 const STYLE = `
 :root { --accent: #2e9e5b; --wrong: #d2403a; --grey: #8a8f94; --line: #e3e6e8; }
@@ -53,14 +54,8 @@ only looks for the operations that would act in the host. ?screen=&lt;id&gt; run
 export async function hostCheckDocument(): Promise<string> {
   const out = await esbuild.build({
     entryPoints: [join(dirname(fileURLToPath(import.meta.url)), "page.ts")],
-    bundle: true,
     write: false,
-    format: "iife",
-    target: "chrome80",
-    minify: true,
-    legalComments: "none",
-    charset: "utf8",
-    logLevel: "warning",
+    ...PAGE_SCRIPT_OPTIONS,
   });
   const script = out.outputFiles[0].text.replace(/<\/script/gi, "<\\/script");
   const hash = createHash("sha256").update(script, "utf8").digest("base64");
