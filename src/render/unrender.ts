@@ -9,17 +9,10 @@
 // page loads, so no content can carry it unless it came out of a render here;
 // normalising removes every mark, and what is left is plain content.
 import { ESCAPED_DOLLAR, unrestoreDollars } from "./dollar";
+import { randomToken } from "../runtime/page-token";
 
 /** The attribute that marks the renderer's own output. */
 export const OWN_MARK = "data-own";
-
-function randomToken(): string {
-  const c = (globalThis as { crypto?: { getRandomValues?(a: Uint32Array): Uint32Array } }).crypto;
-  const words = new Uint32Array(3);
-  if (c && typeof c.getRandomValues === "function") c.getRandomValues(words);
-  else for (let i = 0; i < words.length; i++) words[i] = Math.floor(Math.random() * 0x100000000);
-  return "r" + Array.from(words, (w) => w.toString(36)).join("");
-}
 
 const TOKEN = randomToken();
 

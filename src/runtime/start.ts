@@ -1,6 +1,5 @@
 import { APP_MODULE } from "./addresses";
 import { bindPageMarkup } from "./taps";
-import { dropLoadFailure } from "./load-failures";
 
 /** Runs `handler` at document ready: at once when the document already is. */
 export function onDocumentReady(handler: () => void): void {
@@ -22,14 +21,13 @@ export function onDocumentReady(handler: () => void): void {
 export function whenAppReady(entry: () => void): void {
   const req = window.require;
   if (typeof req !== "function") return; // no loader: the page keeps its static markup
-  // The loader's script sets this too (the main script may fail before this
-  // script runs); set again here for a loader built without it.
-  req.onError = dropLoadFailure;
+  // A module that cannot be loaded ends quietly through the handler the
+  // loader's own script sets (src/runtime/loader-guard.ts).
   const start = () => {
     bindPageMarkup();
     entry();
   };
-  req(["main"], () => req([APP_MODULE], () => onDocumentReady(start), dropLoadFailure), dropLoadFailure);
+  req(["main"], () => req([APP_MODULE], () => onDocumentReady(start)));
 }
 
 /** The entry names the host may call on every page that starts, whatever its variant. */

@@ -12,17 +12,12 @@
 // handlers did, in the order the tap went through them.
 import { attributeText } from "./markup-text";
 import { idText } from "./records";
+import { randomToken } from "./page-token";
 import { TIP_LINK_ATTRIBUTE } from "../render/sanitise-rules";
 
 /** The page functions a row tap may call. */
 const ROW_TAP_FUNCTIONS = ["liClick", "itemClick", "goKnowledgeDetailsClick"] as const;
 export type RowTapFunction = (typeof ROW_TAP_FUNCTIONS)[number];
-
-function randomToken(): string {
-  const bytes = new Uint8Array(8);
-  crypto.getRandomValues(bytes);
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
-}
 
 /** The attribute that carries a row's tap; its name differs on every page load. */
 export const ROW_TAP_ATTRIBUTE = `data-tap-${randomToken()}`;

@@ -6,6 +6,7 @@
 // `window.__hostSetup` (written just before it).
 
 import type { AppBridge } from "../../src/runtime/bridge";
+import { operations } from "./operations";
 
 export interface HostSetup {
   /** Record getters by operation name: a JSON value, or { "$text": "..." } for raw text. */
@@ -31,14 +32,7 @@ declare global {
   }
 }
 
-const RECORD_OPS = [
-  "toJson",
-  "toAnswerJson",
-  "toKnowledgeJson",
-  "toKnowledgeListJson",
-  "studyKnowledgeItemToJson",
-  "studyReferenceWrappersToJson",
-];
+/** What the simulated host answers to the calls that answer a value, unless a fixture says otherwise. */
 const HOST_OPS: Record<string, unknown> = {
   getPageIndex: 0,
   getmPageSize: 10,
@@ -46,19 +40,6 @@ const HOST_OPS: Record<string, unknown> = {
   isInit: false,
   userDoAnswer: true,
 };
-const NOTICE_OPS = [
-  "submitSingleAnswer",
-  "toastMakeText",
-  "addQuestionTitleBtns",
-  "onImgPopMsgClick",
-  "clickOpenForIndependence",
-  "goDetails",
-  "goKnowledgeDetailsClick",
-  "goStudyDetails",
-  "showNetPic",
-  "cancelProgress",
-];
-
 export function installBridge(w: Window): void {
   const setup: HostSetup = w.__hostSetup ?? {};
   const log: BridgeCall[] = (w.__bridgeLog = []);
@@ -87,9 +68,13 @@ export function installBridge(w: Window): void {
       return result;
     };
   };
-  for (const op of RECORD_OPS) define(op, () => record(op));
-  for (const op of Object.keys(HOST_OPS)) define(op, () => answer(op));
-  for (const op of NOTICE_OPS) define(op, () => undefined);
+  // Every operation of the bridge table: record getters answer the fixture's
+  // records, the others what the host answers, notices nothing.
+  for (const { op, check } of operations) {
+    if (check === "records") define(op, () => record(op));
+    else if (op in HOST_OPS) define(op, () => answer(op));
+    else define(op, () => undefined);
+  }
   w.app = app as unknown as AppBridge;
   /** The host side may change its answers while the page is open. */
   w.__hostSetupUpdate = (next: HostSetup) => {

@@ -23,7 +23,6 @@ export interface PracticeGlobals {
 
 const page = (): PracticeGlobals => window;
 
-
 const BANNERS =
   '<div class="answer_is_correct display-none answer_is_ok">恭喜你，回答正确！</div>' +
   '<div class="answer_is_correct display-none answer_is_error">答题错误，继续加油！</div>';
