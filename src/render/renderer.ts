@@ -10,7 +10,7 @@ import { FORMULA_MARKER, formulaTex } from "./formula-tex";
 import { isElementSet, isPresent, jq, toNodes } from "./nodes";
 import { OVERLAY_CLASS } from "./overlays";
 import { pollOverlaysOnPage, startSettlePoll } from "./settle";
-import { sanitise, sanitiseInto } from "./sanitise";
+import { inertHolder, sanitise, sanitiseInto } from "./sanitise";
 import { markEscapedDollars, markFormulaSpan, mayHoldRenderedMarkup, unrenderMarkup } from "./unrender";
 import { loadedTypesetter } from "../typesetter/roles";
 
@@ -90,12 +90,6 @@ function escapeDollarsIn(root: HTMLElement, markup: string): boolean {
     for (let i = 0; i < attributes.length; i++) if (attributes[i].value.indexOf("$") !== -1) attributes[i].value = escape(attributes[i].value);
   }
   return escaped;
-}
-
-let inertDoc: Document | null = null;
-function inertHolder(): HTMLElement {
-  inertDoc ??= document.implementation.createHTMLDocument("");
-  return inertDoc.createElement("div");
 }
 
 function formulaSpan(src: string, cms: boolean, doc: Document): HTMLElement {

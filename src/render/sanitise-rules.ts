@@ -9,6 +9,8 @@ export interface TagGroup {
   /** What the group is for, in words for content authors. */
   use: string;
   tags: readonly string[];
+  /** MathML and SVG: elements of another namespace, always checked by the sanitiser itself. */
+  foreign?: true;
 }
 
 export const CONTENT_TAGS: readonly TagGroup[] = [
@@ -24,6 +26,7 @@ export const CONTENT_TAGS: readonly TagGroup[] = [
   { use: "tip links (without an address)", tags: ["a"] },
   {
     use: "typeset formulas as the typesetter writes them (MathML and the drawn strokes)",
+    foreign: true,
     tags: [
       "math", "semantics", "annotation", "mrow", "mi", "mn", "mo", "ms", "mtext", "mspace", "msup", "msub", "msubsup",
       "mfrac", "msqrt", "mroot", "mover", "munder", "munderover", "mtable", "mtr", "mtd", "mlabeledtr", "mpadded",
@@ -93,10 +96,28 @@ export const FETCHING_CSS = /url\s*\(|image-set|image\s*\(|@import|expression\s*
 export const TIP_LINK_HANDLER = /^\s*(?:javascript:\s*)?onImgPopMsgClick\s*\(\s*this\s*\)\s*;?\s*(?:return\s+false\s*;?\s*)?$/;
 export const TIP_LINK_ATTRIBUTE = "data-tip-link";
 
+/** Elements that hold no children: one that does was not made by the markup parser. */
+export const VOID_TAGS: readonly string[] = ["br", "wbr", "hr", "img", "input", "col"];
+
+/**
+ * Allowed elements whose text the markup parser or the serialiser treats
+ * apart from other elements' text; content holding one is always walked by
+ * the sanitiser itself.
+ */
+export const RAW_TEXT_TAGS: readonly string[] = ["textarea"];
+
 const expand = (list: readonly string[]) => list.filter((n) => !n.endsWith("-*"));
 
 export const allowedTags = (): string[] => [...new Set(CONTENT_TAGS.flatMap((g) => g.tags))];
 export const allowedAttributes = (): string[] => [...new Set(CONTENT_ATTRIBUTES.flatMap((g) => expand(g.attributes)))];
+/**
+ * Allowed elements of the page's own namespace, but those with raw text: markup
+ * of nothing else, with attributes the sanitiser keeps as they are, is content
+ * the sanitiser would hand back unchanged.
+ */
+export const plainTags = (): string[] => [
+  ...new Set(CONTENT_TAGS.filter((g) => !g.foreign).flatMap((g) => g.tags).filter((t) => !RAW_TEXT_TAGS.includes(t))),
+];
 /** Every allowed attribute but the address ones is text, never checked as an address. */
 export const textAttributes = (): string[] => allowedAttributes().filter((a) => !ADDRESS_ATTRIBUTES.includes(a) && a !== "imgsrc");
 

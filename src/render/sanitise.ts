@@ -14,8 +14,10 @@ import {
   DROPPED_WITH_CONTENT,
   FETCHING_CSS,
   textAttributes,
+  plainTags,
   TIP_LINK_ATTRIBUTE,
   TIP_LINK_HANDLER,
+  VOID_TAGS,
 } from "./sanitise-rules";
 
 const CONFIG: Config = {
@@ -30,6 +32,8 @@ const CONFIG: Config = {
   // Only http(s) and relative addresses; data: pictures are let through below.
   ALLOWED_URI_REGEXP: /^(?:https?:|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
   KEEP_CONTENT: true,
+  // The renderer takes nodes: the markup is parsed once, here.
+  RETURN_DOM_FRAGMENT: true,
 };
 
 const DATA_IMAGE = new RegExp(`^data:image/(?:${DATA_IMAGE_TYPES.join("|")});`, "i");
@@ -43,27 +47,32 @@ export function formattingOnly(style: string): string {
     .join(";");
 }
 
-/** The hooks both purifiers run: the tip link's mark, and the checks DOMPurify's own lists cannot say. */
-function withHooks(p: Purifier, config: Config): Purifier {
-  p.setConfig(config);
+const isDataAddress = (value: string) => /^\s*data:/i.test(value);
+
+/** What our own rules keep of an attribute's value (the checks DOMPurify's lists cannot say), or null to drop it. */
+function ownValue(tag: string, name: string, value: string): string | null {
+  if (name === "style") {
+    const kept = formattingOnly(value);
+    return kept.trim() === "" ? null : kept;
+  }
+  if (ADDRESS_ATTRIBUTES.includes(name)) return tag === "img" && (!isDataAddress(value) || DATA_IMAGE.test(value.trim())) ? value : null;
+  if (name === "type" && tag === "input") return BLANK_TYPES.includes(value.trim().toLowerCase()) ? value : null;
+  return value;
+}
+
+function withHooks(p: Purifier): Purifier {
+  p.setConfig(CONFIG);
   p.addHook("beforeSanitizeAttributes", (node) => {
     // A tip link's own handler goes; its tap comes from the page's delegated handler.
     const handler = (node as Element).getAttribute?.("onclick");
     if (handler !== null && handler !== undefined && TIP_LINK_HANDLER.test(handler)) (node as Element).setAttribute(TIP_LINK_ATTRIBUTE, "");
   });
   p.addHook("uponSanitizeAttribute", (node, data) => {
-    const tag = node.nodeName.toLowerCase();
-    const name = data.attrName;
-    if (name === "style") {
-      data.attrValue = formattingOnly(data.attrValue);
-      if (data.attrValue.trim() === "") data.keepAttr = false;
-    } else if (ADDRESS_ATTRIBUTES.includes(name)) {
-      if (tag !== "img" || (/^\s*data:/i.test(data.attrValue) && !DATA_IMAGE.test(data.attrValue.trim()))) data.keepAttr = false;
-      // A data: picture passes as it is; the address check would refuse it.
-      else if (/^\s*data:/i.test(data.attrValue)) data.forceKeepAttr = true;
-    } else if (name === "type" && tag === "input") {
-      if (!BLANK_TYPES.includes(data.attrValue.trim().toLowerCase())) data.keepAttr = false;
-    }
+    const kept = ownValue(node.nodeName.toLowerCase(), data.attrName, data.attrValue);
+    if (kept === null) data.keepAttr = false;
+    else data.attrValue = kept;
+    // A data: picture passes as it is; the address check would refuse it.
+    if (kept !== null && ADDRESS_ATTRIBUTES.includes(data.attrName) && isDataAddress(kept)) data.forceKeepAttr = true;
   });
   return p;
 }
@@ -79,27 +88,92 @@ function windowWithoutTrustedTypes(): Parameters<typeof DOMPurify>[0] {
   return { document, DocumentFragment, HTMLTemplateElement, Node, Element, NodeFilter, NamedNodeMap, HTMLFormElement, DOMParser, MutationObserver } as Parameters<typeof DOMPurify>[0];
 }
 
-let forText: Purifier | null = null;
-let forNodes: Purifier | null = null;
+let purifier: Purifier | null = null;
+const library = () => (purifier ??= withHooks(DOMPurify(windowWithoutTrustedTypes())));
 
-/** Content markup with everything removed that is not formatting (see sanitise-rules). */
-export function sanitise(markup: string): string {
-  // Text without a tag cannot hold an element or an attribute.
-  if (markup.indexOf("<") === -1) return markup;
-  forText ??= withHooks(DOMPurify(windowWithoutTrustedTypes()), CONFIG);
-  return forText.sanitize(markup) as unknown as string;
+const PLAIN_TAGS = new Set(plainTags());
+const VOID = new Set(VOID_TAGS);
+/**
+ * Attributes DOMPurify keeps whatever their text, short of one that could
+ * break out of markup: ours but those it treats apart (ids and names, label
+ * targets, dropped ones).
+ */
+const TEXT_ATTRIBUTES = new Set(textAttributes().filter((a) => !DROPPED_ATTRIBUTES.includes(a) && !["id", "name", "for", "patchsrc", "is", "attributename"].includes(a)));
+const URL_ATTRIBUTES = new Set(allowedAttributes().filter((a) => !textAttributes().includes(a)));
+/**
+ * Every attribute value DOMPurify refuses as markup that breaks out of its
+ * attribute holds one of these (a comment's or a section's close, or an end
+ * tag); a value without any it keeps. The differential test holds this to the
+ * installed DOMPurify.
+ */
+const MAY_BREAK_OUT = /[-!\]]>|<\//;
+const WEB_ADDRESS = /^https?:\/\//;
+
+/**
+ * True when DOMPurify would hand this parsed markup back as it is: elements of
+ * the plain allowed kinds only, each attribute one it keeps with its value
+ * unchanged, no comment. Most school content is such, and a check over the
+ * elements costs a fraction of DOMPurify's walk over every node (and DOMPurify
+ * is not even set up on a page whose content is all such). Whatever is not
+ * plainly so goes through DOMPurify.
+ */
+function unchangedBySanitiser(root: HTMLElement): boolean {
+  const elements = root.getElementsByTagName("*");
+  for (let i = 0; i < elements.length; i++) {
+    const el = elements[i];
+    const tag = el.localName;
+    // Every element of another namespace is under an `svg` or `math` element,
+    // the markup parser's only ways into one, which this finds first.
+    if (!PLAIN_TAGS.has(tag)) return false;
+    if (VOID.has(tag) && el.firstChild !== null) return false;
+    if (!el.hasAttributes()) continue;
+    const names = el.getAttributeNames();
+    for (let j = 0; j < names.length; j++) if (!keptAsItIs(tag, names[j], el.getAttribute(names[j]) as string)) return false;
+  }
+  // Comments (and what the parser makes comments of) are never kept.
+  return root.ownerDocument.createTreeWalker(root, 0x80 /* comments */ | 0x40 /* instructions */ | 0x8 /* CDATA */).nextNode() === null;
+}
+
+/** Whether DOMPurify, with the hooks above, keeps this attribute with this very value. */
+function keptAsItIs(tag: string, name: string, value: string): boolean {
+  // DOMPurify trims every value but a field's.
+  if (name !== "value" && value !== value.trim()) return false;
+  if (ownValue(tag, name, value) !== value) return false;
+  if (!MAY_BREAK_OUT.test(value) && (TEXT_ATTRIBUTES.has(name) || (URL_ATTRIBUTES.has(name) && WEB_ADDRESS.test(value)))) return true;
+  return library().isValidAttribute(tag, name, value);
+}
+
+let inertDoc: Document | null = null;
+/** An element of a document without a window: markup parsed into it neither runs nor loads. */
+export function inertHolder(): HTMLElement {
+  inertDoc ??= document.implementation.createHTMLDocument("");
+  return inertDoc.createElement("div");
 }
 
 /**
- * The same, as nodes: `markup` cleaned and parsed into `holder` (an element of
- * a document without a window, where nothing runs or loads). The sanitiser's
- * own parse is the only one, where the text form would be parsed once more.
+ * Content markup, cleaned, as nodes in `holder` (an element of `inertHolder`).
+ * The markup is parsed once, as the page itself would parse it; what is not
+ * plain formatting goes through DOMPurify, node for node, as parsed. True when
+ * the content needed no cleaning. `throughLibrary` sends everything through
+ * DOMPurify (for tests and the bench).
  */
-export function sanitiseInto(holder: HTMLElement, markup: string): void {
-  if (markup.indexOf("<") === -1) {
-    holder.innerHTML = markup;
-    return;
-  }
-  forNodes ??= withHooks(DOMPurify(windowWithoutTrustedTypes()), { ...CONFIG, RETURN_DOM_FRAGMENT: true });
-  holder.appendChild(forNodes.sanitize(markup) as unknown as DocumentFragment);
+export function sanitiseInto(holder: HTMLElement, markup: string, throughLibrary = false): boolean {
+  holder.innerHTML = markup;
+  // Text without a tag cannot hold an element or an attribute.
+  if (markup.indexOf("<") === -1) return true;
+  if (!throughLibrary && unchangedBySanitiser(holder)) return true;
+  const cleaned = library().sanitize(holder) as unknown as DocumentFragment;
+  // DOMPurify hands back a cleaned copy of the holder.
+  const copy = cleaned.firstChild;
+  holder.textContent = "";
+  while (copy && copy.firstChild) holder.appendChild(copy.firstChild);
+  return false;
+}
+
+/** Content markup with everything removed that is not formatting (see sanitise-rules). */
+export function sanitise(markup: string): string {
+  if (markup.indexOf("<") === -1) return markup;
+  const holder = inertHolder();
+  sanitiseInto(holder, markup);
+  return holder.innerHTML;
 }

@@ -8,7 +8,9 @@ import type { BenchContext, BenchFigure, BenchSection } from "../section";
 
 const LONG_BYTES = 1_000_000;
 const LONG_FORMULAS = 500;
-const REPEATS = 3;
+/** Fresh pages for each of the long question's figures, and for each runaway formula. */
+const REPEATS = 5;
+const RUNAWAY_REPEATS = 3;
 const SANITISER_SHARE_GOAL = 0.1;
 const RUNAWAY_GOAL_MS = 100;
 
@@ -28,21 +30,25 @@ async function openStage(ctx: BenchContext, slowdown: number): Promise<PageSessi
 }
 
 /**
- * One of the three, in ms: the sanitiser as the render call runs it (it parses
- * the markup into a window-less document, the render call's only parse), a
- * bare parse of the same markup there, or the whole render call. Each on a
- * page of its own, so none finds another's work already compiled and warm.
+ * In ms, on a page of its own so that nothing in it is already compiled and
+ * warm: either the whole render call, or the sanitiser as the render call runs
+ * it (it parses the markup into a window-less document, the render call's only
+ * parse) together with a bare parse of the same markup there, once before and
+ * once after, whose mean is what the sanitiser's own parse costs anyway. The
+ * pair taken on one page is not moved apart by what else the machine does.
  */
-type Timed = "sanitise" | "parse" | "render";
 const TIMED = `({ markup, what }) => {
   const w = window;
-  const stage = document.getElementById("stage");
-  const holder = document.implementation.createHTMLDocument("").createElement("div");
-  const t0 = performance.now();
-  if (what === "sanitise") w.jQuery.renderer.sanitiseInto(holder, markup);
-  else if (what === "parse") holder.innerHTML = markup;
-  else w.jQuery(stage).Html(markup);
-  return performance.now() - t0;
+  const doc = document.implementation.createHTMLDocument("");
+  const time = (f) => { const t0 = performance.now(); f(); return performance.now() - t0; };
+  if (what === "render") {
+    const stage = document.getElementById("stage");
+    return { render: time(() => w.jQuery(stage).Html(markup)) };
+  }
+  const before = time(() => { doc.createElement("div").innerHTML = markup; });
+  const sanitise = time(() => w.jQuery.renderer.sanitiseInto(doc.createElement("div"), markup));
+  const after = time(() => { doc.createElement("div").innerHTML = markup; });
+  return { sanitise, parse: (before + after) / 2 };
 }`;
 
 const round = (v: number, digits = 1) => Math.round(v * 10 ** digits) / 10 ** digits;
@@ -52,30 +58,44 @@ const section: BenchSection = {
   async run(ctx) {
     const figures: BenchFigure[] = [];
     const long = longContentWithImages(LONG_FORMULAS, LONG_BYTES);
-    const timed = async (what: Timed): Promise<number> => {
+    const timed = async (what: "render" | "sanitise"): Promise<Record<string, number>> => {
       const s = await openStage(ctx, ctx.slowdown);
       try {
-        return (await s.page.evaluate(`(${TIMED})(${JSON.stringify({ markup: long, what })})`)) as number;
+        return (await s.page.evaluate(`(${TIMED})(${JSON.stringify({ markup: long, what })})`)) as Record<string, number>;
       } finally {
         await s.close();
       }
     };
-    const runs: Record<Timed, number[]> = { sanitise: [], parse: [], render: [] };
-    for (let i = 0; i < REPEATS; i++) for (const what of ["sanitise", "parse", "render"] as const) runs[what].push(await timed(what));
-    const [sanitiseMs, parseMs, renderMs] = [median(runs.sanitise), median(runs.parse), median(runs.render)];
+    const renders: number[] = [];
+    const pairs: { sanitise: number; parse: number }[] = [];
+    for (let i = 0; i < REPEATS; i++) {
+      renders.push((await timed("render")).render);
+      pairs.push((await timed("sanitise")) as { sanitise: number; parse: number });
+    }
+    const renderMs = median(renders);
+    const sanitiseMs = median(pairs.map((p) => p.sanitise));
+    const parseMs = median(pairs.map((p) => p.parse));
     // What sanitising adds: the parse is work the render call does in any case.
-    const share = Math.max(0, sanitiseMs - parseMs) / renderMs;
+    const added = pairs.map((p) => Math.max(0, p.sanitise - p.parse) / renderMs);
+    const share = median(added);
     figures.push(
       { name: `1 MB, ${LONG_FORMULAS} formulas: the render call`, value: round(renderMs), unit: "ms" },
       { name: `1 MB, ${LONG_FORMULAS} formulas: the sanitiser, with its parse`, value: round(sanitiseMs), unit: "ms" },
       { name: `1 MB, ${LONG_FORMULAS} formulas: a bare parse`, value: round(parseMs), unit: "ms" },
-      { name: "1 MB: the sanitiser's share of the render call, past the parse", value: round(share, 3), unit: "share", goal: `<= ${SANITISER_SHARE_GOAL}`, ok: share <= SANITISER_SHARE_GOAL },
+      {
+        name: "1 MB: the sanitiser's share of the render call, past the parse",
+        value: round(share, 3),
+        range: [round(Math.min(...added), 3), round(Math.max(...added), 3)],
+        unit: "share",
+        goal: `<= ${SANITISER_SHARE_GOAL}`,
+        ok: share <= SANITISER_SHARE_GOAL,
+      },
     );
 
     // At this machine's speed (1x): the goal is for the main thread, not a phone.
     for (const [name, tex] of RUNAWAY_TEX) {
       const longest: number[] = [];
-      for (let i = 0; i < REPEATS; i++) {
+      for (let i = 0; i < RUNAWAY_REPEATS; i++) {
         const s = await openStage(ctx, 1);
         try {
           const tasks = await traceLongestTask(s, async () => {
