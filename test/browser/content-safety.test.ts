@@ -6,7 +6,11 @@
 // CMS flag as a value, and the faults found beside them.
 import { after, describe, test } from "node:test";
 import assert from "node:assert/strict";
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import { closeBrowser, fixture, openPage, pageUrl, started, type HostSetup, type PageSession } from "../../tools/harness";
+import { ROOT } from "../../tools/build";
+import { contentWithImages } from "../../tools/bench/content";
 import { ALL_VECTORS, ATTACK_VECTORS, EVIL } from "../attack-vectors";
 
 after(closeBrowser);
@@ -183,6 +187,95 @@ describe("what content keeps", () => {
       '<span style="color:red; font-weight:bold">红</span><table border="1"><tbody><tr><td colspan="2">格</td></tr></tbody></table><ol start="3" type="a"><li>项</li></ol><input group="a" value="3" answer_content="x:y" size="4">',
     );
     await s.close();
+  });
+});
+
+describe("content that needs no cleaning", () => {
+  // Plain formatting skips DOMPurify's walk; that is sound only if DOMPurify
+  // would have handed it back unchanged. Each case: the markup, and whether it
+  // is plain. Whatever is not plain must still come out as DOMPurify makes it.
+  const BOUNDARIES: [markup: string, plain: boolean][] = [
+    ["<p>题目</p><p>a<table><tr><td>格</td></tr></table>b</p>", true],
+    ["  <b>前有空白</b> &lt;script&gt; &amp;", true],
+    ['<span style="color:red">红</span><font color="red" face="宋体" size="3">字</font>', true],
+    ['<span style=" color:red">trimmed</span>', false],
+    ['<span style="">empty</span>', false],
+    ['<span style="background:url(x.png)">fetch</span>', false],
+    [`<img src="${FORMULA}2x+3<7" style="vertical-align:middle">`, true],
+    ['<img src="pic/a.png"><img src="data:image/png;base64,iVBORw0KGgo=">', true],
+    ['<img src="javascript:alert(1)">', false],
+    ['<img src="data:text/html,x">', false],
+    ['<span title="a -> b">arrow</span>', true],
+    ['<span title="a --> b">comment close</span>', false],
+    ['<span title="x</style>">end tag</span>', false],
+    ['<span title="]>">section</span>', false],
+    ['<span title="1 < 2 > 0">compare</span>', true],
+    ['<span data-k="1" aria-label="说明">data</span>', true],
+    ['<span onclick="x()">handler</span>', false],
+    ['<span id="question_title">id</span><span name="n">name</span>', false],
+    ['<a href="https://example.com/">link</a>', false],
+    ['<a type="lo" loarray="1,2" text="说明">tip without handler</a>', true],
+    ['<a type="lo" loarray="1" onclick="onImgPopMsgClick(this)">tip</a>', false],
+    ['<input group="a" type="TEXT" value=" 3 " size="4">', true],
+    ['<input group="a" type="image">', false],
+    ["<textarea>x</textarea>", false],
+    ["<mi>x</mi><path>y</path>", false],
+    ["<svg><rect></rect></svg><math><mi>x</mi></math>", false],
+    ["<custom-el>x</custom-el>", false],
+    ["<p>x<!-- note --></p>", false],
+    ["<?xml version='1.0'?><p>x</p>", false],
+  ];
+
+  /** Every rich text of the fixtures. */
+  function fixtureMarkup(): string[] {
+    const out = new Set<string>();
+    const walk = (v: unknown): void => {
+      if (typeof v === "string") {
+        if (v.includes("<")) out.add(v);
+      } else if (Array.isArray(v)) v.forEach(walk);
+      else if (v && typeof v === "object") Object.values(v).forEach(walk);
+    };
+    const visit = (dir: string): void => {
+      for (const entry of readdirSync(dir, { withFileTypes: true })) {
+        const path = join(dir, entry.name);
+        if (entry.isDirectory()) visit(path);
+        // The content check's fixtures hold broken files on purpose.
+        else if (entry.name.endsWith(".json") && !path.includes("content-check")) walk(JSON.parse(readFileSync(path, "utf8")));
+      }
+    };
+    visit(join(ROOT, "fixtures"));
+    return [...out];
+  }
+
+  test("what passes without DOMPurify is what DOMPurify hands back; the rest is as DOMPurify makes it", async () => {
+    const cases: [markup: string, plain: boolean | null][] = [
+      ...BOUNDARIES,
+      ...ATTACK_VECTORS.map((v): [string, boolean] => [v.markup, false]),
+      [contentWithImages(40), true],
+      ...fixtureMarkup().map((m): [string, null] => [m, null]),
+    ];
+    const s = await openPage("testgone/default");
+    await started(s);
+    const results = (await s.page.evaluate((markups) => {
+      const r = (window as any).jQuery.renderer;
+      const doc = document.implementation.createHTMLDocument("");
+      return markups.map((m) => {
+        const quick = doc.createElement("div");
+        const plain = r.sanitiseInto(quick, m) as boolean;
+        const slow = doc.createElement("div");
+        r.sanitiseInto(slow, m, true);
+        return { plain, quick: quick.innerHTML, slow: slow.innerHTML };
+      });
+    }, cases.map(([m]) => m))) as { plain: boolean; quick: string; slow: string }[];
+    await s.close();
+    cases.forEach(([markup, plain], i) => {
+      const r = results[i];
+      assert.equal(r.quick, r.slow, `same result for ${markup.slice(0, 120)}`);
+      if (plain !== null) assert.equal(r.plain, plain, `plain or not: ${markup.slice(0, 120)}`);
+    });
+    // Stored content is mostly plain, or the shortcut would not be worth having.
+    const stored = results.slice(BOUNDARIES.length + ATTACK_VECTORS.length + 1);
+    assert.ok(stored.filter((r) => r.plain).length > stored.length / 2, "most fixture texts are plain");
   });
 });
 
