@@ -188,6 +188,22 @@ describe("what content keeps", () => {
     );
     await s.close();
   });
+
+  test("content is parsed as the page parses it, also where the sanitiser steps in", async () => {
+    // A table closes a paragraph in a standards-mode page, not in a quirks-mode parse.
+    const s = await openPage("testgone/default");
+    await started(s);
+    const [own, plain, cleaned] = await s.page.evaluate(() => {
+      const m = "<p>甲<table><tr><td>乙</td></tr></table>丙</p>";
+      const div = document.createElement("div");
+      div.innerHTML = m;
+      const r = (window as any).jQuery.renderer;
+      return [div.innerHTML, r.sanitise(m), r.sanitise(`${m}<!-- 注 -->`)];
+    });
+    assert.equal(plain, own);
+    assert.equal(cleaned, own);
+    await s.close();
+  });
 });
 
 describe("content that needs no cleaning", () => {
