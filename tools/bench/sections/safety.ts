@@ -36,6 +36,8 @@ async function openStage(ctx: BenchContext, slowdown: number): Promise<PageSessi
  * parse) together with a bare parse of the same markup there, once before and
  * once after, whose mean is what the sanitiser's own parse costs anyway. The
  * pair taken on one page is not moved apart by what else the machine does.
+ * "library" is the sanitiser as content that is not plain formatting takes it,
+ * through DOMPurify's walk.
  */
 const TIMED = `({ markup, what }) => {
   const w = window;
@@ -46,7 +48,7 @@ const TIMED = `({ markup, what }) => {
     return { render: time(() => w.jQuery(stage).Html(markup)) };
   }
   const before = time(() => { doc.createElement("div").innerHTML = markup; });
-  const sanitise = time(() => w.jQuery.renderer.sanitiseInto(doc.createElement("div"), markup));
+  const sanitise = time(() => w.jQuery.renderer.sanitiseInto(doc.createElement("div"), markup, what === "library"));
   const after = time(() => { doc.createElement("div").innerHTML = markup; });
   return { sanitise, parse: (before + after) / 2 };
 }`;
@@ -58,7 +60,7 @@ const section: BenchSection = {
   async run(ctx) {
     const figures: BenchFigure[] = [];
     const long = longContentWithImages(LONG_FORMULAS, LONG_BYTES);
-    const timed = async (what: "render" | "sanitise"): Promise<Record<string, number>> => {
+    const timed = async (what: "render" | "sanitise" | "library"): Promise<Record<string, number>> => {
       const s = await openStage(ctx, ctx.slowdown);
       try {
         return (await s.page.evaluate(`(${TIMED})(${JSON.stringify({ markup: long, what })})`)) as Record<string, number>;
@@ -68,9 +70,12 @@ const section: BenchSection = {
     };
     const renders: number[] = [];
     const pairs: { sanitise: number; parse: number }[] = [];
+    const library: number[] = [];
     for (let i = 0; i < REPEATS; i++) {
       renders.push((await timed("render")).render);
       pairs.push((await timed("sanitise")) as { sanitise: number; parse: number });
+      const walked = await timed("library");
+      library.push(Math.max(0, walked.sanitise - walked.parse));
     }
     const renderMs = median(renders);
     const sanitiseMs = median(pairs.map((p) => p.sanitise));
@@ -82,6 +87,7 @@ const section: BenchSection = {
       { name: `1 MB, ${LONG_FORMULAS} formulas: the render call`, value: round(renderMs), unit: "ms" },
       { name: `1 MB, ${LONG_FORMULAS} formulas: the sanitiser, with its parse`, value: round(sanitiseMs), unit: "ms" },
       { name: `1 MB, ${LONG_FORMULAS} formulas: a bare parse`, value: round(parseMs), unit: "ms" },
+      { name: `1 MB, ${LONG_FORMULAS} formulas: DOMPurify's walk past the parse, were it not plain`, value: round(median(library)), unit: "ms" },
       {
         name: "1 MB: the sanitiser's share of the render call, past the parse",
         value: round(share, 3),
