@@ -20,10 +20,14 @@ import {
   VOID_TAGS,
 } from "./sanitise-rules";
 
+const ALLOWED_ATTRIBUTES = allowedAttributes();
+/** Allowed attributes whose values are text, never read as an address. */
+const URI_SAFE = textAttributes();
+
 const CONFIG: Config = {
   ALLOWED_TAGS: allowedTags(),
-  ALLOWED_ATTR: allowedAttributes(),
-  ADD_URI_SAFE_ATTR: textAttributes(),
+  ALLOWED_ATTR: ALLOWED_ATTRIBUTES,
+  ADD_URI_SAFE_ATTR: URI_SAFE,
   FORBID_ATTR: [...DROPPED_ATTRIBUTES],
   ADD_FORBID_CONTENTS: [...DROPPED_WITH_CONTENT],
   ALLOW_DATA_ATTR: true,
@@ -98,8 +102,9 @@ const VOID = new Set(VOID_TAGS);
  * break out of markup: ours but those it treats apart (ids and names, label
  * targets, dropped ones).
  */
-const TEXT_ATTRIBUTES = new Set(textAttributes().filter((a) => !DROPPED_ATTRIBUTES.includes(a) && !["id", "name", "for", "patchsrc", "is", "attributename"].includes(a)));
-const URL_ATTRIBUTES = new Set(allowedAttributes().filter((a) => !textAttributes().includes(a)));
+const TEXT_ATTRIBUTES = new Set(URI_SAFE.filter((a) => !DROPPED_ATTRIBUTES.includes(a) && !["id", "name", "for", "patchsrc", "is", "attributename"].includes(a)));
+/** The allowed attributes DOMPurify reads as addresses. */
+const URL_ATTRIBUTES = new Set(ALLOWED_ATTRIBUTES.filter((a) => !URI_SAFE.includes(a)));
 /**
  * Every attribute value DOMPurify refuses as markup that breaks out of its
  * attribute holds one of these (a comment's or a section's close, or an end

@@ -290,7 +290,7 @@ describe("content that needs no cleaning", () => {
       if (plain !== null) assert.equal(r.plain, plain, `plain or not: ${markup.slice(0, 120)}`);
     });
     // Stored content is mostly plain, or the shortcut would not be worth having.
-    const stored = results.slice(BOUNDARIES.length + ATTACK_VECTORS.length + 1);
+    const stored = results.filter((_, i) => cases[i][1] === null);
     assert.ok(stored.filter((r) => r.plain).length > stored.length / 2, "most fixture texts are plain");
   });
 });

@@ -93,3 +93,7 @@ export function longContentWithImages(n: number, bytes: number): string {
   const filler = `<p>${text.slice(0, Math.max(0, Math.floor((perParagraph - 8) / 3)))}</p>`;
   return formulasPart.map((p) => `${p}\n${filler}`).join("\n");
 }
+
+/** The long question of the foundation and content-safety figures: 1 MB of markup holding 500 formulas. */
+export const LONG_FORMULAS = 500;
+export const longQuestion = (): string => longContentWithImages(LONG_FORMULAS, 1_000_000);

@@ -7,14 +7,11 @@ import { join } from "node:path";
 import { OUT } from "../../build";
 import { OUTPUT_CLASS, STATUS_ID } from "../../../src/typesetter/roles";
 import { openComparison, openOurs, RAW_KATEX_OPTIONS, repeat, round, run } from "../pages";
-import { contentWithImages, contentWithTex, longContentWithImages } from "../content";
+import { contentWithImages, contentWithTex, LONG_FORMULAS, longQuestion } from "../content";
 import type { BenchContext, BenchFigure, BenchSection } from "../section";
 import { median, ratios, traceLongestTask, type LongestTasks } from "../measure";
 
 const SIZES = [20, 50, 200];
-/** The long question: 1 MB of markup holding 500 formulas. */
-const LONG_BYTES = 1_000_000;
-const LONG_FORMULAS = 500;
 const REPEATS = 3;
 const OVERHEAD_GOAL = 1.2;
 /** The page whose first screen is measured, and how much sooner than the raw engine it shows. */
@@ -221,7 +218,7 @@ const section: BenchSection = {
       { name: "200 formulas: longest typesetter slice", value: round(median(tasks.map((t) => t.slice)), 1), unit: "ms", goal: `<= ${LONG_TASK_GOAL_MS}`, ok: median(tasks.map((t) => t.slice)) <= LONG_TASK_GOAL_MS },
     );
 
-    const long = longContentWithImages(LONG_FORMULAS, LONG_BYTES);
+    const long = longQuestion();
     const longTasks = await repeat(REPEATS, () => longestTask(ctx, long));
     figures.push(
       { name: `1 MB, ${LONG_FORMULAS} formulas: render to all typeset`, value: round(median(longTasks.map((t) => t.typeset))), unit: "ms" },

@@ -2,12 +2,10 @@
 // against the render call it is part of, and how long a formula that defines
 // commands holds the main thread before it fails to its server image.
 import { started, type PageSession } from "../../harness";
-import { FORMULA_SERVICE, longContentWithImages } from "../content";
+import { FORMULA_SERVICE, LONG_FORMULAS, longQuestion } from "../content";
 import { median, traceLongestTask } from "../measure";
 import type { BenchContext, BenchFigure, BenchSection } from "../section";
 
-const LONG_BYTES = 1_000_000;
-const LONG_FORMULAS = 500;
 /** Fresh pages for each of the long question's figures, and for each runaway formula. */
 const REPEATS = 5;
 const RUNAWAY_REPEATS = 3;
@@ -59,7 +57,7 @@ const section: BenchSection = {
   title: "Content safety: sanitiser cost, runaway TeX",
   async run(ctx) {
     const figures: BenchFigure[] = [];
-    const long = longContentWithImages(LONG_FORMULAS, LONG_BYTES);
+    const long = longQuestion();
     const timed = async (what: "render" | "sanitise" | "library"): Promise<Record<string, number>> => {
       const s = await openStage(ctx, ctx.slowdown);
       try {
