@@ -14,7 +14,7 @@ import type { PageEntry } from "../src/pages/table";
 import { RECORD_KIND_NAMES, fixedGetters, kindFields, recordKinds, toJsonByPage, type FieldSpec, type RecordKindName } from "../src/runtime/record-kinds";
 import { javaSignature, kotlinSignature, operations } from "./host/operations";
 import { contentRulesMarkdown } from "../src/render/sanitise-rules";
-import { DEFINING_COMMANDS } from "../src/typesetter/engine";
+import { DEFINING_COMMANDS, UNTRUSTED_COMMANDS } from "../src/typesetter/engine";
 import { macroTable } from "../src/typesetter/macros";
 import { formatValue, readLastRun, type SectionRun } from "./bench/last-run";
 
@@ -156,7 +156,7 @@ export const generatedSections: Record<string, () => string> = {
   "record-fields": recordFieldsMarkdown,
   "question-pages": questionPagesMarkdown,
   "bridge-table": bridgeTableMarkdown,
-  "content-rules": () => contentRulesMarkdown(DEFINING_COMMANDS),
+  "content-rules": () => contentRulesMarkdown(DEFINING_COMMANDS, UNTRUSTED_COMMANDS),
   "tex-commands": texCommandsMarkdown,
   "bench-table": () => benchTableMarkdown(),
 };

@@ -4,14 +4,11 @@
 // poll, and fills blanks.
 import { fillBlanks } from "./blank-filler";
 import { cmsFlag } from "./cms-flag";
-import { keepClosingMarks } from "./closing-marks";
-import { ESCAPED_DOLLAR } from "./dollar";
-import { FORMULA_MARKER, formulaTex } from "./formula-tex";
+import { plainContent, prepareContent } from "./content";
 import { isElementSet, isPresent, jq, toNodes } from "./nodes";
 import { OVERLAY_CLASS } from "./overlays";
 import { pollOverlaysOnPage, startSettlePoll } from "./settle";
-import { inertHolder, sanitise, sanitiseInto } from "./sanitise";
-import { markEscapedDollars, markFormulaSpan, mayHoldRenderedMarkup, unrenderMarkup } from "./unrender";
+import { inertHolder } from "./sanitise";
 import { loadedTypesetter } from "../typesetter/roles";
 
 export interface RenderOptions {
@@ -34,25 +31,13 @@ function render(set: JQuery, content: unknown, options?: RenderOptions | null): 
   const typeset = !("typesetFlag" in opts) || Boolean(opts.typesetFlag);
   const elements = set.toArray();
   if (!typeset || !typesetter) {
-    const markup = sanitise(String(content));
+    const markup = plainContent(String(content));
     for (const el of elements) el.innerHTML = markup;
   } else {
-    let text = String(content);
-    if (mayHoldRenderedMarkup(text)) text = unrenderMarkup(text);
-    // Our own earlier output is undone first, so that what is sanitised is content.
     // In a document without a window, so formula images are not fetched
     // before they become formulas, and nothing in the markup runs.
     const holder = inertHolder();
-    sanitiseInto(holder, text);
-    if (escapeDollarsIn(holder, text)) markEscapedDollars(holder);
-    const cms = cmsFlag();
-    for (const img of Array.from(holder.getElementsByTagName("img"))) {
-      const src = img.getAttribute("src");
-      if (src === null || src.indexOf(FORMULA_MARKER) === -1 || !img.parentNode) continue;
-      const span = formulaSpan(src, cms, holder.ownerDocument);
-      img.parentNode.replaceChild(span, img);
-      keepClosingMarks(span);
-    }
+    prepareContent(holder, String(content), cmsFlag());
     elements.forEach((el, i) => {
       const source = i === elements.length - 1 ? holder : (holder.cloneNode(true) as HTMLElement);
       const frag = document.createDocumentFragment();
@@ -65,52 +50,6 @@ function render(set: JQuery, content: unknown, options?: RenderOptions | null): 
   }
   fillBlanks(opts.testerData, opts.answerData);
   return typeset && Boolean(typesetter);
-}
-
-/**
- * The dollar escape on the sanitised tree: every dollar sign in a text or an
- * attribute becomes the escaped one, as if the sanitised markup had been
- * escaped and parsed again. `markup` is what was parsed: without a dollar sign
- * or a character reference it cannot hold one. True when it escaped any.
- */
-function escapeDollarsIn(root: HTMLElement, markup: string): boolean {
-  if (!/[$&]/.test(markup)) return false;
-  let escaped = false;
-  const escape = (s: string) => {
-    escaped = true;
-    return s.split("$").join(ESCAPED_DOLLAR);
-  };
-  const walker = root.ownerDocument.createTreeWalker(root, 1 /* elements */ | 4 /* texts */);
-  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-    if (n.nodeType === 3) {
-      if ((n as Text).data.indexOf("$") !== -1) (n as Text).data = escape((n as Text).data);
-      continue;
-    }
-    const attributes = (n as Element).attributes;
-    for (let i = 0; i < attributes.length; i++) if (attributes[i].value.indexOf("$") !== -1) attributes[i].value = escape(attributes[i].value);
-  }
-  return escaped;
-}
-
-function formulaSpan(src: string, cms: boolean, doc: Document): HTMLElement {
-  const { imgsrc, tex } = formulaTex(src, cms);
-  const span = doc.createElement("span");
-  span.setAttribute("imgsrc", imgsrc);
-  markFormulaSpan(span);
-  span.setAttribute("style", "font-size: 14px; position: relative;");
-  const text = tex.replace(/&lt;/g, "<").replace(/&gt;/g, ">");
-  if (!/[&\r\0]/.test(text)) {
-    // Markup whose only references are "<" and ">" reads as this text: build
-    // the nodes directly rather than run the markup parser once per formula,
-    // which on a cheap phone is most of a long page's render call.
-    span.appendChild(doc.createTextNode(`$${text}$`));
-    const overlay = doc.createElement("div");
-    overlay.className = OVERLAY_CLASS;
-    span.appendChild(overlay);
-  } else {
-    span.innerHTML = `$${tex}$<div class="${OVERLAY_CLASS}"></div>`;
-  }
-  return span;
 }
 
 /** The outer markup of all elements of the set, in set order. */

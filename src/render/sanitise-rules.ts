@@ -122,7 +122,7 @@ export const plainTags = (): string[] => [
 export const textAttributes = (): string[] => allowedAttributes().filter((a) => !ADDRESS_ATTRIBUTES.includes(a) && a !== "imgsrc");
 
 /** The README section for content authors, from the tables above and the TeX commands the typesetter refuses. */
-export function contentRulesMarkdown(definingCommands: readonly string[]): string {
+export function contentRulesMarkdown(definingCommands: readonly string[], untrustedCommands: readonly string[]): string {
   const code = (list: readonly string[]) => list.map((n) => `\`${n}\``).join(", ");
   return [
     "Rich content is markup for formatting: it is shown, but nothing in it runs, loads from another host than the",
@@ -146,6 +146,8 @@ export function contentRulesMarkdown(definingCommands: readonly string[]): strin
     "- `style`: formatting only. A declaration that could fetch (`url(…)`, `image-set`, `@import`, `expression`,",
     "  escapes, comments) is dropped, the others stay.",
     `- Formulas: TeX that defines commands (${code(definingCommands.map((c) => `\\${c}`))}) is not typeset; the`,
-    "  formula shows as the server's image.",
+    "  formula shows as the server's image; so does TeX that links, loads a picture or writes markup",
+    `  (${code(untrustedCommands.map((c) => `\\${c}`))}).`,
+    "- A formula image keeps its whole address, whatever its TeX holds (`]>`, `-->`, `</`): the address is the formula.",
   ].join("\n");
 }

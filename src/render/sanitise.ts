@@ -19,6 +19,7 @@ import {
   TIP_LINK_HANDLER,
   VOID_TAGS,
 } from "./sanitise-rules";
+import { OWN_MARK } from "./unrender";
 
 const ALLOWED_ATTRIBUTES = allowedAttributes();
 /** Allowed attributes whose values are text, never read as an address. */
@@ -144,7 +145,8 @@ function keptAsItIs(tag: string, name: string, value: string): boolean {
   // DOMPurify trims every value but a field's.
   if (name !== "value" && value !== value.trim()) return false;
   if (ownValue(tag, name, value) !== value) return false;
-  if (!MAY_BREAK_OUT.test(value) && (TEXT_ATTRIBUTES.has(name) || (URL_ATTRIBUTES.has(name) && WEB_ADDRESS.test(value)))) return true;
+  // The renderer's own mark is a data attribute, which DOMPurify keeps whatever its text.
+  if (!MAY_BREAK_OUT.test(value) && (TEXT_ATTRIBUTES.has(name) || name === OWN_MARK || (URL_ATTRIBUTES.has(name) && WEB_ADDRESS.test(value)))) return true;
   return library().isValidAttribute(tag, name, value);
 }
 
@@ -157,15 +159,17 @@ export function inertHolder(): HTMLElement {
 
 /**
  * Content markup, cleaned, as nodes in `holder` (an element of `inertHolder`).
- * The markup is parsed once, as the page itself would parse it; what is not
- * plain formatting goes through DOMPurify, node for node, as parsed. True when
- * the content needed no cleaning. `throughLibrary` sends everything through
+ * The markup is parsed once, as the page itself would parse it; `beforeClean`
+ * sees the parsed nodes before any rule is applied. What is not plain
+ * formatting goes through DOMPurify, node for node, as parsed. True when the
+ * content needed no cleaning. `throughLibrary` sends everything through
  * DOMPurify (for tests and the bench).
  */
-export function sanitiseInto(holder: HTMLElement, markup: string, throughLibrary = false): boolean {
+export function sanitiseInto(holder: HTMLElement, markup: string, throughLibrary = false, beforeClean?: (parsed: HTMLElement) => void): boolean {
   holder.innerHTML = markup;
   // Text without a tag cannot hold an element or an attribute.
   if (markup.indexOf("<") === -1) return true;
+  beforeClean?.(holder);
   if (!throughLibrary && unchangedBySanitiser(holder)) return true;
   const cleaned = library().sanitize(holder) as unknown as DocumentFragment;
   // DOMPurify hands back a cleaned copy of the holder.

@@ -26,6 +26,8 @@ const Kind = {
   Attributes: "a",
   /** A span that holds a formula together with the closing marks after it: its content stays. */
   Wrapper: "w",
+  /** A formula image while it is sanitised, its address kept aside; followed by its place there. */
+  Slot: "s",
 } as const;
 
 const markOf = (kind: (typeof Kind)[keyof typeof Kind]) => TOKEN + kind;
@@ -35,6 +37,18 @@ export const OWN_FORMULA_SPAN = `span[imgsrc][${OWN_MARK}="${markOf(Kind.Formula
 
 export function markFormulaSpan(span: Element): void {
   span.setAttribute(OWN_MARK, markOf(Kind.Formula));
+}
+
+export function markFormulaSlot(img: Element, slot: number): void {
+  img.setAttribute(OWN_MARK, markOf(Kind.Slot) + slot);
+}
+
+/** The place a formula image's address was kept at, or null for another element. */
+export function readFormulaSlot(img: Element): number | null {
+  const mark = img.getAttribute(OWN_MARK);
+  const prefix = markOf(Kind.Slot);
+  if (mark === null || mark.indexOf(prefix) !== 0 || !/^\d+$/.test(mark.slice(prefix.length))) return null;
+  return Number(mark.slice(prefix.length));
 }
 
 export function markWrapper(span: Element): void {

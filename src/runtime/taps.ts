@@ -4,13 +4,13 @@
 //
 // - Rows that pages build mark their tap in an attribute whose name holds a
 //   random token of this script: content cannot write a row tap, as it cannot
-//   know the name. The value names the page function and its ids, as texts.
+//   know the name. The value is a key of this script's table of taps, which
+//   holds the page function and its ids, as texts.
 // - Tip links in content carry the sanitiser's mark instead of their handler.
 // - The pages' own static markup names its handler in `data-call`, bound once
 //   at start, before any content is on the page.
 // Listeners on the document call the page-wide functions as the inline
 // handlers did, in the order the tap went through them.
-import { attributeText } from "./markup-text";
 import { idText } from "./records";
 import { randomToken } from "./page-token";
 import { TIP_LINK_ATTRIBUTE } from "../render/sanitise-rules";
@@ -23,25 +23,32 @@ export type RowTapFunction = (typeof ROW_TAP_FUNCTIONS)[number];
 export const ROW_TAP_ATTRIBUTE = `data-tap-${randomToken()}`;
 
 /**
- * The row's tap as an attribute in markup: `fn` with each id as text. Dollar
- * signs are written as \u0024, since the renderer's dollar escape rewrites
- * every "$" of the markup it renders, attribute values included.
+ * The taps of the rows built on this page, by key. A row's markup carries only
+ * its key: the row goes through the renderer, whose sanitiser judges attribute
+ * values as markup, and an id is the host's text (one that holds `</script>`
+ * or `-->` would lose the row its tap). The ids stay here, exactly as handed.
+ * The same tap always gets the same key, so rows built again reuse theirs.
  */
+const tapsByKey = new Map<string, { fn: RowTapFunction; ids: string[] }>();
+const keysByTap = new Map<string, string>();
+
+/** The row's tap as an attribute in markup: `fn` with each id as text. */
 export function rowTapAttribute(fn: RowTapFunction, ...ids: unknown[]): string {
-  const value = JSON.stringify([fn, ...ids.map(idText)]).replace(/[$]/g, "\\u0024");
-  return `${ROW_TAP_ATTRIBUTE}="${attributeText(value)}"`;
+  const tap = { fn, ids: ids.map(idText) };
+  const whole = JSON.stringify(tap);
+  let key = keysByTap.get(whole);
+  if (key === undefined) {
+    key = `t${keysByTap.size}`;
+    keysByTap.set(whole, key);
+    tapsByKey.set(key, tap);
+  }
+  return `${ROW_TAP_ATTRIBUTE}="${key}"`;
 }
 
 /** The page function and ids a row's tap attribute value names; null for anything else. */
 export function readRowTap(value: string): { fn: RowTapFunction; ids: string[] } | null {
-  try {
-    const v = JSON.parse(value) as unknown;
-    if (!Array.isArray(v) || !(ROW_TAP_FUNCTIONS as readonly unknown[]).includes(v[0])) return null;
-    if (!v.slice(1).every((id) => typeof id === "string")) return null;
-    return { fn: v[0] as RowTapFunction, ids: v.slice(1) as string[] };
-  } catch {
-    return null;
-  }
+  const tap = tapsByKey.get(value);
+  return tap ? { fn: tap.fn, ids: [...tap.ids] } : null;
 }
 
 type PageFunction = (...args: unknown[]) => unknown;

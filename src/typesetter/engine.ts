@@ -39,18 +39,27 @@ function deeperThan(root: Element, limit: number): boolean {
  */
 export const DEFINING_COMMANDS: readonly string[] = ["def", "gdef", "edef", "xdef", "let", "futurelet", "newcommand", "renewcommand", "providecommand"];
 
+/**
+ * Commands that link, load a picture or write markup. The engine, which is not
+ * trusted with them, draws their name in red inside the formula; the formula
+ * fails instead, to its server image, which draws what the author meant.
+ */
+export const UNTRUSTED_COMMANDS: readonly string[] = ["href", "url", "includegraphics", "htmlClass", "htmlId", "htmlStyle", "htmlData"];
+
 /** A control word is the backslash not itself escaped (an even run of backslashes before it). */
-const DEFINING = new RegExp(String.raw`(?:^|[^\\])(?:\\\\)*\\(${DEFINING_COMMANDS.join("|")})(?![A-Za-z])`);
+const controlWord = (names: readonly string[]) => new RegExp(String.raw`(?:^|[^\\])(?:\\\\)*\\(${names.join("|")})(?![A-Za-z])`);
+const REFUSED: [RegExp, (command: string) => string][] = [
+  [controlWord(DEFINING_COMMANDS), (c) => `the formula defines a command (\\${c}), which content may not`],
+  [controlWord(UNTRUSTED_COMMANDS), (c) => `the formula uses \\${c}, which the pages do not draw`],
+];
 
-class DefinesCommands extends Error {
-  constructor(command: string) {
-    super(`the formula defines a command (\\${command}), which content may not`);
+class RefusedCommand extends Error {}
+
+function refuseCommands(tex: string): void {
+  for (const [pattern, message] of REFUSED) {
+    const m = pattern.exec(tex);
+    if (m) throw new RefusedCommand(message(m[1]));
   }
-}
-
-function refuseDefinitions(tex: string): void {
-  const m = DEFINING.exec(tex);
-  if (m) throw new DefinesCommands(m[1]);
 }
 
 const VOID_TAG = /^(?:img|br|hr|input|wbr)$/i;
@@ -76,7 +85,7 @@ export function typesetFormula(tex: string, doc: Document): { element: HTMLEleme
   out.className = OUTPUT_CLASS;
   out.setAttribute(TEX_ATTRIBUTE, tex);
   try {
-    refuseDefinitions(tex);
+    refuseCommands(tex);
     katex.render(tex, out, freshOptions());
     if (deeperThan(out, MAX_OUTPUT_DEPTH)) throw new NestedTooDeep();
     return { element: out, outcome: "typeset" };
@@ -99,7 +108,7 @@ export type Verdict = { outcome: "typeset" } | { outcome: "no-error" | "error"; 
  */
 export function formulaVerdict(tex: string): Verdict {
   try {
-    refuseDefinitions(tex);
+    refuseCommands(tex);
     if (markupDeeperThan(katex.renderToString(tex, freshOptions()), MAX_OUTPUT_DEPTH)) throw new NestedTooDeep();
     return { outcome: "typeset" };
   } catch (err) {

@@ -3,7 +3,7 @@
 import { app } from "../../runtime/bridge";
 import type { PageGlobalNames } from "../../runtime/page-globals";
 import { parseList, textOf, type TipItem } from "../../runtime/records";
-import { FORMULA_MARKER } from "../../render/formula-tex";
+import { addressTex } from "../../render/formula-tex";
 import { jq } from "../../render/nodes";
 import { listenForRowTaps } from "../../runtime/taps";
 import { rowTipArguments, tipById, tipRowMarkup } from "./tip-values";
@@ -14,9 +14,7 @@ function plainTitle(tip: TipItem | undefined): string {
   const holder = document.implementation.createHTMLDocument("").createElement("div");
   holder.innerHTML = textOf(tip?.title);
   for (const img of Array.from(holder.getElementsByTagName("img"))) {
-    const src = img.getAttribute("src") ?? "";
-    const at = src.indexOf(FORMULA_MARKER);
-    img.replaceWith(at === -1 ? "" : src.slice(at + FORMULA_MARKER.length));
+    img.replaceWith(addressTex(img.getAttribute("src") ?? ""));
   }
   return (holder.textContent ?? "").trim();
 }

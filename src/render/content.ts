@@ -1,0 +1,128 @@
+// From content markup to the nodes a page shows, before they go onto the page:
+// our own earlier output undone, the sanitiser, the dollar escape, each formula
+// image turned into its formula span (TeX rewritten, under a loading overlay),
+// closing marks kept with their formula. One function, so that the content
+// check, which runs it in a document of its own, cannot judge a formula
+// otherwise than a page does.
+import { keepClosingMarks } from "./closing-marks";
+import { ESCAPED_DOLLAR } from "./dollar";
+import { formulaTex, isFormulaAddress } from "./formula-tex";
+import { OVERLAY_CLASS } from "./overlays";
+import { inertHolder, sanitiseInto } from "./sanitise";
+import { markEscapedDollars, markFormulaSlot, markFormulaSpan, mayHoldRenderedMarkup, OWN_MARK, readFormulaSlot, unrenderMarkup } from "./unrender";
+
+export interface PreparedContent {
+  /** The formula spans made, in content order. */
+  spans: HTMLElement[];
+  /** Formula images the content held as parsed; more than `spans` when the sanitiser removed some with what held them. */
+  formulaImages: number;
+}
+
+/**
+ * Prepares content into `holder`, an element of a document without a window
+ * (`inertHolder`): nothing in it runs or loads meanwhile. `cms` is the
+ * embedding environment's flag, which keeps the TeX as written.
+ */
+export function prepareContent(holder: HTMLElement, content: string, cms: boolean): PreparedContent {
+  let text = content;
+  // Our own earlier output is undone first, so that what is sanitised is content.
+  if (mayHoldRenderedMarkup(text)) text = unrenderMarkup(text);
+  const addresses = sanitiseKeepingFormulas(holder, text);
+  if (escapeDollarsIn(holder, text)) markEscapedDollars(holder);
+  const spans: HTMLElement[] = [];
+  const used = new Set<number>();
+  for (const img of Array.from(holder.getElementsByTagName("img"))) {
+    const slot = readFormulaSlot(img);
+    // A slot is taken once: what the sanitiser handed back as a copy is no second formula.
+    if (slot === null || slot >= addresses.length || used.has(slot) || !img.parentNode) continue;
+    used.add(slot);
+    // The address as the dollar escape leaves every other attribute value.
+    const span = formulaSpan(escapeDollarText(addresses[slot]), cms, holder.ownerDocument);
+    img.parentNode.replaceChild(span, img);
+    keepClosingMarks(span);
+    spans.push(span);
+  }
+  return { spans, formulaImages: addresses.length };
+}
+
+/**
+ * The sanitiser, with every formula image's address taken aside before any
+ * rule judges it as an attribute value: the address is the formula, and TeX
+ * such as `\right]>0` or `x-->0` reads like markup breaking out of an
+ * attribute, which the sanitiser drops. Each formula image keeps only a mark
+ * with its place in the list given back.
+ */
+function sanitiseKeepingFormulas(holder: HTMLElement, text: string): string[] {
+  const addresses: string[] = [];
+  sanitiseInto(holder, text, false, (parsed) => {
+    for (const img of Array.from(parsed.getElementsByTagName("img"))) {
+      const src = img.getAttribute("src");
+      if (src === null || !isFormulaAddress(src)) continue;
+      for (const name of img.getAttributeNames()) img.removeAttribute(name);
+      markFormulaSlot(img, addresses.push(src) - 1);
+    }
+  });
+  return addresses;
+}
+
+/** Content sanitised as markup, for a page without the typesetter: formula images stay images, their addresses whole. */
+export function plainContent(content: string): string {
+  if (content.indexOf("<") === -1) return content;
+  const holder = inertHolder();
+  const addresses = sanitiseKeepingFormulas(holder, content);
+  for (const img of Array.from(holder.getElementsByTagName("img"))) {
+    const slot = readFormulaSlot(img);
+    if (slot === null || slot >= addresses.length) continue;
+    img.removeAttribute(OWN_MARK);
+    img.setAttribute("src", addresses[slot]);
+  }
+  return holder.innerHTML;
+}
+
+const escapeDollarText = (s: string) => s.split("$").join(ESCAPED_DOLLAR);
+
+/**
+ * The dollar escape on the sanitised tree: every dollar sign in a text or an
+ * attribute becomes the escaped one, as if the sanitised markup had been
+ * escaped and parsed again. `markup` is what was parsed: without a dollar sign
+ * or a character reference it cannot hold one. True when it escaped any.
+ */
+function escapeDollarsIn(root: HTMLElement, markup: string): boolean {
+  if (!/[$&]/.test(markup)) return false;
+  let escaped = false;
+  const escape = (s: string) => {
+    escaped = true;
+    return escapeDollarText(s);
+  };
+  const walker = root.ownerDocument.createTreeWalker(root, 1 /* elements */ | 4 /* texts */);
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+    if (n.nodeType === 3) {
+      if ((n as Text).data.indexOf("$") !== -1) (n as Text).data = escape((n as Text).data);
+      continue;
+    }
+    const attributes = (n as Element).attributes;
+    for (let i = 0; i < attributes.length; i++) if (attributes[i].value.indexOf("$") !== -1) attributes[i].value = escape(attributes[i].value);
+  }
+  return escaped;
+}
+
+function formulaSpan(src: string, cms: boolean, doc: Document): HTMLElement {
+  const { imgsrc, tex } = formulaTex(src, cms);
+  const span = doc.createElement("span");
+  span.setAttribute("imgsrc", imgsrc);
+  markFormulaSpan(span);
+  span.setAttribute("style", "font-size: 14px; position: relative;");
+  const text = tex.replace(/&lt;/g, "<").replace(/&gt;/g, ">");
+  if (!/[&\r\0]/.test(text)) {
+    // Markup whose only references are "<" and ">" reads as this text: build
+    // the nodes directly rather than run the markup parser once per formula,
+    // which on a cheap phone is most of a long page's render call.
+    span.appendChild(doc.createTextNode(`$${text}$`));
+    const overlay = doc.createElement("div");
+    overlay.className = OVERLAY_CLASS;
+    span.appendChild(overlay);
+  } else {
+    span.innerHTML = `$${tex}$<div class="${OVERLAY_CLASS}"></div>`;
+  }
+  return span;
+}
