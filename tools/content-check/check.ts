@@ -1,19 +1,18 @@
 // The content check: which formulas of a set of host records would fall back
-// to the server's image on a page. It takes the pages' own steps in Node: the
-// dollar escape, the markup parsed as a browser parses it, each formula image's
-// address through `formulaTex`, the span's markup read back as text, the inline
-// formulas found as the typeset queue finds them, and the engine with the
-// pages' options and macros.
-import { defaultTreeAdapter, parseFragment, type DefaultTreeAdapterMap } from "parse5";
-import { escapeDollars } from "../../src/render/dollar";
-import { FORMULA_MARKER, formulaTex } from "../../src/render/formula-tex";
+// to the server's image on a page. It runs the pages' own content steps in a
+// document in Node (the sanitiser, the dollar escape on the parsed nodes, each
+// formula image's address through the TeX rewriting into its formula span),
+// finds the inline formulas as the typeset queue finds them, and asks the
+// engine with the pages' options and macros.
+import { JSDOM } from "jsdom";
+import { prepareContent } from "../../src/render/content";
+import { ESCAPED_DOLLAR } from "../../src/render/dollar";
+import { addressTex, isFormulaAddress } from "../../src/render/formula-tex";
+import { inertHolder } from "../../src/render/sanitise";
 import { findInlineFormulas } from "../../src/typesetter/delimiters";
-import { formulaVerdict } from "../../src/typesetter/engine";
+import { formulaVerdict, type Verdict } from "../../src/typesetter/engine";
 import { fixedGetters, nestedFields, recordKinds, renderedFields, type RecordKindName } from "../../src/runtime/record-kinds";
 import { aRecord, jsonTypeName, recordFindings, type TypeFinding } from "../../src/runtime/record-check";
-
-type Node = DefaultTreeAdapterMap["node"];
-type Element = DefaultTreeAdapterMap["element"];
 
 export type RecordKind = RecordKindName;
 
@@ -55,6 +54,17 @@ export interface Fallback {
   reason: string;
 }
 
+/** Something of a field besides its formulas that the author should know: where, and what. */
+export interface FieldNote {
+  getter?: string;
+  kind: RecordKind;
+  recordId: string;
+  index?: number;
+  field: string;
+  /** For a lost formula, how many; for TeX typed as text, the text. */
+  text: string;
+}
+
 /** Input the check could not read; it says where. */
 export interface Problem {
   getter?: string;
@@ -70,11 +80,15 @@ export interface CheckResult {
   fallbacks: Fallback[];
   /** Fields of the wrong JSON type: findings like fallbacks. */
   schema: SchemaFinding[];
+  /** Formula images that the sanitiser removes with what holds them: shown neither typeset nor as images. */
+  lost: FieldNote[];
+  /** TeX typed as text outside any formula image: shown as it stands. */
+  texAsText: FieldNote[];
   problems: Problem[];
 }
 
 export function emptyResult(): CheckResult {
-  return { records: 0, formulas: 0, typeset: 0, fallbacks: [], schema: [], problems: [] };
+  return { records: 0, formulas: 0, typeset: 0, fallbacks: [], schema: [], lost: [], texAsText: [], problems: [] };
 }
 
 export function addResult(into: CheckResult, more: CheckResult): CheckResult {
@@ -83,6 +97,8 @@ export function addResult(into: CheckResult, more: CheckResult): CheckResult {
   into.typeset += more.typeset;
   into.fallbacks.push(...more.fallbacks);
   into.schema.push(...more.schema);
+  into.lost.push(...more.lost);
+  into.texAsText.push(...more.texAsText);
   into.problems.push(...more.problems);
   return into;
 }
@@ -96,41 +112,67 @@ export interface ContentFormula {
   engineTex: string;
 }
 
-const HTML_NS = "http://www.w3.org/1999/xhtml";
-const divContext = defaultTreeAdapter.createElement("div", HTML_NS as never, []);
-const spanContext = defaultTreeAdapter.createElement("span", HTML_NS as never, []);
+export interface ContentReport {
+  formulas: ContentFormula[];
+  /** Formula images the sanitiser removes with what holds them (a `button`, a `select` …): shown neither way. */
+  lost: number;
+  /** Text outside every formula image that reads as TeX: the pages show it as it stands. */
+  texAsText: string[];
+}
+
+let pageDocument = false;
+/**
+ * The pages' content steps need a document: a document of jsdom, whose markup
+ * parser follows the same standard as the pages' document view. The
+ * sanitiser reads the page-wide window and document, as it does on a page.
+ */
+function inPageDocument(): void {
+  if (pageDocument) return;
+  pageDocument = true;
+  const g = globalThis as unknown as Record<string, unknown>;
+  if (typeof g.document !== "undefined") return;
+  const { window } = new JSDOM("<!DOCTYPE html><html><head></head><body></body></html>");
+  g.window = window;
+  g.document = window.document;
+}
+
+/**
+ * What a page makes of this content, by the pages' own steps (sanitiser,
+ * dollar escape, formula spans with the TeX rewritten), and each formula as
+ * the typeset queue finds it in a formula span's text.
+ */
+export function contentReport(content: string): ContentReport {
+  // Without a formula image's marker, a dollar sign or a backslash, content holds nothing to report.
+  if (!isFormulaAddress(content) && !/[$\\&]/.test(content)) return { formulas: [], lost: 0, texAsText: [] };
+  inPageDocument();
+  const holder = inertHolder();
+  const prepared = prepareContent(holder, content, false);
+  const formulas: ContentFormula[] = [];
+  for (const span of prepared.spans) {
+    const tex = addressTex(span.getAttribute("imgsrc") ?? "");
+    for (let node = span.firstChild; node; node = node.nextSibling) {
+      if (node.nodeType !== 3) continue;
+      for (const f of findInlineFormulas((node as Text).data)) formulas.push({ tex, engineTex: f.tex });
+    }
+  }
+  for (const span of prepared.spans) span.remove();
+  return { formulas, lost: prepared.formulaImages - prepared.spans.length, texAsText: texTypedAsText(holder.textContent ?? "") };
+}
 
 /** Every formula the pages would typeset from the formula images of this content, in page order. */
 export function contentFormulas(content: string): ContentFormula[] {
-  const found: ContentFormula[] = [];
-  const holder = parseFragment(divContext, escapeDollars(content), {});
-  for (const img of elementsByTag(holder, "img")) {
-    const src = img.attrs.find((a) => a.name === "src")?.value;
-    if (src === undefined || src.indexOf(FORMULA_MARKER) === -1) continue;
-    const { imgsrc, tex } = formulaTex(src, false);
-    const source = imgsrc.slice(imgsrc.indexOf(FORMULA_MARKER) + FORMULA_MARKER.length);
-    // The span is built from markup: its text is what the typeset queue searches.
-    const span = parseFragment(spanContext, `$${tex}$`, {});
-    for (const node of span.childNodes) {
-      if (!defaultTreeAdapter.isTextNode(node)) continue;
-      for (const f of findInlineFormulas(node.value)) found.push({ tex: source, engineTex: f.tex });
-    }
-  }
-  return found;
+  return contentReport(content).formulas;
 }
 
-function elementsByTag(root: Node, tag: string): Element[] {
-  const out: Element[] = [];
-  const walk = (node: Node) => {
-    for (const child of (node as Element).childNodes ?? []) {
-      if (defaultTreeAdapter.isElementNode(child)) {
-        if (child.tagName === tag) out.push(child);
-        walk(child);
-      }
-    }
-  };
-  walk(root);
-  return out;
+/**
+ * TeX in text, outside any formula image: a formula between dollar signs, an
+ * environment, a command of two letters or more. Escaped dollar signs read as
+ * the dollar signs they show.
+ */
+const TEX_IN_TEXT = /\$[^$\n]{1,200}?\$|\\(?:begin|end)\{[A-Za-z*]+\}|\\[A-Za-z]{2,}/g;
+function texTypedAsText(text: string): string[] {
+  const plain = text.split(ESCAPED_DOLLAR).join("$");
+  return Array.from(new Set(plain.match(TEX_IN_TEXT) ?? []));
 }
 
 // ---- records ---------------------------------------------------------------
@@ -193,9 +235,13 @@ function walkRecord(
   for (const field of renderedFields(kind)) {
     const content = record[field];
     if (typeof content !== "string" || content === "") continue;
-    for (const f of contentFormulas(content)) {
+    const report = contentReport(content);
+    const where = { getter, kind: top.kind, recordId: top.recordId, index, field: `${prefix}${field}` };
+    if (report.lost > 0) result.lost.push({ ...where, text: String(report.lost) });
+    if (report.texAsText.length > 0) result.texAsText.push({ ...where, text: report.texAsText.join(" ") });
+    for (const f of report.formulas) {
       result.formulas++;
-      const verdict = formulaVerdict(f.engineTex);
+      const verdict = verdictOf(f.engineTex);
       if (verdict.outcome === "typeset") {
         result.typeset++;
       } else {
@@ -209,6 +255,14 @@ function walkRecord(
     if (Array.isArray(value)) value.forEach((item, i) => isObject(item) && walkRecord(item, inner, `${prefix}${field}[${i}]`, getter, index, result, top));
     else if (isObject(value)) walkRecord(value, inner, `${prefix}${field}`, getter, index, result, top);
   }
+}
+
+/** Formulas repeat across a bank (a set's `x`, a step's `\\because`): each is asked of the engine once. */
+const verdicts = new Map<string, Verdict>();
+function verdictOf(tex: string): Verdict {
+  let v = verdicts.get(tex);
+  if (!v) verdicts.set(tex, (v = formulaVerdict(tex)));
+  return v;
 }
 
 function describe(v: unknown): string {

@@ -124,6 +124,8 @@ export function runCheck(args: string[], io: Io = defaultIo()): number {
     `${read} file${read === 1 ? "" : "s"}: ${total.records} records, ${total.formulas} formulas, ` +
     `${total.typeset} typeset, ${total.fallbacks.length} fallback` +
     (total.schema.length ? `; ${total.schema.length} field${total.schema.length === 1 ? "" : "s"} of the wrong type` : "") +
+    (total.lost.length ? `; ${total.lost.length} field${total.lost.length === 1 ? "" : "s"} losing formulas` : "") +
+    (total.texAsText.length ? `; ${total.texAsText.length} TeX typed as text` : "") +
     (problems ? `; ${problems} input problem${problems === 1 ? "" : "s"}` : "");
   // In JSON, the standard output holds findings only.
   (opts.format === "json" ? io.err : io.out)(summary);

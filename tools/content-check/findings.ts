@@ -1,19 +1,21 @@
 // What the content check reports, one finding at a time, and the three forms
 // it prints them in: text for a person, JSON lines for a pipeline, workflow
 // annotations for a code host's checks page. Pure: no files, no console.
-import type { CheckResult, Fallback } from "./check";
+import type { CheckResult, Fallback, FieldNote } from "./check";
 
 /**
  * - "fallback": a formula that would show as the server's image;
  * - "record": a value that is not a record the pages can read;
  * - "schema": a field of a JSON type that the record kinds do not allow there;
+ * - "lost": formula images that the sanitiser removes with the element that holds them;
+ * - "tex-as-text": TeX typed as text outside any formula image, shown as it stands (a warning);
  * - "unreadable": a file that cannot be read or is not JSON, a path that names nothing;
  * - "note": reported only (a fixture's deliberately broken host text).
  */
-export type FindingType = "fallback" | "record" | "schema" | "unreadable" | "note";
+export type FindingType = "fallback" | "record" | "schema" | "lost" | "tex-as-text" | "unreadable" | "note";
 
 /** The exit status a finding of each type calls for; the highest one found wins. */
-export const EXIT_STATUS: Record<FindingType, number> = { note: 0, fallback: 1, record: 1, schema: 1, unreadable: 2 };
+export const EXIT_STATUS: Record<FindingType, number> = { note: 0, "tex-as-text": 0, fallback: 1, record: 1, schema: 1, lost: 1, unreadable: 2 };
 
 export interface Finding {
   type: FindingType;
@@ -155,8 +157,24 @@ export function resultFindings(file: string, result: CheckResult): Finding[] {
       message: f.message,
     })),
     ...result.fallbacks.map((f) => fallbackFinding(file, f)),
+    ...result.lost.map((n): Finding => ({
+      type: "lost",
+      file,
+      record: recordOf(n),
+      field: n.field,
+      message: `${n.text} formula image${n.text === "1" ? " is" : "s are"} removed with the element that holds ${n.text === "1" ? "it" : "them"} (see "What content may contain"): shown neither typeset nor as an image`,
+    })),
+    ...result.texAsText.map((n): Finding => ({
+      type: "tex-as-text",
+      file,
+      record: recordOf(n),
+      field: n.field,
+      message: `TeX typed as text, outside any formula image, shows as it stands: ${n.text}`,
+    })),
   ];
 }
+
+const recordOf = (n: FieldNote): Finding["record"] => ({ kind: n.kind, id: n.recordId, ...(n.getter ? { getter: n.getter } : {}), ...(n.index === undefined ? {} : { index: n.index }) });
 
 /** The line of a file's text where a formula's TeX first stands, however the JSON spells it. */
 export function lineOf(fileText: string, tex: string): number | undefined {
@@ -183,7 +201,7 @@ export function textLines(findings: Finding[]): string[] {
   const lines: string[] = [];
   let heading = "";
   for (const f of findings) {
-    if (f.type === "schema") {
+    if (f.type === "schema" || f.type === "lost" || f.type === "tex-as-text") {
       if (heading !== f.file) lines.push((heading = f.file));
       lines.push(`  ${recordName(f)}${f.field ? `, ${f.field}` : ""}: ${f.message}`);
       continue;
