@@ -4,6 +4,7 @@
 // poll, and fills blanks.
 import { fillBlanks } from "./blank-filler";
 import { cmsFlag } from "./cms-flag";
+import { keepMarksInFormulas } from "./closing-marks";
 import { plainContent, prepareContent } from "./content";
 import { isElementSet, isPresent, jq, toNodes } from "./nodes";
 import { OVERLAY_CLASS } from "./overlays";
@@ -45,6 +46,7 @@ function render(set: JQuery, content: unknown, options?: RenderOptions | null): 
       el.textContent = "";
       el.appendChild(frag);
     });
+    typesetter.afterTypeset(keepMarksInFormulas);
     if (elements.length > 0) typesetter.queue(elements[0]);
     pollOverlaysOnPage();
   }

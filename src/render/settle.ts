@@ -16,8 +16,9 @@
 // otherwise pile up polls for the life of the page.
 import { ERROR_CLASS, NO_ERROR_CLASS, OUTPUT_CLASS, STATUS_ID } from "../typesetter/roles";
 import { cmsFlag } from "./cms-flag";
-import { OWN_FORMULA_SPAN } from "./unrender";
+import { OWN_FORMULA_SPAN, takeTails } from "./unrender";
 import { anyCollectedOnPage, collectOverlays, removeCollected } from "./overlays";
+import { fitWideFormulas, scrollingImage } from "./wide";
 
 export const POLL_MS = 500;
 export const FALLBACK_MS = 500;
@@ -75,6 +76,7 @@ function tick(): void {
     if (hasSettled()) {
       // The polls of one tick settle together: one pair of fallback timers does
       // what theirs would, as the timers act on the whole page alike.
+      fitWideFormulas();
       if (!cmsFlag()) startFallbackTimers();
       let upTo = 0;
       for (const p of due) {
@@ -133,7 +135,10 @@ export function fallBackToImages(markerClass: string): void {
     if (!span || !span.parentNode) continue;
     const img = document.createElement("img");
     img.setAttribute("src", span.getAttribute("imgsrc") ?? "");
-    span.parentNode.replaceChild(img, span);
+    const tails = takeTails(span);
+    if (tails) span.parentNode.insertBefore(document.createTextNode(tails), span.nextSibling);
+    // At its own size: shrunk to the line, a wide formula's image would be a sliver.
+    span.parentNode.replaceChild(scrollingImage(img), span);
   }
 }
 

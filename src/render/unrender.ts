@@ -28,6 +28,8 @@ const Kind = {
   Wrapper: "w",
   /** A formula image while it is sanitised, its address kept aside; followed by its place there. */
   Slot: "s",
+  /** Closing marks moved into a typeset formula's last piece: they follow the formula again. */
+  Tail: "t",
 } as const;
 
 const markOf = (kind: (typeof Kind)[keyof typeof Kind]) => TOKEN + kind;
@@ -49,6 +51,20 @@ export function readFormulaSlot(img: Element): number | null {
   const prefix = markOf(Kind.Slot);
   if (mark === null || mark.indexOf(prefix) !== 0 || !/^\d+$/.test(mark.slice(prefix.length))) return null;
   return Number(mark.slice(prefix.length));
+}
+
+export function markTail(span: Element): void {
+  span.setAttribute(OWN_MARK, markOf(Kind.Tail));
+}
+
+/** The closing marks moved into a formula span's output, taken out of it: the text that follows the formula. */
+export function takeTails(span: Element): string {
+  let text = "";
+  for (const tail of Array.from(span.querySelectorAll(`[${OWN_MARK}="${markOf(Kind.Tail)}"]`))) {
+    text += tail.textContent ?? "";
+    tail.parentNode?.removeChild(tail);
+  }
+  return text;
 }
 
 export function markWrapper(span: Element): void {
@@ -113,6 +129,8 @@ export function unrenderMarkup(content: string): string {
       // Typeset or not: the formula image it was made from.
       const img = document.createElement("img");
       img.setAttribute("src", unrestoreDollars(el.getAttribute("imgsrc") ?? ""));
+      const tails = takeTails(el);
+      if (tails) el.parentNode?.insertBefore(document.createTextNode(tails), el.nextSibling);
       el.parentNode?.replaceChild(img, el);
     } else if (mark === markOf(Kind.Wrapper)) {
       const parent = el.parentNode;

@@ -58,6 +58,7 @@ export class TypesetQueue {
   private committed = 0;
   private scheduled = false;
   private readonly channel: MessageChannel | null;
+  private readonly listeners: ((outputs: Element[]) => void)[] = [];
 
   constructor(private readonly doc: Document, private readonly now: () => number = () => performance.now()) {
     this.channel = typeof MessageChannel === "function" ? new MessageChannel() : null;
@@ -69,6 +70,11 @@ export class TypesetQueue {
     this.requests.push(element);
     this.setStatus("Typesetting");
     this.schedule();
+  }
+
+  /** `fn` is called with the output elements of each batch, once the batch is on the page. */
+  afterCommit(fn: (outputs: Element[]) => void): void {
+    if (!this.listeners.includes(fn)) this.listeners.push(fn);
   }
 
   isIdle(): boolean {
@@ -124,7 +130,13 @@ export class TypesetQueue {
 
   /** Puts the typeset batch on the page; text that left the page meanwhile stays off it. */
   private commit(): void {
-    for (const [node, typeset] of this.ready) node.parentNode?.replaceChild(typeset, node);
+    const outputs: Element[] = [];
+    for (const [node, typeset] of this.ready) {
+      if (!node.parentNode) continue;
+      if (this.listeners.length > 0) for (let c = typeset.firstElementChild; c; c = c.nextElementSibling) if (c.classList.contains(OUTPUT_CLASS)) outputs.push(c);
+      node.parentNode.replaceChild(typeset, node);
+    }
+    for (const fn of this.listeners) fn(outputs);
     this.committed += this.ready.length;
     this.ready = [];
     this.firstScreen = false;

@@ -20,9 +20,11 @@ export interface TypesetterApi {
   queue(element: Element): void;
   /** True when no request is waiting or being worked on. */
   isIdle(): boolean;
+  /** Calls `fn` with the output elements of each batch, right after the batch went onto the page. */
+  afterTypeset(fn: (outputs: Element[]) => void): void;
 }
 
 export function loadedTypesetter(): TypesetterApi | null {
   const t = window[TYPESETTER_GLOBAL];
-  return t && typeof t.queue === "function" ? t : null;
+  return t && typeof t.queue === "function" && typeof t.afterTypeset === "function" ? t : null;
 }

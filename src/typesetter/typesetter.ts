@@ -39,6 +39,7 @@ const api: TypesetterApi = {
     queue.queue(element);
   },
   isIdle: () => queue.isIdle(),
+  afterTypeset: (fn) => queue.afterCommit(fn),
 };
 
 installStyles();

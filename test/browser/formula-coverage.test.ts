@@ -21,7 +21,11 @@ describe("formula coverage on the warm-up page", () => {
     assert.equal(await s.page.locator("#stage img").count(), 0);
     await s.settled();
     const stage = await s.page.$$eval("#stage > *", (els) =>
-      els.map((e) => (e.tagName === "IMG" ? `img ${e.getAttribute("src")}` : `${e.tagName.toLowerCase()} ${e.querySelector(".katex") ? "typeset" : e.textContent}`)),
+      els.map((e) => {
+        // A server image stands in its scrolling box.
+        const img = e.tagName === "IMG" ? e : e.classList.contains("formula-scroll") ? e.querySelector("img") : null;
+        return img ? `img ${img.getAttribute("src")}` : `${e.tagName.toLowerCase()} ${e.querySelector(".katex") ? "typeset" : e.textContent}`;
+      }),
     );
     assert.deepEqual(stage, ["span typeset", "span typeset", `img ${IMG}\\foo{x}`]);
     // The arc is drawn stretched over both letters, not as a loose glyph.

@@ -281,7 +281,11 @@ describe("line breaking", () => {
     `由韦达定理 ${formula("x_1+x_2=7")}，${formula("x_1x_2=12")}，所以 ${formula("\\frac{1}{x_1}+\\frac{1}{x_2}=\\frac{x_1+x_2}{x_1x_2}=\\frac{7}{12}")}。` +
     `（其中 ${formula("x>0")}）。坏的公式 ${formula("\\frac{1")}，仍不在行首。`;
 
-  /** For each width: closing marks that start a line after a formula, and whether the text runs wider than its box. */
+  /**
+   * For each width: closing marks kept with a formula that start a line (at
+   * the box's left edge), and whether the text runs wider than its box. The
+   * marks stand after the formula or, once it is typeset, in its last piece.
+   */
   const measure = (s: PageSession) =>
     s.page.evaluate(() => {
       const stage = document.getElementById("stage")!;
@@ -290,16 +294,17 @@ describe("line breaking", () => {
       for (let w = 120; w <= 360; w += 2) {
         stage.style.width = `${w}px`;
         if (stage.scrollWidth > w + 1) overflows++;
-        const walker = document.createTreeWalker(stage, NodeFilter.SHOW_TEXT);
-        for (let n = walker.nextNode() as Text | null; n; n = walker.nextNode() as Text | null) {
-          const before = n.previousSibling as Element | null;
-          if (!before || before.nodeType !== 1 || !/^[，。）]/.test(n.data) || n.parentElement!.closest(".katex")) continue;
+        const left = stage.getBoundingClientRect().left;
+        for (const keep of Array.from(stage.querySelectorAll(".formula-keep"))) {
+          const marks = keep.querySelector(".formula-tail")?.firstChild ?? keep.lastChild;
+          if (!marks || marks.nodeType !== 3 || !/^[，。）]/.test((marks as Text).data)) {
+            found.push(`${w}px: no marks kept in ${keep.outerHTML.slice(0, 80)}`);
+            continue;
+          }
           const r = document.createRange();
-          r.setStart(n, 0);
-          r.setEnd(n, 1);
-          const mark = r.getBoundingClientRect();
-          const formula = before.getBoundingClientRect();
-          if (mark.top >= formula.bottom - 2 && mark.left < formula.left) found.push(`${w}px: ${n.data[0]}`);
+          r.setStart(marks, 0);
+          r.setEnd(marks, 1);
+          if (r.getBoundingClientRect().left <= left + 1) found.push(`${w}px: ${(marks as Text).data[0]}`);
         }
       }
       return { found, overflows };

@@ -77,6 +77,8 @@ export interface CheckResult {
   records: number;
   formulas: number;
   typeset: number;
+  /** The TeX the engine was given of every formula that typesets, in the order met. */
+  typesetTex: string[];
   fallbacks: Fallback[];
   /** Fields of the wrong JSON type: findings like fallbacks. */
   schema: SchemaFinding[];
@@ -88,13 +90,14 @@ export interface CheckResult {
 }
 
 export function emptyResult(): CheckResult {
-  return { records: 0, formulas: 0, typeset: 0, fallbacks: [], schema: [], lost: [], texAsText: [], problems: [] };
+  return { records: 0, formulas: 0, typeset: 0, typesetTex: [], fallbacks: [], schema: [], lost: [], texAsText: [], problems: [] };
 }
 
 export function addResult(into: CheckResult, more: CheckResult): CheckResult {
   into.records += more.records;
   into.formulas += more.formulas;
   into.typeset += more.typeset;
+  into.typesetTex.push(...more.typesetTex);
   into.fallbacks.push(...more.fallbacks);
   into.schema.push(...more.schema);
   into.lost.push(...more.lost);
@@ -244,6 +247,7 @@ function walkRecord(
       const verdict = verdictOf(f.engineTex);
       if (verdict.outcome === "typeset") {
         result.typeset++;
+        result.typesetTex.push(f.engineTex);
       } else {
         result.fallbacks.push({ getter, kind: top.kind, recordId: top.recordId, index, field: `${prefix}${field}`, tex: f.tex, engineTex: f.engineTex, outcome: verdict.outcome, reason: verdict.reason });
       }
