@@ -4,6 +4,11 @@
 
 const esc = (s: string) => s.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
 
+/** Characters an XML document may not hold (an SVG image with one shows as broken). */
+const NOT_XML = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffe\uffff]/g;
+/** A control character as the author should read it: `U+0008`. */
+const visible = (s: string) => s.replace(NOT_XML, (c) => `U+${c.charCodeAt(0).toString(16).toUpperCase().padStart(4, "0")}`);
+
 export function texFromQuery(query: string): string {
   try {
     return decodeURIComponent(query.replace(/\+/g, "%2B"));
@@ -12,11 +17,21 @@ export function texFromQuery(query: string): string {
   }
 }
 
-/** A small picture of the formula's source, enough to see that a fallback took place. */
+/**
+ * The formula's source, legible in a frame: what the service draws for a
+ * formula it cannot draw either, so that an author sees which formula it is.
+ * A valid image whatever the TeX holds.
+ */
 export function formulaImageSvg(query: string): string {
-  const tex = texFromQuery(query);
-  const width = Math.min(600, 8 + tex.length * 8);
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="20" viewBox="0 0 ${width} 20"><rect width="100%" height="100%" fill="#fff8e1"/><text x="4" y="15" font-family="monospace" font-size="13" fill="#8a6d00">${esc(tex)}</text></svg>`;
+  const tex = visible(texFromQuery(query));
+  // Monospace at 13 px: a Latin character is about 8 px wide, a Chinese one 13.
+  const chars = Array.from(tex).reduce((n, c) => n + (c.charCodeAt(0) > 0x2e7f ? 13 : 8), 0);
+  const width = Math.min(1200, 12 + chars);
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="22" viewBox="0 0 ${width} 22">` +
+    `<rect x="0.5" y="0.5" width="${width - 1}" height="21" fill="#fff8e1" stroke="#8a6d00"/>` +
+    `<text x="6" y="15" font-family="monospace" font-size="13" fill="#8a6d00">${esc(tex)}</text></svg>`
+  );
 }
 
 type Drawer = (tex: string) => string;
@@ -56,8 +71,9 @@ async function loadDrawer(): Promise<Drawer> {
   });
   return (tex: string) => {
     const node = doc.convert(tex, { display: false });
-    const svg = adaptor.innerHTML(node);
-    if (!svg.startsWith("<svg")) return svg;
+    // A formula the drawer cannot read either comes out as its error box, a bar without the text.
+    const svg = adaptor.innerHTML(node).replace(NOT_XML, "\ufffd").replace(/&(?![a-zA-Z]+;|#\d+;|#x[0-9a-fA-F]+;)/g, "&amp;");
+    if (!svg.startsWith("<svg") || /data-mjx-error|data-mml-node="merror"/.test(svg)) throw new Error("not drawn");
     // The drawer already gives the svg a style (its baseline shift): a second
     // style attribute would make the image malformed XML, which no browser shows.
     return /^<svg[^>]*\sstyle="/.test(svg)
