@@ -4,7 +4,7 @@
 import type { PageFunctions } from "../../../src/runtime/page-api";
 import type { Verdicts } from "../server";
 import type { ObserverMessage, ShowReport } from "./observe";
-import { cleanMessage, rewriteHint } from "../../content-check/findings";
+import { cleanMessage, rewriteHint } from "../../content-check/tex-places";
 
 interface BridgeCall {
   op: string;
