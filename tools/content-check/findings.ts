@@ -1,7 +1,7 @@
 // What the content check reports, one finding at a time, and the three forms
 // it prints them in: text for a person, JSON lines for a pipeline, workflow
 // annotations for a code host's checks page. No files, no console.
-import type { CheckResult, Fallback, Problem, SchemaFinding } from "./check";
+import { checkRecord, type CheckResult, type Fallback, type Problem, type SchemaFinding } from "./check";
 import type { Place } from "./json-places";
 import { explainFailure, typesetTrap, type Explanation, type Lang } from "./messages";
 import { cleanMessage, type Span } from "./tex-places";
@@ -184,11 +184,19 @@ export function resultFindings(file: string, result: CheckResult, lang: Lang, lo
     return { line: place?.line ?? null, column: place?.column ?? null };
   };
   const problem = (p: Problem) =>
-    finding(p.note ? "note" : "record", file, problemMessage(p, lang), { ...at(p), record: p.getter ? recordName({ getter: p.getter, index: p.index }) : null, field: p.field || null });
+    finding(p.note ? "note" : "record", file, problemMessage(p, lang), { ...at(p), record: p.getter === undefined && p.index === undefined ? null : recordName({ getter: p.getter, index: p.index }), field: p.field || null });
   const schema = (f: SchemaFinding) => finding("schema", file, schemaMessage(f.message, lang), { ...at(f), record: recordName(f), field: f.field || null });
   const formulas = [...result.fallbacks, ...result.suspects].map((f) => formulaFinding(file, f, lang, locate(f)));
   // In the file's order (a stable sort: findings of one line stay in the order the check met them).
   return [...result.problems.map(problem), ...result.schema.map(schema), ...formulas].sort((a, b) => (a.line ?? 0) - (b.line ?? 0));
+}
+
+/** What the check says of one formula image with this TeX: its finding, or null when it typesets as written. */
+export function formulaSays(tex: string, lang: Lang): Finding | null {
+  const attr = tex.replace(/&/g, "&amp;").replace(/"/g, "&quot;");
+  const result = checkRecord({ id: 1, content: `<img src="https://img.tavelin.example/cgi-bin/nolmx.cgi?${attr}">` }, { kind: "QuestionWrapper" });
+  const found = [...result.fallbacks, ...result.suspects][0];
+  return found ? formulaFinding("", found, lang, null) : null;
 }
 
 // ---- the three forms --------------------------------------------------------
@@ -206,7 +214,7 @@ const WIDE = /[\u1100-\u115f\u2e80-\u303e\u3041-\u33ff\u3400-\u4dbf\u4e00-\u9fff
 const width = (s: string) => [...s].reduce((n, ch) => n + (WIDE.test(ch) ? 2 : 1), 0);
 
 /** TeX shown on one line: control characters (line breaks among them) as their visible pictures. */
-const visible = (tex: string) => tex.replace(/[\u0000-\u001f]/g, (ch) => String.fromCharCode(0x2400 + ch.charCodeAt(0))).replace(/\u007f/g, "\u2421");
+export const visible = (tex: string) => tex.replace(/[\u0000-\u001f]/g, (ch) => String.fromCharCode(0x2400 + ch.charCodeAt(0))).replace(/\u007f/g, "\u2421");
 
 /** The TeX as written, and under it a mark at the failing part (one caret where something is missing). */
 export function markedTex(tex: string, start: number | null, end: number | null): string[] {
@@ -247,8 +255,8 @@ export function jsonLines(findings: Finding[]): string[] {
 
 /** The summary as the last JSON line: the keys of a finding, null, and the counts. */
 export function jsonSummary(summary: Summary, lang: Lang): string {
-  const { type: _type, file: _file, message: _message, ...none } = finding("note", "", "");
-  return JSON.stringify({ schemaVersion: SCHEMA_VERSION, type: "summary", file: null, ...none, message: WORDS[lang].summary(summary), summary });
+  // A finding's keys in their order, the type and counts filled in.
+  return JSON.stringify({ schemaVersion: SCHEMA_VERSION, ...finding("note", "", WORDS[lang].summary(summary)), type: "summary", file: null, summary });
 }
 
 /** Escaping of workflow commands: the message, and (more strictly) property values. */

@@ -63,6 +63,8 @@ const nearestOf = new Map<string, string | null>();
 export function nearestCommand(name: string): string | null {
   const memo = nearestOf.get(name);
   if (memo !== undefined) return memo;
+  // A control symbol (\@) is no slip of a word.
+  if (!/^[A-Za-z]{2,}$/.test(name)) return null;
   const lower = name.toLowerCase();
   let best: string | null = null;
   let bestScore = Infinity;

@@ -73,7 +73,7 @@ function fullWidth(chars: string[], span: Span | null): Omit<Explanation, "code"
   const wide = [...new Set(chars)].join("");
   const narrow = [...new Set(chars)].map((ch) => FULL_WIDTH[ch]).join("");
   return {
-    zh: `公式中有全角字符 ${c(wide)}，请改为半角 ${c(narrow)}。`,
+    zh: `公式中有全角${/^[｛｝（）［］]+$/.test(wide) ? "括号" : "字符"} ${c(wide)}，请改为半角 ${c(narrow)}。`,
     en: `The formula holds the full-width ${wide}: write ${narrow} instead.`,
     span,
   };
@@ -114,7 +114,7 @@ const UNSIZED: Record<string, string> = { "\\(": "(", "\\)": ")", "\\[": "[", "\
 const entries: Entry[] = [
   {
     code: "defines-command",
-    what: "the formula defines a command (\\def, \\newcommand …), which the pages refuse",
+    what: "the formula defines a command (`\\def`, `\\newcommand` …), which the pages refuse",
     example: "\\def\\a{x}\\a^2",
     match: /defines a command \(\\([A-Za-z]+)\)/,
     say: (m, x) => ({
@@ -126,7 +126,7 @@ const entries: Entry[] = [
   {
     code: "too-deep",
     what: "the output nests too deep for the document view to lay out",
-    example: `${"\\frac{1}{".repeat(130)}x${"}".repeat(130)}`,
+    example: "",
     match: /nests deeper than (\d+) levels/,
     say: (m) => ({
       zh: `公式嵌套太深（超过 ${m[1]} 层），手机无法排版：请把它拆成几个公式，或减少分式、根号的层层嵌套。`,
@@ -212,7 +212,7 @@ const entries: Entry[] = [
   },
   {
     code: "unclosed-environment",
-    what: "an environment without its \\end",
+    what: "an environment without its `\\end`",
     example: "\\begin{cases} x>1 \\\\ x<2",
     match: /^Expected & or \\\\ or \\cr or \\end/,
     say: (_m, x) => {
@@ -223,7 +223,7 @@ const entries: Entry[] = [
   },
   {
     code: "mismatched-environment",
-    what: "an environment closed by the \\end of another",
+    what: "an environment closed by the `\\end` of another",
     example: "\\begin{cases} a \\end{array}",
     match: /^Mismatch: \\begin\{([^}]*)\} matched by \\end\{([^}]*)\}/,
     say: (m, x) => ({
@@ -234,7 +234,7 @@ const entries: Entry[] = [
   },
   {
     code: "stray-end",
-    what: "an \\end without its \\begin",
+    what: "an `\\end` without its `\\begin`",
     example: "x \\end{cases}",
     match: /^Expected 'EOF', got '\\end'/,
     say: (_m, x) => {
@@ -246,14 +246,14 @@ const entries: Entry[] = [
   },
   {
     code: "extra-brace",
-    what: "a } that closes nothing",
+    what: "a `}` that closes nothing",
     example: "x^{2}}-y",
     match: /^Expected 'EOF', got '\}'/,
     say: () => ({ zh: "多了一个 `}`（前面没有对应的 `{`）：请删去它，或在前面补上 `{`。", en: "A } closes nothing: remove it, or add its { before." }),
   },
   {
     code: "stray-alignment",
-    what: "& or \\\\ outside an environment",
+    what: "`&` or `\\\\` outside an environment",
     example: "a & b",
     match: /^Expected 'EOF', got '(&|\\\\\\\\|\\cr)'/,
     say: (m) =>
@@ -263,21 +263,21 @@ const entries: Entry[] = [
   },
   {
     code: "stray-right",
-    what: "a \\right without its \\left",
+    what: "a `\\right` without its `\\left`",
     example: "",
     match: /^Expected 'EOF', got '\\right'/,
     say: () => ({ zh: "`\\right` 前面没有对应的 `\\left`：请补上 `\\left`，或删去 `\\right`。", en: "\\right has no \\left: add the \\left or remove the \\right." }),
   },
   {
     code: "hash",
-    what: "a # in a formula",
+    what: "a `#` in a formula",
     example: "a # b",
     match: /^Expected 'EOF', got '#'/,
     say: () => ({ zh: "`#` 在公式里有特殊含义：要显示 # 请写 `\\#`。", en: "# has a meaning of its own in TeX: write \\# for the sign." }),
   },
   {
     code: "unclosed-group",
-    what: "a { without its }, or a command short of its arguments",
+    what: "a `{` without its `}`, or a command short of its arguments",
     example: "\\frac{x^{2}-1}{x+1",
     match: /^(?:Expected '\}', got 'EOF'|Unexpected end of input in a macro argument, expected '\}')/,
     say: (_m, x) => {
@@ -290,14 +290,14 @@ const entries: Entry[] = [
   },
   {
     code: "unclosed-bracket",
-    what: "an optional argument [ without its ]",
+    what: "an optional argument `[` without its `]`",
     example: "\\sqrt[3",
     match: /^Unexpected end of input in a macro argument, expected '\]'/,
     say: (_m, x) => ({ zh: "方括号 `[` 没有对应的 `]`：请补上 `]`，如 `\\sqrt[3]{x}`。", en: "A [ is not closed: add its ], as in \\sqrt[3]{x}.", span: at(x.written, x.written.lastIndexOf("["), 1) }),
   },
   {
     code: "missing-argument",
-    what: "^, _ or a command without what must follow it",
+    what: "`^`, `_` or a command without what must follow it",
     example: "a^",
     match: /^Expected group (?:after|as argument to) '([^']+)'/,
     say: (m) =>
@@ -317,7 +317,7 @@ const entries: Entry[] = [
   },
   {
     code: "math-in-text",
-    what: "a command of formulas inside \\text{} (text mode)",
+    what: "a command of formulas inside `\\text{}` (text mode)",
     example: "\\text{\\frac{1}{2}}",
     match: /^Can't use function '([^']+)' in text mode/,
     say: (m) => ({
@@ -327,14 +327,14 @@ const entries: Entry[] = [
   },
   {
     code: "text-in-math",
-    what: "a command of text outside \\text{}",
+    what: "a command of text outside `\\text{}`",
     example: "",
     match: /^Can't use function '([^']+)' in math mode/,
     say: (m) => ({ zh: `${c(m[1])} 只能用在文字里：请写成 ${c(`\\text{${m[1]}}`)}。`, en: `${m[1]} works only in text: write \\text{${m[1]}}.` }),
   },
   {
     code: "bad-delimiter",
-    what: "what follows \\left or \\right is no delimiter",
+    what: "what follows `\\left` or `\\right` is no delimiter",
     example: "\\left a \\right)",
     match: /^Invalid delimiter '(.+?)' after '([^']+)'/,
     say: (m) => {
@@ -346,7 +346,7 @@ const entries: Entry[] = [
   },
   {
     code: "limits",
-    what: "\\limits after something that is no operator",
+    what: "`\\limits` after something that is no operator",
     example: "a\\limits",
     match: /^Limit controls must follow a math operator/,
     say: () => ({ zh: "`\\limits` 只能跟在 `\\sum`、`\\lim`、`\\int` 等运算符后面：请删去它。", en: "\\limits works only after an operator (\\sum, \\lim, \\int): remove it." }),
@@ -360,15 +360,15 @@ const entries: Entry[] = [
   },
   {
     code: "control-character",
-    what: "an invisible control character, a backslash escape stored as one (fails, or typesets as other letters: a tab for the \\t of \\times)",
+    what: "an invisible control character, a backslash escape stored as one (fails, or typesets as other letters: a tab for the `\\t` of `\\times`)",
     example: "z\\cdot\bar{z}",
     match: /^Unexpected character: '([\u0000-\u001f\u007f])'/,
     say: (m, x) => controlCharacter(m[1], x.span),
   },
   {
     code: "full-width",
-    what: "a full-width character typed for one of TeX's own (fails, or typesets as text: \\frac｛1｝｛2｝)",
-    example: "\\left（x\\right）",
+    what: "a full-width character typed for one of TeX's own (typesets as text, or fails: `\\left（`)",
+    example: "\\frac｛1｝｛2｝",
     match: /^Unexpected character: '([｛｝＼＾＿＆％（）［］｜])'/,
     say: (m, x) => fullWidth([m[1]], x.span),
   },
@@ -384,15 +384,15 @@ const entries: Entry[] = [
 /** The entry for the pages' own rewriting, when it changed the TeX right where the engine failed. */
 const REWRITING: Omit<Entry, "match" | "say"> = {
   code: "rewriting",
-  what: "the pages' TeX rewriting (\\{ as \\left\\{ …) made the formula fail",
+  what: "the pages' TeX rewriting (`\\{` as `\\left\\{` …) made the formula fail",
   example: "\\text{\\{a\\}}",
 };
 
 /** The engine's failures no entry knows. */
-const OTHER: Omit<Entry, "match" | "say"> = { code: "other", what: "any other failure: the engine's message, and the place", example: "" };
+const OTHER: Omit<Entry, "match" | "say"> = { code: "other", what: "any other failure: the engine's message, and the place", example: "\\verb|x" };
 
 /** Typeset, but not as written: each with the place it starts. */
-const COMMENT_KIND: Omit<Entry, "match" | "say"> = { code: "comment", what: "% starts a comment: the rest of the formula is dropped (it typesets)", example: "P=50% \\times 2" };
+const COMMENT_KIND: Omit<Entry, "match" | "say"> = { code: "comment", what: "`%` starts a comment: the rest of the formula is dropped (it typesets)", example: "P=50% \\times 2" };
 
 /** The English message without the engine's prefix and its quoted place. */
 function engineSaid(reason: string): string {
