@@ -9,7 +9,7 @@ import { dirname, join } from "node:path";
 import { checkRecord, checkRecords, contentFormulas, recordKind } from "../../tools/content-check/check";
 import { runCheck } from "../../tools/content-check/cli";
 import { FINDING_TYPES, formulaFinding, formulaSays, textLines } from "../../tools/content-check/findings";
-import { alignment, cleanMessage, rewriteHint } from "../../tools/content-check/tex-places";
+import { alignment, cleanMessage, rewriteAt } from "../../tools/content-check/tex-places";
 import { MESSAGE_KINDS } from "../../tools/content-check/messages";
 import { README } from "../../tools/readme";
 import { formulaVerdict } from "../../src/typesetter/engine";
@@ -100,16 +100,19 @@ describe("findings", () => {
     assert.equal(cleanMessage("Undefined control sequence: \\foo at position 1: \\\u0332f\u0332o\u0332o\u0332{y}"), "Undefined control sequence: \\foo at position 1: \\foo{y}");
   });
 
-  test("a hint only when the rewriting changed the TeX where the engine failed", () => {
-    const hint = (written: string, read: string) => {
+  test("the rewriting is blamed only when it changed the TeX where the engine failed", () => {
+    const blamed = (written: string, read: string) => {
       const verdict = formulaVerdict(read);
       assert.notEqual(verdict.outcome, "typeset", read);
-      return rewriteHint(written, read, (verdict as { reason: string }).reason);
+      const at = rewriteAt(written, read, (verdict as { reason: string }).reason);
+      return at && [written.slice(at.written.start, at.written.end), read.slice(at.read.start, at.read.end)];
     };
-    assert.match(hint("\\left\\{x\\right.", "\\left\\left\\{x\\right.") ?? "", /written "\\left\\\{", read "\\left\\left\\\{"/);
+    assert.deepEqual(blamed("\\left\\{x\\right.", "\\left\\left\\{x\\right."), ["\\left\\{", "\\left\\left\\{"]);
     // Rewritten elsewhere: the failure is the author's.
-    assert.equal(hint("\\(x\\)+\\foo", "\\left(x\\right)+\\foo"), undefined);
-    assert.equal(hint("\\frac{1", "\\frac{1"), undefined);
+    assert.equal(blamed("\\(x\\)+\\foo", "\\left(x\\right)+\\foo"), null);
+    assert.equal(blamed("\\frac{1", "\\frac{1"), null);
+    // Failing at the end, where the rewriting closed what the author left open: the author's.
+    assert.equal(blamed("\\{\\begin{cases} x", "\\left\\{\\begin{cases} x\\right."), null);
   });
 
   test("a failure the rewriting made is said so, at the place as written, with the engine's message cleaned beside it", () => {
@@ -310,6 +313,8 @@ describe("what the check says of a formula", () => {
   // The teachers' cases: each message names what to write.
   const cases: [written: string, says: string | RegExp][] = [
     ["\\begin{cases} x>1 \\\\ x<2", "`\\begin{cases}` 没有对应的 `\\end{cases}`：请在末尾补上 `\\end{cases}`。"],
+    // The rewriting closes the brace with an invisible partner; the environment is still the author's to close.
+    ["\\{\\begin{cases} x>1 \\\\ x<2", "`\\begin{cases}` 没有对应的 `\\end{cases}`：请在末尾补上 `\\end{cases}`。"],
     ["x \\\\ \\hline \\end{tabular}", "公式里不能用 tabular，请改用 `\\begin{array}`。"],
     ["\\begin{align} a&=b \\end{align}", "请把 `align` 改为 `aligned`（题目中的公式都是行内公式）。"],
     ["\\begin{gather*} a \\end{gather*}", "请把 `gather*` 改为 `gathered`（题目中的公式都是行内公式）。"],

@@ -131,6 +131,9 @@ export function rewriteAt(written: string, read: string, message: string): { wri
   // "At end of input" is where the rewriting closes what the author left open: no sign of its fault.
   if (!failing || failing.start >= read.length) return null;
   const { at, changed } = alignment(written, read);
+  // Nor is an invisible partner the rewriting added (`\right.`) where the author left a group or environment open.
+  const partner = read.slice(failing.start, failing.end + 1);
+  if ((partner === "\\right." || partner === "\\left.") && at[failing.start] === at[Math.min(read.length, failing.end + 1)]) return null;
   let from = Math.max(0, failing.start - 1);
   let to = Math.min(read.length, failing.end + 1);
   const hit: number[] = [];
@@ -144,13 +147,4 @@ export function rewriteAt(written: string, read: string, message: string): { wri
   [from, to] = wholeWords(read, from, Math.min(to, read.length));
   const [wFrom, wTo] = wholeWords(written, at[from], at[Math.min(to, read.length)]);
   return { written: { start: wFrom, end: wTo }, read: { start: from, end: to } };
-}
-
-/** A hint when the rewriting changed the TeX where the engine failed: then the author's TeX may be fine. */
-export function rewriteHint(texWritten: string, texRead: string, message: string): string | undefined {
-  const at = rewriteAt(texWritten, texRead, message);
-  if (!at) return undefined;
-  const w = texWritten.slice(at.written.start, at.written.end);
-  const r = texRead.slice(at.read.start, at.read.end);
-  return `the pages' TeX rewriting changed the formula where it fails: written "${w}", read "${r}"; the TeX as written may be right`;
 }
