@@ -368,10 +368,12 @@ describe("what the check says of a formula", () => {
     }
   });
 
-  test("a failure the engine gives for a formula too large for a phone has its own message", async () => {
+  test("the refusals the engine adds have their own messages: too large for a phone, too deep, a link", async () => {
     const { explainFailure } = await import("../../tools/content-check/messages");
     assert.equal(explainFailure("x", "x", "the formula is over the size budget").code, "too-large");
     assert.equal(explainFailure("x", "x", "the output nests deeper than 256 levels").code, "too-deep");
+    const link = explainFailure("a\\href{u}{b}", "a\\href{u}{b}", "the formula uses \\href, which the pages do not draw");
+    assert.deepEqual([link.code, link.span], ["untrusted-command", { start: 1, end: 6 }]);
   });
 });
 

@@ -124,6 +124,17 @@ const entries: Entry[] = [
     }),
   },
   {
+    code: "untrusted-command",
+    what: "a command that links, loads a picture or writes markup (`\\href`, `\\includegraphics` …), which the pages refuse",
+    example: "",
+    match: /uses \\([A-Za-z]+), which the pages do not draw/,
+    say: (m, x) => ({
+      zh: `页面不排版含 ${c(`\\${m[1]}`)} 的公式（链接、图片和网页标记不能放进公式）：请删去它，图片请放在公式外面。`,
+      en: `The pages do not typeset \\${m[1]} (links, pictures and markup cannot stand in a formula): remove it; put a picture outside the formula.`,
+      span: find(x.written, `\\${m[1]}`),
+    }),
+  },
+  {
     code: "too-deep",
     what: "the output nests too deep for the document view to lay out",
     example: "",
@@ -241,7 +252,10 @@ const entries: Entry[] = [
       const end = x.span ? /^\\end\s*\{([^}]*)\}/.exec(x.written.slice(x.span.start)) : null;
       const name = end?.[1] ?? "…";
       return {
-        span: end && x.span ? { start: x.span.start, end: x.span.start + end[0].length } : x.span, zh: `${c(`\\end{${name}}`)} 前面没有对应的 ${c(`\\begin{${name}}`)}：请补上 ${c(`\\begin{${name}}`)}，或删去 ${c(`\\end{${name}}`)}。`, en: `\\end{${name}} has no \\begin{${name}}: add the \\begin or remove the \\end.` };
+        zh: `${c(`\\end{${name}}`)} 前面没有对应的 ${c(`\\begin{${name}}`)}：请补上 ${c(`\\begin{${name}}`)}，或删去 ${c(`\\end{${name}}`)}。`,
+        en: `\\end{${name}} has no \\begin{${name}}: add the \\begin or remove the \\end.`,
+        span: end && x.span ? { start: x.span.start, end: x.span.start + end[0].length } : x.span,
+      };
     },
   },
   {
