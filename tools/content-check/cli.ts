@@ -192,8 +192,7 @@ export function runCheck(args: string[], io: Io = defaultIo()): number {
     for (const f of resultFindings(name, result, opts.lang, locator(value, file))) findings.push(f);
     addResult(total, result);
   }
-  const count = (...types: Finding["type"][]) => findings.filter((f) => types.includes(f.type)).length;
-  const exitStatus = Math.max(0, ...findings.map((f) => FINDING_TYPES[f.type].exit));
+  const exitStatus = findings.reduce((status, f) => Math.max(status, FINDING_TYPES[f.type].exit), 0);
   const summary: Summary = {
     files: read,
     records: total.records,
@@ -202,7 +201,7 @@ export function runCheck(args: string[], io: Io = defaultIo()): number {
     fallback: total.fallbacks.length,
     suspect: total.suspects.length,
     schema: total.schema.length,
-    problems: count("record", "unreadable"),
+    problems: findings.filter((f) => f.type === "record" || f.type === "unreadable").length,
     exitStatus,
   };
   for (const line of FORMATS[opts.format](findings, opts.lang)) io.out(line);

@@ -82,7 +82,6 @@ export const JSON_KEYS: readonly [key: string, what: string][] = [
 /** The few words around the findings, in each language. */
 export const WORDS = {
   zh: {
-    line: (n: number) => `第 ${n} 行`,
     item: (n: number) => `列表第 ${n} 项`,
     from: (getter: string) => `来自 ${getter}`,
     noId: "（无 id）",
@@ -98,7 +97,6 @@ export const WORDS = {
       (s.problems ? `；${s.problems} 个输入问题` : ""),
   },
   en: {
-    line: (n: number) => `line ${n}`,
     item: (n: number) => `list item ${n}`,
     from: (getter: string) => `from ${getter}`,
     noId: " (no id)",
@@ -217,7 +215,7 @@ const width = (s: string) => [...s].reduce((n, ch) => n + (WIDE.test(ch) ? 2 : 1
 export const visible = (tex: string) => tex.replace(/[\u0000-\u001f]/g, (ch) => String.fromCharCode(0x2400 + ch.charCodeAt(0))).replace(/\u007f/g, "\u2421");
 
 /** The TeX as written, and under it a mark at the failing part (one caret where something is missing). */
-export function markedTex(tex: string, start: number | null, end: number | null): string[] {
+function markedTex(tex: string, start: number | null, end: number | null): string[] {
   const shown = visible(tex);
   if (start === null || end === null) return [shown];
   return [shown, `${" ".repeat(width(shown.slice(0, start)))}${"^".repeat(Math.max(1, width(shown.slice(start, end))))}`];
