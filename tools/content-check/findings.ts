@@ -90,6 +90,8 @@ export const WORDS = {
     skipped: "；已跳过",
     title: "公式会显示为图片",
     trapTitle: "公式排版结果与原文不符",
+    checkTitle: "内容检查",
+    colon: "：",
     summary: (s: Summary) =>
       `${s.files} 个文件：${s.records} 条记录，${s.formulas} 个公式，${s.typeset} 个可以排版，${s.fallback} 个会显示为图片` +
       (s.suspect ? `，${s.suspect} 个排版结果与原文不符` : "") +
@@ -105,6 +107,8 @@ export const WORDS = {
     skipped: "; skipped",
     title: "Formula falls back to the image",
     trapTitle: "Formula typesets, but not as written",
+    checkTitle: "Content check",
+    colon: ": ",
     summary: (s: Summary) =>
       `${s.files} file${s.files === 1 ? "" : "s"}: ${s.records} records, ${s.formulas} formulas, ${s.typeset} typeset, ${s.fallback} fallback` +
       (s.suspect ? `, ${s.suspect} not as written` : "") +
@@ -120,7 +124,7 @@ function zhType(en: string): string {
   const record = /^an? (\w+) object$/.exec(en);
   if (record) return `一条 ${record[1]} 记录`;
   const list = /^a list of (\w+)$/.exec(en);
-  return list ? `${list[1]} 记录的列表` : en;
+  return list ? `由 ${list[1]} 记录组成的列表` : en;
 }
 
 /** A schema finding's message ("a number where text belongs") in the finding's language. */
@@ -230,7 +234,7 @@ export function textLines(findings: Finding[], lang: Lang): string[] {
   for (const f of findings) {
     const heading = [recordWords(f, lang), f.field].filter(Boolean).join(w.sep);
     if (f.type === "schema") {
-      lines.push(`${where(f)}: ${heading}: ${f.message}`);
+      lines.push(`${where(f)}: ${heading}${w.colon}${f.message}`);
       continue;
     }
     if (f.texWritten === null) {
@@ -267,7 +271,7 @@ export function githubLines(findings: Finding[], lang: Lang): string[] {
   return findings.map((f) => {
     const level = FINDING_TYPES[f.type].exit === 0 ? "notice" : "error";
     const heading = [recordWords(f, lang), f.field].filter(Boolean).join(w.sep);
-    const title = f.type === "fallback" ? `${w.title}: ${heading}` : f.type === "suspect" ? `${w.trapTitle}: ${heading}` : "Content check";
+    const title = f.type === "fallback" ? `${w.title}${w.colon}${heading}` : f.type === "suspect" ? `${w.trapTitle}${w.colon}${heading}` : w.checkTitle;
     const props = [`file=${escapeProperty(f.file)}`, ...(f.line ? [`line=${f.line}`] : []), ...(f.line && f.column && f.type === "unreadable" ? [`col=${f.column}`] : []), `title=${escapeProperty(title)}`].join(",");
     // Annotations are not set in a fixed-width font: the formula without its mark.
     const body = [f.texWritten === null ? "" : `TeX: ${visible(f.texWritten)}`, f.message].filter(Boolean);

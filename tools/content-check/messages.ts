@@ -405,7 +405,7 @@ const REWRITING: Omit<Entry, "match" | "say"> = {
 /** The engine's failures no entry knows. */
 const OTHER: Omit<Entry, "match" | "say"> = { code: "other", what: "any other failure: the engine's message, and the place", example: "\\verb|x" };
 
-/** Typeset, but not as written: each with the place it starts. */
+/** Typeset, but cut short: a comment drops the rest of the formula. */
 const COMMENT_KIND: Omit<Entry, "match" | "say"> = { code: "comment", what: "`%` starts a comment: the rest of the formula is dropped (it typesets)", example: "P=50% \\times 2" };
 
 /** The English message without the engine's prefix and its quoted place. */
