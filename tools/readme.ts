@@ -17,6 +17,8 @@ import { contentRulesMarkdown } from "../src/render/sanitise-rules";
 import { DEFINING_COMMANDS, UNTRUSTED_COMMANDS } from "../src/typesetter/engine";
 import { macroTable } from "../src/typesetter/macros";
 import { formatValue, readLastRun, type SectionRun } from "./bench/last-run";
+import { FINDING_TYPES, JSON_KEYS, formulaSays, visible } from "./content-check/findings";
+import { MESSAGE_KINDS } from "./content-check/messages";
 
 /** What a page does and shows, apart from its path, title and the questions it is opened for. */
 function behaviour(p: PageEntry): string {
@@ -150,6 +152,24 @@ export function texCommandsMarkdown(): string {
   return ["| Command | Draws |", "|---|---|", ...rows].join("\n");
 }
 
+// ---- the content check ---------------------------------------------------------
+
+/** The keys of the check's JSON lines, and its types of finding with their exit status. */
+export function checkJsonMarkdown(): string {
+  const keys = JSON_KEYS.map(([key, what]) => `| ${code(key)} | ${cell(what)} |`);
+  const types = Object.entries(FINDING_TYPES).map(([type, t]) => `| ${code(type)} | ${cell(t.what)} | ${t.exit} |`);
+  return ["| Key | Holds |", "|---|---|", ...keys, "", "| `type` | Finding | Exit status |", "|---|---|---|", ...types].join("\n");
+}
+
+/** Every kind of message, with what the check says of its example formula. */
+export function checkMessagesMarkdown(): string {
+  const rows = MESSAGE_KINDS.map((k) => {
+    const says = k.example ? formulaSays(k.example, "zh") : null;
+    return `| ${code(k.code)} | ${cell(k.what)} | ${k.example ? code(cell(visible(k.example))) : ""} | ${cell(says?.message ?? "")} |`;
+  });
+  return ["| `code` | Failure | Written | The check says |", "|---|---|---|---|", ...rows].join("\n");
+}
+
 /** Every section of the README written from code, by its marker name. */
 export const generatedSections: Record<string, () => string> = {
   "page-table": pageTableMarkdown,
@@ -159,6 +179,8 @@ export const generatedSections: Record<string, () => string> = {
   "content-rules": () => contentRulesMarkdown(DEFINING_COMMANDS, UNTRUSTED_COMMANDS),
   "tex-commands": texCommandsMarkdown,
   "bench-table": () => benchTableMarkdown(),
+  "check-content-json": checkJsonMarkdown,
+  "check-content-messages": checkMessagesMarkdown,
 };
 
 export function withGeneratedSections(readme: string): string {

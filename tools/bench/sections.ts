@@ -10,4 +10,5 @@ export const SECTIONS: { id: string; load: () => Promise<{ default: BenchSection
   { id: "review", load: () => import("./sections/review") },
   { id: "safety", load: () => import("./sections/safety") },
   { id: "coverage", load: () => import("./sections/coverage") },
+  { id: "content-check", load: () => import("./sections/content-check") },
 ];

@@ -11,8 +11,9 @@ import { addressTex, isFormulaAddress } from "../../src/render/formula-tex";
 import { inertHolder } from "../../src/render/sanitise";
 import { findInlineFormulas } from "../../src/typesetter/delimiters";
 import { formulaVerdict, type Verdict } from "../../src/typesetter/engine";
-import { fixedGetters, nestedFields, recordKinds, renderedFields, type RecordKindName } from "../../src/runtime/record-kinds";
+import { fixedGetters, kindFields, nestedFields, recordKinds, renderedFields, type RecordKindName } from "../../src/runtime/record-kinds";
 import { aRecord, jsonTypeName, recordFindings, type TypeFinding } from "../../src/runtime/record-check";
+import { typesetTrap } from "./messages";
 
 export type RecordKind = RecordKindName;
 
@@ -48,9 +49,10 @@ export interface Fallback {
   tex: string;
   /** The TeX the engine was given, after the rewriting rules. */
   engineTex: string;
-  /** "no-error": a TeX error; "error": the engine failed otherwise. Both end as the image. */
-  outcome: "no-error" | "error";
-  /** The engine's message. */
+  /** "no-error": a TeX error; "error": the engine failed otherwise. Both end as the image.
+   * "typeset": typeset, but not as written (among `suspects`). */
+  outcome: "no-error" | "error" | "typeset";
+  /** The engine's message; "" for a formula that typeset. */
   reason: string;
 }
 
@@ -68,7 +70,12 @@ export interface FieldNote {
 /** Input the check could not read; it says where. */
 export interface Problem {
   getter?: string;
+  /** The value's place, from 0, in the list the getter or file hands over; `field` its path inside. */
+  index?: number;
+  field?: string;
   message: string;
+  /** What is wrong, for the message in another language: the value's fields (its JSON type when it is no object), and the kind it shows. */
+  what: { code: "no-kind" | "other-kind" | "host-text"; fields?: string[]; type?: string; kind?: RecordKind; wanted?: RecordKind };
   /** True for a fixture's deliberate broken host text: reported, not a failure. */
   note?: boolean;
 }
@@ -80,6 +87,8 @@ export interface CheckResult {
   /** The TeX the engine was given of every formula that typesets, in the order met. */
   typesetTex: string[];
   fallbacks: Fallback[];
+  /** Formulas that typeset, but not as written (a full-width brace, a % comment). */
+  suspects: Fallback[];
   /** Fields of the wrong JSON type: findings like fallbacks. */
   schema: SchemaFinding[];
   /** Formula images that the sanitiser removes with what holds them: shown neither typeset nor as images. */
@@ -90,19 +99,15 @@ export interface CheckResult {
 }
 
 export function emptyResult(): CheckResult {
-  return { records: 0, formulas: 0, typeset: 0, typesetTex: [], fallbacks: [], schema: [], lost: [], texAsText: [], problems: [] };
+  return { records: 0, formulas: 0, typeset: 0, typesetTex: [], fallbacks: [], suspects: [], schema: [], lost: [], texAsText: [], problems: [] };
 }
 
 export function addResult(into: CheckResult, more: CheckResult): CheckResult {
   into.records += more.records;
   into.formulas += more.formulas;
   into.typeset += more.typeset;
-  into.typesetTex.push(...more.typesetTex);
-  into.fallbacks.push(...more.fallbacks);
-  into.schema.push(...more.schema);
-  into.lost.push(...more.lost);
-  into.texAsText.push(...more.texAsText);
-  into.problems.push(...more.problems);
+  // One at a time: a file of ten thousand findings is more than a call's arguments may hold.
+  for (const list of ["typesetTex", "fallbacks", "suspects", "schema", "lost", "texAsText", "problems"] as const) for (const f of more[list]) (into[list] as unknown[]).push(f);
   return into;
 }
 
@@ -204,12 +209,28 @@ export function checkRecord(value: unknown, opts: { kind?: RecordKind; getter?: 
     const wanted = shape.list ? `a list of ${shape.kind}` : aRecord(shape.kind);
     result.schema.push({ getter: where, kind: shape.kind, recordId: "", field: "", message: `${jsonTypeName(value)} where ${wanted} belongs` });
   }
-  if (Array.isArray(value)) {
-    value.forEach((item, i) => walkRecord(item, kind, "", where, i, result));
-  } else {
-    walkRecord(value, kind, "", where, undefined, result);
-  }
+  const walk = (item: unknown, index: number | undefined) => {
+    // The page reads what its getter hands over as the getter's kind: a record of another kind shows nothing.
+    const other = shape && isObject(item) ? otherKind(item, shape.kind) : null;
+    if (other) {
+      const place = [where, index === undefined ? "" : `list item ${index + 1}`].filter(Boolean).join(", ");
+      const what = { code: "other-kind" as const, ...shapeOf(item), kind: other, wanted: shape!.kind };
+      result.problems.push({ getter: where, index, what, message: `${place}: ${aRecord(other)} (${describe(item)}) where ${aRecord(shape!.kind)} belongs; the page shows nothing of it` });
+      return;
+    }
+    walkRecord(item, kind, "", where, index, result);
+  };
+  if (Array.isArray(value)) value.forEach((item, i) => walk(item, i));
+  else walk(value, undefined);
   return result;
+}
+
+/** The kind a record's fields show when it has none of the fields of the kind it is handed over as. */
+function otherKind(record: Record<string, unknown>, kind: RecordKind): RecordKind | null {
+  const own = kindFields(kind);
+  if (Object.keys(record).some((name) => Object.prototype.hasOwnProperty.call(own, name))) return null;
+  const shown = recordKind(record);
+  return shown && shown !== kind ? shown : null;
 }
 
 function walkRecord(
@@ -224,7 +245,7 @@ function walkRecord(
   const kind = isObject(record) ? known ?? recordKind(record) : null;
   if (!kind || !isObject(record)) {
     const place = [getter, index === undefined ? "" : `list item ${index + 1}`, path].filter(Boolean).join(", ");
-    result.problems.push({ getter, message: `${place || "the value"}: not a record of any of the six kinds (${describe(record)})` });
+    result.problems.push({ getter, index, field: path, what: { code: "no-kind", ...shapeOf(record) }, message: `${place || "the value"}: not a record of any of the six kinds (${describe(record)})` });
     return;
   }
   result.records++;
@@ -245,11 +266,13 @@ function walkRecord(
     for (const f of report.formulas) {
       result.formulas++;
       const verdict = verdictOf(f.engineTex);
+      const found = { ...where, tex: f.tex, engineTex: f.engineTex };
       if (verdict.outcome === "typeset") {
         result.typeset++;
         result.typesetTex.push(f.engineTex);
+        if (typesetTrap(f.tex)) result.suspects.push({ ...found, outcome: "typeset", reason: "" });
       } else {
-        result.fallbacks.push({ getter, kind: top.kind, recordId: top.recordId, index, field: `${prefix}${field}`, tex: f.tex, engineTex: f.engineTex, outcome: verdict.outcome, reason: verdict.reason });
+        result.fallbacks.push({ ...found, outcome: verdict.outcome, reason: verdict.reason });
       }
     }
   }
@@ -267,6 +290,11 @@ function verdictOf(tex: string): Verdict {
   let v = verdicts.get(tex);
   if (!v) verdicts.set(tex, (v = formulaVerdict(tex)));
   return v;
+}
+
+/** The fields of an object, or the JSON type of another value. */
+function shapeOf(v: unknown): { fields: string[] } | { type: string } {
+  return isObject(v) ? { fields: Object.keys(v) } : { type: jsonTypeName(v) };
 }
 
 function describe(v: unknown): string {
@@ -292,7 +320,7 @@ export function checkRecords(records: Record<string, unknown>): CheckResult {
       try {
         value = JSON.parse(raw.$text);
       } catch {
-        result.problems.push({ getter, note: true, message: `${getter}: hands over text that does not parse as JSON; the page stops there` });
+        result.problems.push({ getter, note: true, what: { code: "host-text" }, message: `${getter}: hands over text that does not parse as JSON; the page stops there` });
         continue;
       }
     }

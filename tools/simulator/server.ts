@@ -10,6 +10,7 @@ import * as esbuild from "esbuild";
 import { OUT, ROOT } from "../build";
 import { pageByPath, pages } from "../../src/pages/table";
 import { checkRecords, type Fallback, type Problem } from "../content-check/check";
+import { formulaFinding } from "../content-check/findings";
 import { bridgeSource } from "../host/bridge-source";
 import { drawFormula } from "../host/formula-image";
 import { BRIDGE_SCRIPT, OBSERVER_SCRIPT, injectBridge, rewriteAssetRoot } from "./assets";
@@ -77,12 +78,14 @@ async function bundleClient(file: string): Promise<string> {
 /** What the phone view shows beside the fixture. */
 export type Verdicts =
   | { available: false; error: string }
-  | { available: true; verdicts: Fallback[]; formulas: number; typeset: number; problems: Problem[] };
+  | { available: true; verdicts: (Fallback & { says: string })[]; formulas: number; typeset: number; problems: Problem[] };
 
 /** The content check: which formulas of the records would fall back to the server image. */
 export function contentVerdicts(records: Record<string, unknown>): Verdicts {
   const r = checkRecords(records);
-  return { available: true, verdicts: r.fallbacks, formulas: r.formulas, typeset: r.typeset, problems: r.problems };
+  // Each with what the content check tells its author to write instead.
+  const verdicts = r.fallbacks.map((f) => ({ ...f, says: formulaFinding("", f, "zh", null).message }));
+  return { available: true, verdicts, formulas: r.formulas, typeset: r.typeset, problems: r.problems };
 }
 
 export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simulator> {

@@ -4,7 +4,7 @@
 import type { PageFunctions } from "../../../src/runtime/page-api";
 import type { Verdicts } from "../server";
 import type { ObserverMessage, ShowReport } from "./observe";
-import { cleanMessage, rewriteHint } from "../../content-check/findings";
+import { cleanMessage } from "../../content-check/tex-places";
 
 interface BridgeCall {
   op: string;
@@ -302,10 +302,8 @@ async function loadVerdicts(): Promise<void> {
       const li = document.createElement("li");
       const where = [v.getter, v.kind && `${String(v.kind)} ${String(v.recordId ?? "")}`.trim(), v.field].filter((x) => x !== undefined && x !== "").map(String);
       li.append(line("b", "", where.join(" · ")), " ", line("code", "", String(v.tex ?? "")));
-      const reason = String(v.reason ?? "");
-      li.appendChild(line("div", "notice", `${v.outcome ? `${String(v.outcome)}: ` : ""}${cleanMessage(reason)}`));
-      const hint = typeof v.tex === "string" && typeof v.engineTex === "string" ? rewriteHint(v.tex, v.engineTex, reason) : undefined;
-      if (hint) li.appendChild(line("div", "notice", `hint: ${hint}`));
+      li.appendChild(line("div", "notice", String(v.says ?? "")));
+      li.appendChild(line("div", "notice", `${v.outcome ? `${String(v.outcome)}: ` : ""}${cleanMessage(String(v.reason ?? ""))}`));
       list.appendChild(li);
     }
     if (verdicts.length) box.appendChild(list);
