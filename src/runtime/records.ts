@@ -51,7 +51,7 @@ function keepsDigits(field: string | null, literal: string): boolean {
  * the field it stands under (a list, the field of the list). Text that is not
  * JSON comes back unchanged for JSON.parse to refuse.
  */
-export function exactNumbers(text: string): string {
+export function exactNumbers(text: string, kept?: (field: string, literal: string) => void): string {
   // Most records hold no number a double would change: nothing to walk.
   if (!/\d{16}|\d[eE.]/.test(text)) return text;
   const out: string[] = [];
@@ -98,7 +98,9 @@ export function exactNumbers(text: string): string {
       const m = NUMBER.exec(text);
       if (!m) return text;
       const literal = m[0];
-      if (keepsDigits(fields[fields.length - 1] ?? null, literal)) {
+      const field = fields[fields.length - 1] ?? null;
+      if (keepsDigits(field, literal)) {
+        kept?.(field as string, literal);
         out.push(text.slice(copied, i), `"${literal}"`);
         copied = i + literal.length;
       }

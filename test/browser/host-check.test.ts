@@ -137,6 +137,17 @@ describe("host self-check page", () => {
     for (const seen of [homework, marking, list, step]) assert.deepEqual(seen.errors, []);
   });
 
+  test("ids a double would change pass with a warning that says to send them as text", async () => {
+    const setup = JSON.parse(readFileSync(join(ROOT, "fixtures", "homework/single.json"), "utf8"));
+    setup.records.toAnswerJson = { $text: '[{"id":9007199254740993,"content":"A"},{"id":"7002","content":"B"}]' };
+    const seen = await runCheck(fixtureBridge(setup), "homework");
+    const answers = seen.rows.find((r) => r.op === "toAnswerJson")!;
+    assert.equal(answers.status, "pass");
+    assert.match(answers.lines[1], /^warning: id 9007199254740993: .*send ids as text/);
+    // The answer goes back as the host's digits.
+    assert.deepEqual(seen.rows.find((r) => r.op === "userDoAnswer")!.lines[0], 'called with "9007199254740993"');
+  });
+
   test("a page without the bridge object says how to put it in", async () => {
     const seen = await runCheck("", "tips");
     assert.equal(seen.result, "fail");

@@ -4,6 +4,7 @@
 import { fixedGetters, toJsonByPage, type GetterShape } from "../../src/runtime/record-kinds";
 import { jsonTypeName, valueFindings, type TypeFinding } from "../../src/runtime/record-check";
 import { operation, javaSignature } from "../host/operations";
+import { exactNumbers } from "../../src/runtime/records";
 import type { Screen } from "./screens";
 
 export interface OperationReport {
@@ -57,14 +58,21 @@ function checkRecords(result: unknown, shape: GetterShape): { lines: string[]; o
     return { ok: false, lines: [`answered ${jsonTypeName(result)}${hint}`] };
   }
   let value: unknown;
+  const kept: string[] = [];
   try {
-    value = JSON.parse(result);
+    // Read as the pages read it: ids a double would change keep their digits.
+    value = JSON.parse(exactNumbers(result, (field, literal) => kept.push(`${field} ${literal}`)));
   } catch {
     return { ok: false, lines: [`text that does not parse as JSON: ${preview(result)}`] };
   }
+  const warnings = kept.length === 0 ? [] : [
+    `warning: ${kept.slice(0, 3).join(", ")}${kept.length > 3 ? ` and ${kept.length - 3} more` : ""}: a JSON number a double cannot hold as written ` +
+      "(beyond 2^53, an exponent, trailing zeros). The pages read its digits, other readers round it: send ids as text " +
+      "(Gson: a String field, or @JsonAdapter writing the Long as a string)",
+  ];
   const findings = valueFindings(shape, value);
-  if (findings.length > 0) return { ok: false, value, lines: findings.map(findingLine) };
-  return { ok: true, value, lines: [describeShape(shape, value)] };
+  if (findings.length > 0) return { ok: false, value, lines: [...findings.map(findingLine), ...warnings] };
+  return { ok: true, value, lines: [describeShape(shape, value), ...warnings] };
 }
 
 function exact(result: unknown, check: "count" | "text" | "boolean"): string | null {
@@ -127,7 +135,7 @@ export function checkScreen(bridge: unknown, screen: Screen): OperationReport[] 
     reports.push({
       op,
       status: there ? "present" : "fail",
-      lines: [there ? "there (not called: it acts in the host)" : `not found on app: declare \`${spec ? javaSignature(spec) : op}\` public, with @JavascriptInterface`],
+      lines: [there ? "not called: it acts in the host" : `not found on app: declare \`${spec ? javaSignature(spec) : op}\` public, with @JavascriptInterface`],
     });
   }
   return reports;
