@@ -148,6 +148,23 @@ describe("host self-check page", () => {
     assert.deepEqual(seen.rows.find((r) => r.op === "userDoAnswer")!.lines[0], 'called with "9007199254740993"');
   });
 
+  test("records of the right types that the screen cannot use fail, and fractions for percent warn", async () => {
+    const setup = JSON.parse(readFileSync(join(ROOT, "fixtures", "practice/single.json"), "utf8"));
+    setup.records.toJson = { ...setup.records.toJson, content: "" };
+    setup.records.toAnswerJson = [{ content: "A" }, { id: "2", content: "B", correctFlag: 0 }];
+    setup.records.studyKnowledgeItemToJson = { ...setup.records.studyKnowledgeItemToJson, personalKnowledgeScore: 0.8 };
+    const seen = await runCheck(fixtureBridge(setup), "test");
+    const row = (op: string) => seen.rows.find((r) => r.op === op)!;
+    assert.equal(seen.result, "fail");
+    assert.deepEqual(row("toAnswerJson").lines.slice(1), [
+      "AnswerWrapper 1: no `id`: its row cannot be tapped, marked or sent; give every answer its id",
+      "no answer has `correctFlag` 1: the correct answer the verdict uncovers is empty",
+    ]);
+    assert.deepEqual(row("toJson").lines.slice(1), ["QuestionWrapper: no `content`: the question shows empty"]);
+    assert.equal(row("studyKnowledgeItemToJson").status, "pass");
+    assert.match(row("studyKnowledgeItemToJson").lines[1], /^warning: personalKnowledgeScore 0\.8: a percent from 0 to 100/);
+  });
+
   test("a page without the bridge object says how to put it in", async () => {
     const seen = await runCheck("", "tips");
     assert.equal(seen.result, "fail");

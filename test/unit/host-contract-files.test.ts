@@ -5,7 +5,8 @@
 import { describe, test } from "node:test";
 import assert from "node:assert/strict";
 import ts from "typescript";
-import { appBridgeKt, appDts, contractJson, contractVersion } from "../../tools/host/contract-files";
+import { runInNewContext } from "node:vm";
+import { appBridgeKt, appDts, contractJson, contractVersion, hostFiles } from "../../tools/host/contract-files";
 import { pages } from "../../src/pages/table";
 
 /** Type-checks `stub` against app.d.ts in memory; gives the compiler's messages. */
@@ -94,5 +95,21 @@ describe("host/AppBridge.kt and host/contract.json", () => {
     assert.match(c.version, /^\d+\.\d+\.\d+$/);
     assert.deepEqual(c.pages.map((p) => p.path), pages.map((p) => p.path));
     assert.deepEqual(c.pages.find((p) => p.path === "learnanddrill/path_next")?.getters.slice(0, 2), ["isInit", "studyKnowledgeItemToJson"]);
+  });
+});
+
+describe("host/reference-host.js", () => {
+  test("run as a plain script, it puts an app fed from a shipped fixture in place and logs its calls", () => {
+    const files = hostFiles();
+    const setup = JSON.parse(files["fixtures/homework/single.json"]) as { records: Record<string, unknown> };
+    const window: Record<string, unknown> = { __hostSetup: setup };
+    window.parent = window;
+    runInNewContext(files["reference-host.js"], { window });
+    const app = window.app as Record<string, (...a: unknown[]) => unknown>;
+    assert.deepEqual(JSON.parse(app.toJson() as string), setup.records.toJson);
+    assert.equal(app.userDoAnswer("7001"), true);
+    assert.equal(typeof app.onPageReady, "undefined", "the optional operation only when the setup asks");
+    assert.equal(JSON.stringify((window.__bridgeLog as { op: string }[]).map((c) => c.op)), JSON.stringify(["toJson", "userDoAnswer"]));
+    assert.equal(files["fixtures/content-check/broken.json"], undefined);
   });
 });

@@ -4,7 +4,7 @@
 import { fixedGetters, toJsonByPage, type GetterShape } from "../../src/runtime/record-kinds";
 import { jsonTypeName, valueFindings, type TypeFinding } from "../../src/runtime/record-check";
 import { operation, javaSignature } from "../host/operations";
-import { exactNumbers } from "../../src/runtime/records";
+import { exactNumbers, sameValue } from "../../src/runtime/records";
 import type { Screen } from "./screens";
 
 export interface OperationReport {
@@ -86,6 +86,45 @@ function exact(result: unknown, check: "count" | "text" | "boolean"): string | n
   }
 }
 
+const JUDGED_SCREENS = ["test", "clear"];
+const SCORES = ["personalKnowledgeScore", "classKnowledgeScore"] as const;
+
+const asList = (v: unknown): Record<string, unknown>[] =>
+  (Array.isArray(v) ? v : [v]).filter((x): x is Record<string, unknown> => x !== null && typeof x === "object" && !Array.isArray(x));
+const absent = (v: unknown) => v === undefined || v === null || v === "";
+
+/**
+ * What the records' types allow but the screen cannot use: answers without an
+ * id (their rows cannot be tapped or marked), a question without content, a
+ * judged question with no correct answer flagged (failures); mastery scores
+ * given as fractions (a warning: they are percent).
+ */
+function recordFindings(op: string, value: unknown, screen: Screen): { fails: string[]; warnings: string[] } {
+  const fails: string[] = [];
+  const warnings: string[] = [];
+  const records = asList(value);
+  if (op === "toAnswerJson") {
+    records.forEach((a, i) => {
+      if (absent(a.id)) fails.push(`AnswerWrapper ${i + 1}: no \`id\`: its row cannot be tapped, marked or sent; give every answer its id`);
+    });
+    if (JUDGED_SCREENS.includes(screen.id) && records.length > 0 && !records.some((a) => sameValue(a.correctFlag, 1))) {
+      fails.push("no answer has `correctFlag` 1: the correct answer the verdict uncovers is empty");
+    }
+  }
+  if (op === "toJson" && !(screen.pages[0] in toJsonByPage) && records.length === 1 && absent(records[0].content)) {
+    fails.push("QuestionWrapper: no `content`: the question shows empty");
+  }
+  for (const [i, r] of records.entries()) {
+    for (const field of SCORES) {
+      const n = typeof r[field] === "string" ? Number(r[field]) : r[field];
+      if (typeof n === "number" && n > 0 && n < 1) {
+        warnings.push(`warning: ${records.length > 1 ? `KnowledgeItem ${i + 1}, ` : ""}${field} ${String(r[field])}: a percent from 0 to 100 (0.8 shows as 0.8 %); send 80 for 80 %`);
+      }
+    }
+  }
+  return { fails, warnings };
+}
+
 /** The first answer's id of the screen's answers, as the page would send it. */
 function firstAnswerId(answers: unknown): string {
   if (!Array.isArray(answers) || answers.length === 0) return "";
@@ -121,8 +160,9 @@ export function checkScreen(bridge: unknown, screen: Screen): OperationReport[] 
     if (spec?.check === "records") {
       const r = checkRecords(result, shapeOf(op, screen));
       parsed[op] = r.value;
-      report.status = r.ok ? "pass" : "fail";
-      report.lines.push(...r.lines);
+      const more = r.ok ? recordFindings(op, r.value, screen) : { fails: [], warnings: [] };
+      report.status = r.ok && more.fails.length === 0 ? "pass" : "fail";
+      report.lines.push(...r.lines, ...more.fails, ...more.warnings);
     } else {
       const problem = exact(result, spec?.check === "count" || spec?.check === "boolean" ? spec.check : "text");
       report.status = problem ? "fail" : "pass";

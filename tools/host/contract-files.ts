@@ -1,12 +1,14 @@
 // The host contract as files for host teams, written by the build beside the
 // release tree (host/): the bridge and the page functions as TypeScript
 // declarations (app.d.ts), a Kotlin interface with the primitive types
-// (AppBridge.kt), and the contract itself as JSON (contract.json). All come
+// (AppBridge.kt), the contract itself as JSON (contract.json) and the
+// reference host in plain JavaScript with its fixtures. The first three come
 // from the bridge table (operations.ts), the page functions below and the
 // per-page rows (src/pages/contract.ts).
-import { readFileSync } from "node:fs";
+import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { operations, kotlinSignature, type JavaType } from "./operations";
+import { bridgeSource } from "./bridge-source";
 import { pageContracts } from "../../src/pages/contract";
 import { pages } from "../../src/pages/table";
 import type { PageFunctionName } from "../../src/runtime/page-api";
@@ -129,7 +131,43 @@ export function contractJson(): string {
   )}\n`;
 }
 
-/** The files of host/, by name. */
+/**
+ * The reference host: the simulated bridge the simulator and the tests put
+ * into every page, as the plain script it runs as, with the fixtures it is
+ * fed from. Set `window.__hostSetup = { records, host }` before it runs.
+ */
+function referenceHost(): string {
+  return [
+    `// Tavelin content pages, host contract ${contractVersion()}: the reference host, in plain JavaScript.`,
+    "// The bridge object `app` the host simulator and the tests put into every page, fed from a",
+    "// fixture (fixtures/ beside this file): set window.__hostSetup = { records, host } first, as",
+    "// fixtures/<family>/<case>.json hold them. Every call is kept in window.__bridgeLog. Written by",
+    "// the build; do not edit.",
+    bridgeSource(),
+  ].join("\n");
+}
+
+/** The fixtures folder, file by file (path under fixtures/ to text); the content check's broken ones left out. */
+function fixtureFiles(): Record<string, string> {
+  const out: Record<string, string> = {};
+  const walk = (rel: string) => {
+    for (const name of readdirSync(join(ROOT, "fixtures", rel))) {
+      const path = rel ? `${rel}/${name}` : name;
+      if (statSync(join(ROOT, "fixtures", path)).isDirectory()) {
+        if (path !== "content-check") walk(path);
+      } else if (name.endsWith(".json")) {
+        out[`fixtures/${path}`] = readFileSync(join(ROOT, "fixtures", path), "utf8");
+      }
+    }
+  };
+  walk("");
+  return out;
+}
+
+/** The files of host/, by path. */
 export function hostFiles(): Record<string, string> {
-  return { "app.d.ts": appDts(), "AppBridge.kt": appBridgeKt(), "contract.json": contractJson() };
+  return {
+    "app.d.ts": appDts(), "AppBridge.kt": appBridgeKt(), "contract.json": contractJson(),
+    "reference-host.js": referenceHost(), ...fixtureFiles(),
+  };
 }
