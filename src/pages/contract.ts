@@ -73,7 +73,8 @@ function truthOf(row: PageEntry): FamilyTruth | null {
     }
     case "homework": {
       const v = row.homework;
-      if (v.group === "display") return { calls: ["toJson", "toAnswerJson"], operations: [REPORT, ...TIP_LINKS], acts: ["show"], answer: null };
+      // Display only: no error report, and taps call nothing.
+      if (v.group === "display") return { calls: ["toJson", "toAnswerJson"], operations: [...TIP_LINKS], acts: ["show"], answer: null };
       return {
         calls: ["toJson", "toAnswerJson"],
         operations: [

@@ -10,23 +10,23 @@ export const ASSET_ROOT = "file:///android_asset/html/";
 /** The tree's address under the asset loader the platform documentation recommends. */
 export const ASSET_LOADER_ROOT = "https://appassets.androidplatform.net/assets/html/";
 
-/** Where the tree's pages lie below its root. */
-const PAGE_FOLDER = "page/";
+/** What stands in a page's address between the tree's root and the page's path. */
+const PAGES = "/html/page/";
 
 /** The address of the page running this script; none outside a page. */
 const here = (): string => (typeof location === "undefined" ? "" : location.href);
 
 /** The tree's root, from a page's address (the default root for an address outside a tree). */
 export function assetRoot(href: string = here()): string {
-  const at = href.indexOf(`/html/${PAGE_FOLDER}`);
+  const at = href.indexOf(PAGES);
   return at === -1 ? ASSET_ROOT : href.slice(0, at + "/html/".length);
 }
 
 /** The page's path in the page table ("learnanddrill/test/single"), from its address. */
 export function pagePath(href: string = here()): string {
-  const at = href.indexOf(`/html/${PAGE_FOLDER}`);
+  const at = href.indexOf(PAGES);
   if (at === -1) return "";
-  return href.slice(at + `/html/${PAGE_FOLDER}`.length).replace(/[?#].*$/, "").replace(/\.html$/, "");
+  return href.slice(at + PAGES.length).replace(/[?#].*$/, "").replace(/\.html$/, "");
 }
 
 export const jsRoot = (root: string = assetRoot()): string => `${root}js/`;

@@ -11,7 +11,7 @@ export interface LoaderConfig {
  * that an embedding environment put there first (with all its other members),
  * and gives the record to hand to the module loader.
  */
-export function configureLoader(scope: { loader_config?: unknown }, root?: string): LoaderConfig {
+export function configureLoader(scope: { loader_config?: unknown }): LoaderConfig {
   let config = scope.loader_config as LoaderConfig | undefined;
   if (config === null || typeof config !== "object") {
     config = { paths: {} };
@@ -20,7 +20,7 @@ export function configureLoader(scope: { loader_config?: unknown }, root?: strin
   // A record without a path table would make the loader fail on every page.
   if (config.paths === null || typeof config.paths !== "object") config.paths = {};
   config.baseUrl = "";
-  config.paths[DOM_LIBRARY_MODULE] = domLibraryPath(root);
-  config.paths[TYPESETTER_MODULE] = typesetterPath(root);
+  config.paths[DOM_LIBRARY_MODULE] = domLibraryPath();
+  config.paths[TYPESETTER_MODULE] = typesetterPath();
   return config;
 }

@@ -24,7 +24,7 @@ function rowElement(row: unknown, answerId: string): HTMLElement | undefined {
 }
 
 /**
- * The answer id a call names: the one given, else the tapped row's. None when
+ * The row a call names, with its answer id: the id given, else the row's. None when
  * the call names no row of the question (the host's `answerClick()` with no
  * arguments): nothing is sent, and it is no tap for the debounce either.
  */
