@@ -3,6 +3,10 @@
 // answered is put on the page as text (textContent), never as markup.
 import { checkScreen, type OperationReport } from "./checks";
 import { screenById, screens } from "./screens";
+import { EXPECTED_CALLS, callText, judgeArrival, type Arrival, type CalledFunction } from "./page-calls";
+
+/** How long the page stays "not ready", so that a host that calls too early is seen doing it. */
+const READY_AFTER_MS = 1500;
 
 /** The oldest document-view engine the pages run on. */
 const OLDEST_ENGINE = 80;
@@ -56,7 +60,47 @@ function run(id: string): void {
   show(reports, screen.name);
 }
 
+// ---- host → page: the page functions, recorded as they arrive ------------------
+
+const arrivals: Record<CalledFunction, Arrival[]> = { answerAfter: [], doMustUploadSolution: [], answerClick: [] };
+const pageWindow = window as unknown as Record<string, unknown> & { pageReady?: boolean; app?: { onPageReady?: (page: string) => void } };
+
+function showPageCalls(): void {
+  const list = document.getElementById("page-calls")!;
+  list.textContent = "";
+  const seen: Record<CalledFunction, number> = { answerAfter: 0, doMustUploadSolution: 0, answerClick: 0 };
+  for (const call of EXPECTED_CALLS) {
+    const verdict = judgeArrival(call, arrivals[call.fn][seen[call.fn]++]);
+    const item = el("li", verdict.status);
+    const head = el("div", "head");
+    head.append(el("code", "op", callText(call)), el("span", "badge", verdict.status === "waiting" ? "waiting" : BADGE[verdict.status]));
+    item.append(head);
+    for (const line of verdict.lines) item.append(el("p", "line", line));
+    list.append(item);
+  }
+}
+
+function listenForPageCalls(): void {
+  pageWindow.pageReady = false;
+  for (const fn of Object.keys(arrivals) as CalledFunction[]) {
+    pageWindow[fn] = (...args: unknown[]) => {
+      arrivals[fn].push({ args, ready: pageWindow.pageReady === true });
+      showPageCalls();
+    };
+  }
+  showPageCalls();
+  setTimeout(() => {
+    pageWindow.pageReady = true;
+    try {
+      pageWindow.app?.onPageReady?.("host-check");
+    } catch {
+      // the optional operation is the host's; a failure in it is not this page's to report
+    }
+  }, READY_AFTER_MS);
+}
+
 function start(): void {
+  listenForPageCalls();
   const select = document.getElementById("screen") as HTMLSelectElement;
   for (const s of screens) {
     const option = el("option", undefined, s.name);
