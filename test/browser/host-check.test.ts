@@ -114,6 +114,7 @@ window.app = {
   getmPageSize: function () { return 10; },
   isInit: function () { return 1; },
   studyKnowledgeItemToJson: function () { throw new Error("no point studied"); },
+  toKnowledgeListJson: function () { throw new Error("Error calling method on NPObject. Method not found"); },
   addQuestionTitleBtns: function () {},
 };`;
 
@@ -158,7 +159,13 @@ describe("host self-check page", () => {
     const srow = (op: string) => step.rows.find((r) => r.op === op)!;
     assert.deepEqual(srow("isInit").lines, ["1 (a number) where exactly true or false belongs"]);
     assert.deepEqual(srow("studyKnowledgeItemToJson").lines, ["threw: no point studied"]);
-    for (const seen of [homework, marking, list, step]) assert.deepEqual(seen.errors, []);
+    const clear = await runCheck(FAULTY, "clear");
+    assert.deepEqual(clear.rows.find((r) => r.op === "toKnowledgeListJson")!.lines, [
+      "threw: Error calling method on NPObject. Method not found",
+      "declare `String toKnowledgeListJson()` public, with @JavascriptInterface, and keep its argument count",
+    ]);
+    assert.match(clear.rows.find((r) => r.op === "document view")!.lines[0], /^the features of Chromium 80 are there/);
+    for (const seen of [homework, marking, list, step, clear]) assert.deepEqual(seen.errors, []);
   });
 
   test("ids a double would change pass with a warning that says to send them as text", async () => {

@@ -153,7 +153,10 @@ export function checkScreen(bridge: unknown, screen: Screen): OperationReport[] 
     try {
       result = (fn as (...a: unknown[]) => unknown).apply(app, args);
     } catch (err) {
-      report.lines.push(`threw: ${err instanceof Error ? err.message : preview(err)}`);
+      const message = err instanceof Error ? err.message : preview(err);
+      report.lines.push(`threw: ${message}`);
+      // What the document view throws for a method the bridge class has but does not expose.
+      if (/method not found/i.test(message)) report.lines.push(`declare \`${spec ? javaSignature(spec) : op}\` public, with @JavascriptInterface, and keep its argument count`);
       continue;
     }
     if (args.length) report.lines.push(`called with ${preview(args[0])}`);

@@ -18,12 +18,27 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls?: string, text?: 
   return node;
 }
 
+/**
+ * What the pages use of the engine, looked for by feature: an app may set its
+ * own user agent, so its version number there proves nothing. (This script
+ * itself uses the syntax of the oldest engine; on an older one it would not run.)
+ */
+const ENGINE_FEATURES: readonly [string, () => boolean][] = [
+  ["Object.fromEntries", () => typeof Object.fromEntries === "function"],
+  ["String.prototype.matchAll", () => typeof "".matchAll === "function"],
+  ["Promise.allSettled", () => typeof Promise.allSettled === "function"],
+  ["globalThis", () => typeof globalThis === "object"],
+  ["CSS.supports(\"display: flow-root\")", () => typeof CSS !== "undefined" && CSS.supports("display", "flow-root")],
+];
+
 function engineReport(): OperationReport {
+  const missing = ENGINE_FEATURES.filter(([, has]) => !has()).map(([name]) => name);
   const m = /Chrom(?:e|ium)\/(\d+)/.exec(navigator.userAgent);
-  const version = m ? Number(m[1]) : null;
-  if (version === null) return { op: "document view", status: "fail", lines: [`no Chromium version in the user agent: ${navigator.userAgent}`] };
-  const ok = version >= OLDEST_ENGINE;
-  return { op: "document view", status: ok ? "pass" : "fail", lines: [`Chromium ${version}${ok ? "" : `: the pages need ${OLDEST_ENGINE} or later`}`] };
+  const said = m ? `the user agent says Chromium ${m[1]}` : "the user agent names no Chromium version";
+  if (missing.length > 0) {
+    return { op: "document view", status: "fail", lines: [`missing ${missing.join(", ")}: the pages need the engine of Chromium ${OLDEST_ENGINE} or later (${said})`] };
+  }
+  return { op: "document view", status: "pass", lines: [`the features of Chromium ${OLDEST_ENGINE} are there (${said})`] };
 }
 
 const BADGE: Record<OperationReport["status"], string> = { pass: "pass", fail: "FAIL", present: "there" };
