@@ -5,7 +5,8 @@
 import puppeteer, { type Browser, type Page } from "puppeteer-core";
 import { writeFileSync } from "node:fs";
 import { chromium80, CHROMIUM80_ARGS } from "../tools/chromium80";
-import { APP_MODULE, appLoaded, bridgeSource, deviceResponse, keptPageFile, namedImages, pageUrl, rendererIdle, type BridgeCall, type HostSetup } from "../tools/harness";
+import { appLoaded, bridgeSource, deviceResponse, keptPageFile, namedImages, pageUrl, rendererIdle, type AssetRoot, type BridgeCall, type HostSetup } from "../tools/harness";
+import { appModule, ASSET_ROOT } from "../src/runtime/addresses";
 
 let browser: Promise<Browser> | null = null;
 
@@ -49,12 +50,12 @@ export interface FloorSession {
   close(): Promise<void>;
 }
 
-export async function openFloorPage(path: string, setup: HostSetup = {}): Promise<FloorSession> {
+export async function openFloorPage(path: string, setup: HostSetup = {}, root: AssetRoot = ASSET_ROOT): Promise<FloorSession> {
   const page = await (await launchFloor()).newPage();
   const errors: string[] = [];
   const stray: string[] = [];
   const host: HostSetup = { records: setup.records ?? {}, host: setup.host ?? {} };
-  const named = namedImages(host, pageUrl(path));
+  const named = namedImages(host, pageUrl(path, root));
   await page.setViewport({ width: 360, height: 640, deviceScaleFactor: 1 });
   await page.evaluateOnNewDocument(`window.__hostSetup = ${JSON.stringify(host)};\n${bridgeSource()}`);
   await page.setRequestInterception(true);
@@ -65,7 +66,7 @@ export async function openFloorPage(path: string, setup: HostSetup = {}): Promis
     void request.abort("blockedbyclient").catch(() => {});
   });
   page.on("pageerror", (e) => errors.push(String(e)));
-  await page.goto(pageUrl(path), { waitUntil: "load" });
+  await page.goto(pageUrl(path, root), { waitUntil: "load" });
 
   return {
     page,
@@ -74,14 +75,14 @@ export async function openFloorPage(path: string, setup: HostSetup = {}): Promis
     log: () => page.evaluate(() => ((window as any).__bridgeLog ?? []) as BridgeCall[]),
     async settled(timeoutMs = 10_000) {
       const usesLoader = await page.evaluate(() => typeof (window as any).require === "function");
-      if (usesLoader) await page.waitForFunction(appLoaded, { timeout: timeoutMs, polling: 50 }, APP_MODULE);
+      if (usesLoader) await page.waitForFunction(appLoaded, { timeout: timeoutMs, polling: 50 }, appModule(root));
       await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
       await page.waitForFunction(rendererIdle, { timeout: timeoutMs, polling: 50 });
     },
     async keep(name) {
       const file = keptPageFile(name);
       await page.screenshot({ path: `${file}.png`, fullPage: true });
-      writeFileSync(`${file}.html`, `<!-- ${pageUrl(path)} -->\n${await page.content()}`);
+      writeFileSync(`${file}.html`, `<!-- ${pageUrl(path, root)} -->\n${await page.content()}`);
     },
     close: () => page.close(),
   };

@@ -1,5 +1,7 @@
 // Writes the release tree to dist/android_asset/html: what a host app copies
-// into its assets unchanged. Every address in it is the real file:/// one.
+// into its assets unchanged. Pages name the tree's files relative to
+// themselves, so it loads from file:///android_asset/html/ and through the
+// platform's asset loader alike.
 import * as esbuild from "esbuild";
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync, copyFileSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
@@ -9,9 +11,10 @@ import { parseFragment } from "parse5";
 import { PAGE_SCRIPT_OPTIONS } from "./script-options";
 import { DEFAULT_IMAGE_HOSTS, pages, securityPolicy, type PageEntry, type PageScript, type SharedScript } from "../src/pages/table";
 import { templateBody } from "../src/pages/bodies";
-import { ASSET_ROOT } from "../src/runtime/addresses";
+import { relativeRoot } from "../src/runtime/addresses";
 import { recordSchema } from "./record-schema";
 import { hostCheckDocument } from "./host-check/document";
+import { contractVersion, hostFiles } from "./host/contract-files";
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
 /** The release tree; TAVELIN_DIST puts a private build elsewhere (parallel work, the bench). */
@@ -208,8 +211,10 @@ function splitMarkup(markup: string): { head: string; bodyTag: string; body: str
 
 export function pageDocument(entry: PageEntry, markup: string): string {
   const { head, bodyTag, body } = splitMarkup(markup);
-  const js = `${ASSET_ROOT}js/`;
-  const links = entry.styles.map((s) => `<link rel="stylesheet" href="${ASSET_ROOT}css/${s}.css">`);
+  // Relative to the page, so the tree loads from wherever the host opens it.
+  const root = relativeRoot(entry.path);
+  const js = `${root}js/`;
+  const links = entry.styles.map((s) => `<link rel="stylesheet" href="${root}css/${s}.css">`);
   const scripts: string[] = [];
   const own = entry.script
     ? `<script src="${js}pages/${entry.script}.js" data-variant="${entry.path}"></script>`
@@ -253,17 +258,20 @@ export async function build(): Promise<void> {
   await buildStyles();
   drawPictures();
   for (const [entry, markup] of markups) write(`page/${entry.path}.html`, pageDocument(entry, markup));
+  // The host contract the tree keeps, for a host to check what it ships.
+  write("version.json", `${JSON.stringify({ hostContract: contractVersion() })}\n`);
   await writeBeside();
 }
 
 async function writeBeside(): Promise<void> {
-  for (const dir of ["schema", "host-check"]) rmSync(join(BESIDE, dir), { recursive: true, force: true });
+  for (const dir of ["schema", "host-check", "host"]) rmSync(join(BESIDE, dir), { recursive: true, force: true });
   const put = (rel: string, data: string) => {
     mkdirSync(dirname(join(BESIDE, rel)), { recursive: true });
     writeFileSync(join(BESIDE, rel), data);
   };
   put("schema/records.schema.json", `${JSON.stringify(recordSchema(), null, 2)}\n`);
   put("host-check/index.html", await hostCheckDocument());
+  for (const [name, text] of Object.entries(hostFiles())) put(`host/${name}`, text);
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

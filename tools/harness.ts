@@ -9,7 +9,7 @@ import { afterEach, beforeEach } from "node:test";
 import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from "./chromium";
 import { OUT, ROOT } from "./build";
 import type { BridgeCall, HostSetup } from "./host/bridge";
-import { ASSET_ROOT } from "../src/runtime/addresses";
+import { appModule, ASSET_LOADER_ROOT, ASSET_ROOT, assetRoot } from "../src/runtime/addresses";
 import { FORMULA_MARKER } from "../src/render/formula-tex";
 import { formulaImageSvg } from "./host/formula-image";
 import { bridgeSource } from "./host/bridge-source";
@@ -53,6 +53,20 @@ export interface OpenOptions extends HostSetup {
   timeoutMs?: number;
   /** Address prefixes a session may load besides a page's own (the bench's comparison pages). */
   allowAddresses?: string[];
+  /**
+   * Where the tree is opened from: the app's assets (file:///android_asset/html/,
+   * the default) or the platform's asset loader over https.
+   */
+  root?: AssetRoot;
+}
+
+/** The two addresses a host opens the tree at. */
+export const ASSET_ROOTS = [ASSET_ROOT, ASSET_LOADER_ROOT] as const;
+export type AssetRoot = (typeof ASSET_ROOTS)[number];
+
+/** The tree root an address lies under; null for any other address. */
+function treeRoot(address: string): AssetRoot | null {
+  return ASSET_ROOTS.find((r) => address.startsWith(r)) ?? null;
 }
 
 /** A function on the page: a page function, a shared widget, or one of the browser's own. */
@@ -106,7 +120,7 @@ export interface Weight {
   listeners: number;
 }
 
-export const pageUrl = (path: string) => `${ASSET_ROOT}page/${path}.html`;
+export const pageUrl = (path: string, root: AssetRoot = ASSET_ROOT) => `${root}page/${path}.html`;
 
 /** The image addresses a host setup names: <img> sources in any text, and the solution photo. */
 export function namedImages(setup: HostSetup, base: string): { full: Set<string>; formulaServices: Set<string> } {
@@ -153,7 +167,7 @@ function absolute(address: string, base: string): string {
  * into a page; `strict` asks that its service be one the records name.
  */
 export function allowedRequest(url: string, named: ReturnType<typeof namedImages>, strict = false): boolean {
-  if (url.startsWith(ASSET_ROOT) || url.startsWith("data:")) return true;
+  if (treeRoot(url) || url.startsWith("data:")) return true;
   const marker = url.indexOf(FORMULA_MARKER);
   if (marker !== -1) return !strict || named.formulaServices.has(url.slice(0, marker + FORMULA_MARKER.length));
   return named.full.has(url);
@@ -276,9 +290,10 @@ export interface DeviceResponse {
  * draws it, a pixel for a photo the records name; null for anything else.
  */
 export function deviceResponse(address: string, named: ReturnType<typeof namedImages>): DeviceResponse | null {
-  if (address.startsWith(ASSET_ROOT)) {
+  const root = treeRoot(address);
+  if (root) {
     const url = new URL(address);
-    const rel = decodeURIComponent(url.pathname.replace(/^\/android_asset\/html\//, ""));
+    const rel = decodeURIComponent(url.pathname.slice(new URL(root).pathname.length));
     const file = join(OUT, rel);
     if (!file.startsWith(OUT) || !existsSync(file)) return { status: 404, contentType: "text/plain", body: "" };
     const ext = file.slice(file.lastIndexOf("."));
@@ -306,7 +321,8 @@ export async function openPage(path: string, opts: OpenOptions = {}): Promise<Pa
   const stray: string[] = [];
   // The network is never asked: files of the tree, formula images as the
   // server draws them, a pixel for named photos; anything else fails.
-  let named = namedImages({ records: opts.records ?? {}, host: opts.host ?? {} }, pageUrl(path));
+  const root = opts.root ?? ASSET_ROOT;
+  let named = namedImages({ records: opts.records ?? {}, host: opts.host ?? {} }, pageUrl(path, root));
   await context.route(
     () => true,
     (route) => {
@@ -338,7 +354,7 @@ export async function openPage(path: string, opts: OpenOptions = {}): Promise<Pa
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: opts.cpuSlowdown });
   }
-  await page.goto(pageUrl(path));
+  await page.goto(pageUrl(path, root));
 
   const session: PageSession = {
     page,
@@ -366,7 +382,7 @@ export async function openPage(path: string, opts: OpenOptions = {}): Promise<Pa
     call: (fn, ...args) =>
       page.evaluate(([name, a]) => (window[name] as (...args: unknown[]) => unknown)(...a), [fn, args] as const),
     async setHost(next) {
-      const merged = namedImages(next, pageUrl(path));
+      const merged = namedImages(next, pageUrl(path, root));
       named = { full: new Set([...named.full, ...merged.full]), formulaServices: new Set([...named.formulaServices, ...merged.formulaServices]) };
       await page.evaluate((n) => window.__hostSetupUpdate(n), next);
     },
@@ -412,8 +428,6 @@ export async function openPage(path: string, opts: OpenOptions = {}): Promise<Pa
   return session;
 }
 
-export const APP_MODULE = "file:///android_asset/html/js/app.js";
-
 /** Runs in the page: the module loader has the app module, the typesetter and the DOM library. */
 export function appLoaded(app: string): boolean {
   const w = window;
@@ -428,7 +442,7 @@ export async function started(s: PageSession): Promise<void> {
   await s.page.waitForFunction(() => document.readyState === "complete");
   const usesLoader = await s.page.evaluate(() => typeof window.require === "function");
   if (!usesLoader) return;
-  await s.page.waitForFunction(appLoaded, APP_MODULE);
+  await s.page.waitForFunction(appLoaded, appModule(assetRoot(s.page.url())));
   // One more turn so that the entry, queued behind the app module, has run.
   await s.page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
 }

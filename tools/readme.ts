@@ -19,6 +19,7 @@ import { macroTable } from "../src/typesetter/macros";
 import { formatValue, readLastRun, type SectionRun } from "./bench/last-run";
 import { FINDING_TYPES, JSON_KEYS, formulaSays, visible } from "./content-check/findings";
 import { MESSAGE_KINDS } from "./content-check/messages";
+import { pageContracts, type AnswerOnPage } from "../src/pages/contract";
 
 /** What a page does and shows, apart from its path, title and the questions it is opened for. */
 function behaviour(p: PageEntry): string {
@@ -119,6 +120,27 @@ export function questionPagesMarkdown(): string {
   return [`| ${head.join(" | ")} |`, `|${head.map(() => "---").join("|")}|`, ...rows].join("\n");
 }
 
+// ---- what each page promises the host -----------------------------------------------
+
+const ANSWER_WORDS: Record<Exclude<AnswerOnPage, null>, string> = {
+  rows: "rows to tap",
+  blanks: "blank fields (`answerClick()` submits)",
+  none: "**none**: the host brings its own input and judging",
+};
+
+export function pageContractMarkdown(): string {
+  const list = (names: readonly string[]) => (names.length ? names.map((n) => code(`${n}()`)).join(", ") : "—");
+  const rows = pageContracts.map((c) => {
+    const quiet = c.defines.filter((n) => !c.acts.includes(n));
+    return `| ${code(c.path)} | ${list(c.calls)} | ${list(c.acts)} | ${list(quiet)} | ${c.answer ? ANSWER_WORDS[c.answer] : ""} | ${cell(c.showAgain ?? "")} | ${cell(c.questionType ?? "")} | ${c.ready === "none" ? "none" : c.ready === "warmup" ? "after its render" : "after `show()`"} |`;
+  });
+  return [
+    "| Page | `show()` calls, in order | Page functions that act | Defined, do nothing | Answer on the page | `show()` again | Reads `questionTypeId` for | Ready |",
+    "|---|---|---|---|---|---|---|---|",
+    ...rows,
+  ].join("\n");
+}
+
 // ---- the bridge as a host language declares it ---------------------------------
 
 export function bridgeTableMarkdown(): string {
@@ -176,6 +198,7 @@ export const generatedSections: Record<string, () => string> = {
   "record-fields": recordFieldsMarkdown,
   "question-pages": questionPagesMarkdown,
   "bridge-table": bridgeTableMarkdown,
+  "page-contract": pageContractMarkdown,
   "content-rules": () => contentRulesMarkdown(DEFINING_COMMANDS, UNTRUSTED_COMMANDS),
   "tex-commands": texCommandsMarkdown,
   "bench-table": () => benchTableMarkdown(),

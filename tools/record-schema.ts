@@ -5,13 +5,20 @@
 // belongs, fields beyond the named ones) and rejects a field of another JSON type.
 import { RECORD_KIND_NAMES, kindFields, recordKinds, type FieldSpec, type RecordKindName } from "../src/runtime/record-kinds";
 import { expectedName } from "../src/runtime/record-check";
+import { EXACT_CODE_FIELDS, EXACT_ID_FIELDS } from "../src/runtime/records";
+
+const EXACT_ID_NOTE =
+  " Send it as text: a JSON number beyond 2^53 (a Long as Gson writes it), or written with an exponent or trailing zeros, " +
+  "is read from the JSON text as its digits by the pages, but other readers round it.";
+const EXACT_CODE_NOTE = " An integer beyond 2^53 here is read as its digits, and matches no code.";
 
 type Schema = Record<string, unknown>;
 
 const ref = (kind: RecordKindName) => ({ $ref: `#/$defs/${kind}` });
 
-function fieldSchema(spec: FieldSpec): Schema {
-  const description = `${spec.meaning} (${expectedName(spec)}; read by ${spec.pages.join(", ")})`;
+function fieldSchema(name: string, spec: FieldSpec): Schema {
+  const note = EXACT_ID_FIELDS.includes(name) ? EXACT_ID_NOTE : EXACT_CODE_FIELDS.includes(name) ? EXACT_CODE_NOTE : "";
+  const description = `${spec.meaning} (${expectedName(spec)}; read by ${spec.pages.join(", ")}).${note}`;
   const t = spec.type;
   if (t === "text") return { type: spec.rich || spec.shown ? ["string", "number", "null"] : ["string", "null"], description };
   if (t === "textOrNumber") return { type: ["string", "number", "null"], description };
@@ -24,7 +31,7 @@ function kindSchema(kind: RecordKindName): Schema {
   return {
     type: "object",
     description: recordKinds[kind].what,
-    properties: Object.fromEntries(Object.entries(kindFields(kind)).map(([name, spec]) => [name, fieldSchema(spec)])),
+    properties: Object.fromEntries(Object.entries(kindFields(kind)).map(([name, spec]) => [name, fieldSchema(name, spec)])),
     additionalProperties: true,
   };
 }

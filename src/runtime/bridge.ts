@@ -23,6 +23,8 @@ export interface AppBridge {
   goStudyDetails(id: string): unknown;
   showNetPic(url: string): unknown;
   cancelProgress(): unknown;
+  /** Optional: the page is built and its early page functions have run; called once with the page's path. */
+  onPageReady?(page: string): unknown;
 }
 
 export type BridgeOperation = keyof AppBridge;

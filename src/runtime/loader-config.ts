@@ -1,4 +1,4 @@
-import { DOM_LIBRARY_MODULE, DOM_LIBRARY_PATH, TYPESETTER_MODULE, TYPESETTER_PATH } from "./addresses";
+import { DOM_LIBRARY_MODULE, domLibraryPath, TYPESETTER_MODULE, typesetterPath } from "./addresses";
 
 export interface LoaderConfig {
   baseUrl?: string;
@@ -20,7 +20,7 @@ export function configureLoader(scope: { loader_config?: unknown }): LoaderConfi
   // A record without a path table would make the loader fail on every page.
   if (config.paths === null || typeof config.paths !== "object") config.paths = {};
   config.baseUrl = "";
-  config.paths[DOM_LIBRARY_MODULE] = DOM_LIBRARY_PATH;
-  config.paths[TYPESETTER_MODULE] = TYPESETTER_PATH;
+  config.paths[DOM_LIBRARY_MODULE] = domLibraryPath();
+  config.paths[TYPESETTER_MODULE] = typesetterPath();
   return config;
 }

@@ -28,6 +28,13 @@ export interface Widgets {
   onImgPopMsgClick(o: Element): void;
 }
 
+/** The page functions the host may call. */
+export const PAGE_FUNCTIONS = ["show", "answerClick", "answerAfter", "setAnswers", "doMustUploadSolution", "changeExample"] as const;
+export type PageFunctionName = (typeof PAGE_FUNCTIONS)[number];
+
+/** The entries every page that starts defines, whatever its variant. */
+export const ENTRY_NAMES = ["show", "answerClick", "answerAfter", "setAnswers"] as const satisfies readonly PageFunctionName[];
+
 /** The page functions the host drives; every variant of a family defines the same names. */
 export interface PageFunctions {
   show(): void;

@@ -62,8 +62,13 @@ const REVIEW = ["markingpage/*", "questionanalysis/*"];
 const MARKING = ["markingpage/*"];
 const EXAMPLES = ["learnanddrill/example", "learnanddrill/path_next"];
 const TIP_DETAILS = ["tips/details"];
-/** Every page that shows a question: its card, its title attributes, its error report. */
+/** Every page that shows a question. */
 const QUESTION = pagesOf(PRACTICE, HOMEWORK, DETAILS, REVIEW, EXAMPLES, TIP_DETAILS);
+/**
+ * The pages whose question card carries its title attributes, its parent
+ * content and its error report: all but the homework pages that only display.
+ */
+const QUESTION_CARD = pagesOf(PRACTICE, HOMEWORK_ANSWERING, DETAILS, REVIEW, EXAMPLES, TIP_DETAILS);
 /** Pages that show the correct answers of a question. */
 const CORRECT = pagesOf(PRACTICE, DETAILS, REVIEW, EXAMPLES, TIP_DETAILS);
 /** Pages with blank-field questions. */
@@ -78,11 +83,11 @@ export const recordKinds = {
     what: "one question",
     idField: "id",
     fields: {
-      id: { type: "textOrNumber", meaning: "the question's identifier", pages: QUESTION },
+      id: { type: "textOrNumber", meaning: "the question's identifier", pages: QUESTION_CARD },
       qpvSeedId: {
         type: "textOrNumber", nullable: true,
         meaning: "variant seed identifier that travels with the question's `id`; may be absent, null or empty",
-        pages: QUESTION,
+        pages: QUESTION_CARD,
       },
       content: {
         type: "text", rich: true,
@@ -90,13 +95,13 @@ export const recordKinds = {
         pages: QUESTION,
       },
       score: { type: "textOrNumber", shown: "text", meaning: "the question's points, shown as \"(\" + `score` + \"分)\"", pages: pagesOf(HOMEWORK, REVIEW) },
-      questionTypeId: { type: "textOrNumber", meaning: "question type code (table below)", pages: QUESTION },
+      questionTypeId: { type: "textOrNumber", meaning: "question type code (table below)", pages: QUESTION_CARD },
       solution: { type: "text", rich: true, meaning: "the worked solution", pages: CORRECT },
       hint: { type: "text", rich: true, meaning: "a hint; the empty text and \"&nbsp;\" both mean no hint", pages: TEST },
       extParentContent: {
         type: "text", rich: true,
         meaning: "content of the parent question, shown above the question text; absent or empty when there is none",
-        pages: QUESTION,
+        pages: QUESTION_CARD,
       },
       extIsMustUploadSolution: {
         type: "textOrNumber",

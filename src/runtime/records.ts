@@ -18,7 +18,100 @@ export type ErrorQuestionItem = RecordOf<"ErrorQuestionItem">;
  * code. Text that does not parse throws, which ends the caller's step.
  */
 export function parseRecord<T>(text: unknown): T {
-  return JSON.parse(text as string) as T;
+  return JSON.parse(typeof text === "string" ? exactNumbers(text) : (text as string)) as T;
+}
+
+/**
+ * Identifier fields: what the host sent comes back to it as the same digits.
+ * A JSON number here that a double cannot hold as written (beyond 2^53, with
+ * an exponent, with trailing zeros) is read as the text of its digits.
+ */
+export const EXACT_ID_FIELDS: readonly string[] = ["id", "qpvSeedId", "itemId", "pointingLoId", "extUserAnswerIds"];
+/**
+ * Code fields, compared by value: an integer beyond 2^53 is read as the text
+ * of its digits (as a number it would match a code it is not); any other
+ * number keeps its value (16.0 is the code 16).
+ */
+export const EXACT_CODE_FIELDS: readonly string[] = ["questionTypeId", "loType", "correctFlag", "groupFlag", "difficulty", "extIsMustUploadSolution"];
+
+const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
+
+/** Whether a JSON number in this field is read as its text. */
+function keepsDigits(field: string | null, literal: string): boolean {
+  if (field === null) return false;
+  if (EXACT_ID_FIELDS.includes(field)) return String(Number(literal)) !== literal;
+  if (EXACT_CODE_FIELDS.includes(field)) return /^-?\d+$/.test(literal) && !Number.isSafeInteger(Number(literal));
+  return false;
+}
+
+/**
+ * The JSON text with each number of an id or code field that a double would
+ * change put in quotes, so that JSON.parse reads it as the host's digits. The
+ * text is walked once: strings are skipped whole, and each container keeps
+ * the field it stands under (a list, the field of the list). Text that is not
+ * JSON comes back unchanged for JSON.parse to refuse.
+ */
+export function exactNumbers(text: string, kept?: (field: string, literal: string) => void): string {
+  // Most records hold no number a double would change: nothing to walk.
+  if (!/\d{16}|\d[eE.]/.test(text)) return text;
+  const out: string[] = [];
+  let copied = 0;
+  // Per open container: an object's current key, a list's field.
+  const fields: (string | null)[] = [];
+  const inObject: boolean[] = [];
+  let i = 0;
+  while (i < text.length) {
+    const ch = text.charCodeAt(i);
+    if (ch === 34 /* " */) {
+      let end = i + 1;
+      for (;;) {
+        end = text.indexOf('"', end);
+        if (end === -1) return text;
+        let slashes = 0;
+        while (text.charCodeAt(end - 1 - slashes) === 92) slashes++;
+        if (slashes % 2 === 0) break;
+        end++;
+      }
+      // A string directly followed by ":" is a key of the object it stands in.
+      let next = end + 1;
+      while (next < text.length && text.charCodeAt(next) <= 32) next++;
+      if (text.charCodeAt(next) === 58 /* : */ && inObject[inObject.length - 1]) {
+        try {
+          fields[fields.length - 1] = JSON.parse(text.slice(i, end + 1)) as string;
+        } catch {
+          return text;
+        }
+      }
+      i = end + 1;
+    } else if (ch === 123 /* { */ || ch === 91 /* [ */) {
+      const isObject = ch === 123;
+      const parentField = inObject.length === 0 ? null : fields[fields.length - 1];
+      inObject.push(isObject);
+      fields.push(isObject ? null : parentField);
+      i++;
+    } else if (ch === 125 /* } */ || ch === 93 /* ] */) {
+      inObject.pop();
+      fields.pop();
+      i++;
+    } else if (ch === 45 || (ch >= 48 && ch <= 57)) {
+      NUMBER.lastIndex = i;
+      const m = NUMBER.exec(text);
+      if (!m) return text;
+      const literal = m[0];
+      const field = fields[fields.length - 1] ?? null;
+      if (keepsDigits(field, literal)) {
+        kept?.(field as string, literal);
+        out.push(text.slice(copied, i), `"${literal}"`);
+        copied = i + literal.length;
+      }
+      i += literal.length;
+    } else {
+      i++;
+    }
+  }
+  if (copied === 0) return text;
+  out.push(text.slice(copied));
+  return out.join("");
 }
 
 /** One record from its JSON text; text that is no record (say "null") fails like text that does not parse. */

@@ -1,5 +1,8 @@
-import { APP_MODULE } from "./addresses";
+import { appModule, pagePath } from "./addresses";
+import { app } from "./bridge";
+import { ENTRY_NAMES } from "./page-api";
 import { bindPageMarkup } from "./taps";
+import { pageStart } from "./page-globals";
 
 /** Runs `handler` at document ready: at once when the document already is. */
 export function onDocumentReady(handler: () => void): void {
@@ -27,11 +30,8 @@ export function whenAppReady(entry: () => void): void {
     bindPageMarkup();
     entry();
   };
-  req(["main"], () => req([APP_MODULE], () => onDocumentReady(start)));
+  req(["main"], () => req([appModule()], () => onDocumentReady(start)));
 }
-
-/** The entry names the host may call on every page that starts, whatever its variant. */
-export const ENTRY_NAMES = ["show", "answerClick", "answerAfter", "setAnswers"] as const;
 
 /**
  * Gives every entry name a page lacks a body that does nothing, so the host
@@ -39,21 +39,50 @@ export const ENTRY_NAMES = ["show", "answerClick", "answerAfter", "setAnswers"] 
  * may come before or after the script that starts it, and its entries stand.
  */
 function defineMissingEntries(): void {
+  pageStart();
   for (const name of ENTRY_NAMES) {
     if (typeof window[name] !== "function") window[name] = function nothing(): void {};
   }
 }
 
-/** The start pattern: `show()` in a guard that drops whatever it throws. */
+/** The start pattern: `show()` in a guard that drops whatever it throws, then the page is ready. */
 export function startPage(): void {
   defineMissingEntries();
-  whenAppReady(runShowGuarded);
+  whenAppReady(() => {
+    const state = pageStart();
+    // From here on page functions run as they are called: `show()` itself
+    // calls some (`setAnswers` on the marking pages).
+    state.started = true;
+    try {
+      window.show();
+    } catch {
+      // Failures at the entry are dropped: what was rendered stays, nothing is reported.
+    }
+    announceReady();
+  });
 }
 
-function runShowGuarded(): void {
+/**
+ * The page is built: the page-wide flag `pageReady` turns true, the page
+ * functions the host sent early run in the order they came, and the host's
+ * optional `onPageReady(page)` is called once with the page's path.
+ */
+export function announceReady(): void {
+  const state = pageStart();
+  if (window.pageReady === true) return;
+  state.started = true;
+  window.pageReady = true;
+  for (const [fn, args] of state.queue.splice(0)) {
+    try {
+      fn(...args);
+    } catch {
+      // A late call that fails ends only itself, as it would have when it came.
+    }
+  }
   try {
-    window.show();
+    const bridge = app();
+    if (typeof bridge?.onPageReady === "function") bridge.onPageReady(pagePath());
   } catch {
-    // Failures at the entry are dropped: what was rendered stays, nothing is reported.
+    // A host without the operation, or one that fails in it, changes nothing for the page.
   }
 }

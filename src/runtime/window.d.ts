@@ -43,6 +43,8 @@ declare global {
   interface Window extends SharedGlobals, PageGlobals {
     /** The host's bridge, put in place before any script runs. */
     app: AppBridge;
+    /** True once `show()` returned (the warm-up page: once it rendered); the host may read it. */
+    pageReady?: boolean;
     /** The DOM library with the renderer installed; loaded before any page entry runs. */
     jQuery: JQueryStatic & { renderer: { pendingWork: typeof pendingRenderWork } };
     $: JQueryStatic;

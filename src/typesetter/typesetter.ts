@@ -3,10 +3,10 @@
 import katexCss from "./katex-css";
 import { TypesetQueue } from "./queue";
 import { TYPESETTER_GLOBAL, type TypesetterApi } from "./roles";
-import { JS_ROOT } from "../runtime/addresses";
+import { jsRoot } from "../runtime/addresses";
 
 const script = document.currentScript as HTMLScriptElement | null;
-const ownFolder = script?.src ? script.src.replace(/[^/]*$/, "") : `${JS_ROOT}typesetter/`;
+const ownFolder = script?.src ? script.src.replace(/[^/]*$/, "") : `${jsRoot()}typesetter/`;
 
 function installStyles(): void {
   const style = document.createElement("style");

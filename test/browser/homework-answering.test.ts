@@ -120,13 +120,14 @@ describe("tap debounce from start-up", () => {
       const s = await open(page, name);
       await pauseClock(s);
       await s.page.reload();
-      // The host may call the upload rule before show(): it changes nothing.
+      // The host may call the upload rule before show(): the calls apply, in order, once the page is built.
       await s.call("doMustUploadSolution", 1, "");
+      await s.call("doMustUploadSolution", 1, "https://img.tavelin.example/photo.png");
       while (await s.page.locator("#question_answers .answer_for_click").count() === 0) await s.page.clock.runFor(2);
       const sinceStart = await s.page.evaluate(() => Date.now() - window.currentMillisecond);
       assert.ok(sinceStart < interval, `rows are there ${sinceStart} ms after start-up`);
       assert.equal(await s.page.evaluate(() => window.clickTimeInterval), interval);
-      assert.equal(await rowsHidden(s), false, "the early upload call hid nothing");
+      assert.equal(await rowsHidden(s), false, "the early upload calls ran in order: hidden, then shown");
 
       await tap(s, 0);
       await s.page.clock.runFor(interval);

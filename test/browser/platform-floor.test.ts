@@ -11,6 +11,8 @@ import { fixturesFor, loadFixtures } from "../../tools/simulator/fixtures";
 import { OUT, ROOT } from "../../tools/build";
 import { NO_ERROR_CLASS, OUTPUT_CLASS } from "../../src/typesetter/roles";
 import { closeBrowser, launch, openPage, started } from "../../tools/harness";
+import { ASSET_LOADER_ROOT } from "../../src/runtime/addresses";
+import { contractOf } from "../../src/pages/contract";
 import { closeFloor, launchFloor, openFloorPage } from "../floor";
 
 after(async () => {
@@ -90,6 +92,48 @@ describe("the platform floor: Chromium 80 and today's Chromium", { concurrency: 
       }
       await floor.close();
       await today.close();
+    });
+  }
+});
+
+// The other way a host opens the tree: the platform's asset loader, over https.
+// Every page with its first fixture, in both browsers: it starts (its first
+// bridge call is the one its contract names), loads nothing outside the tree
+// there, and shows the same in both.
+describe("through the asset loader (https://appassets.androidplatform.net/assets/html/)", { concurrency: 4 }, () => {
+  const firstOfEach = cases.filter((c, i) => cases.findIndex((d) => d.path === c.path) === i);
+  for (const c of firstOfEach) {
+    test(`${c.path} with ${c.fixture}`, async () => {
+      const setup = { records: c.records, host: c.host };
+      const [floor, today, fromFiles] = await Promise.all([
+        openFloorPage(c.path, setup, ASSET_LOADER_ROOT),
+        openPage(c.path, { ...setup, root: ASSET_LOADER_ROOT }),
+        openPage(c.path, setup),
+      ]);
+      try {
+        await Promise.all([floor.settled(), started(today).then(() => today.settled()), started(fromFiles).then(() => fromFiles.settled())]);
+        const [old, now, files] = await Promise.all([
+          floor.page.evaluate(pageFacts, CLASSES), today.page.evaluate(pageFacts, CLASSES), fromFiles.page.evaluate(pageFacts, CLASSES),
+        ]);
+        // What the file:// run shows, the https run shows too.
+        assert.deepEqual(now.formulas, files.formulas, "formulas, https and file://");
+        assert.equal(now.text, files.text, "visible text, https and file://");
+        const first = contractOf(c.path)?.calls[0];
+        if (first && Object.keys(c.records).length > 0) assert.equal(now.calls[0]?.split("(")[0], first, "the page started");
+        assert.deepEqual(floor.errors, [], "page errors in Chromium 80");
+        assert.deepEqual(today.errors, [], "page errors in today's Chromium");
+        assert.deepEqual(old.calls.filter((x) => !x.startsWith("cancelProgress")), now.calls.filter((x) => !x.startsWith("cancelProgress")), "bridge calls");
+        assert.deepEqual(old.formulas, now.formulas, "formulas");
+        assert.deepEqual(floor.stray, [], "addresses outside the asset tree in Chromium 80");
+      } catch (err) {
+        await floor.keep(`platform-floor - asset loader - ${c.path} (Chromium 80)`).catch(() => {});
+        await floor.close().catch(() => {});
+        await fromFiles.close().catch(() => {});
+        throw err;
+      }
+      await floor.close();
+      await today.close();
+      await fromFiles.close();
     });
   }
 });

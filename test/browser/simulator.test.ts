@@ -374,7 +374,8 @@ describe("served release tree", () => {
     const setup = r.body.indexOf("window.__hostSetup=");
     const firstScript = r.body.search(/<script\b/);
     assert.ok(setup > firstScript && setup < r.body.indexOf("require.js"), "the setup opens the first script, before the loader");
-    assert.ok(r.body.includes(`${origin()}/android_asset/html/js/require.js`));
+    // The page names the tree relative to itself, so it loads from the simulator's copy as it stands.
+    assert.ok(r.body.includes('src="../../js/require.js"'));
     const js = await rawGet("/android_asset/html/js/main.js");
     assert.ok(!js.body.includes("file:///android_asset") && js.body.includes(`${origin()}/android_asset/html/`));
   });

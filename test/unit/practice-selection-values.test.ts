@@ -48,7 +48,7 @@ describe("hint", () => {
 });
 
 describe("verdict", () => {
-  const cases: [unknown, boolean][] = [[1, true], ["1", true], [0, false], [2, false], ["", false], [true, false], [undefined, false]];
+  const cases: [unknown, boolean][] = [[1, true], ["1", true], [true, true], [0, false], [false, false], [2, false], ["", false], ["true", false], [undefined, false]];
   for (const [v, correct] of cases) test(`${JSON.stringify(v)} is ${correct ? "correct" : "wrong"}`, () => assert.equal(isCorrectVerdict(v), correct));
 });
 

@@ -3,7 +3,7 @@ import assert from "node:assert/strict";
 import { parseList, parseObject, sameValue, readScore } from "../../src/runtime/records";
 import { isSelectQuestType } from "../../src/runtime/question-types";
 import { configureLoader } from "../../src/runtime/loader-config";
-import { DOM_LIBRARY_PATH, TYPESETTER_PATH } from "../../src/runtime/addresses";
+import { appModule, ASSET_LOADER_ROOT, ASSET_ROOT, assetRoot, domLibraryPath, pagePath, relativeRoot, typesetterPath } from "../../src/runtime/addresses";
 
 describe("codes and flags compared by value", () => {
   const cases: [unknown, unknown, boolean][] = [
@@ -58,14 +58,14 @@ describe("module-path configuration", () => {
     const scope: { loader_config?: unknown } = {};
     const c = configureLoader(scope);
     assert.equal(scope.loader_config, c);
-    assert.deepEqual(c, { baseUrl: "", paths: { jquery: DOM_LIBRARY_PATH, typesetter: TYPESETTER_PATH } });
+    assert.deepEqual(c, { baseUrl: "", paths: { jquery: domLibraryPath(), typesetter: typesetterPath() } });
   });
   test("an existing record keeps its other members; base and the two paths are overwritten", () => {
     const existing = { baseUrl: "x/", waitSeconds: 0, paths: { jquery: "old", other: "keep" } };
     const scope: { loader_config?: unknown } = { loader_config: existing };
     const c = configureLoader(scope);
     assert.equal(c, existing);
-    assert.deepEqual(c, { baseUrl: "", waitSeconds: 0, paths: { jquery: DOM_LIBRARY_PATH, other: "keep", typesetter: TYPESETTER_PATH } });
+    assert.deepEqual(c, { baseUrl: "", waitSeconds: 0, paths: { jquery: domLibraryPath(), other: "keep", typesetter: typesetterPath() } });
   });
   test("a value under that name that is no record is replaced", () => {
     const scope: { loader_config?: unknown } = { loader_config: "nonsense" };
@@ -73,6 +73,52 @@ describe("module-path configuration", () => {
     assert.notEqual(scope.loader_config, "nonsense");
   });
   test("the typesetter path carries its configuration query", () => {
-    assert.match(TYPESETTER_PATH, /^file:\/\/\/android_asset\/html\/js\/typesetter\/typesetter\.js\?config=/);
+    assert.match(typesetterPath(), /^file:\/\/\/android_asset\/html\/js\/typesetter\/typesetter\.js\?config=/);
   });
 });
+
+describe("addresses from where the page is", () => {
+  // Both ways the host opens the tree, a simulator's, and an address outside any tree.
+  const cases: [string, string, string][] = [
+    ["file:///android_asset/html/page/learnanddrill/test/single.html", ASSET_ROOT, "learnanddrill/test/single"],
+    ["https://appassets.androidplatform.net/assets/html/page/tips/list.html?x=1#top", ASSET_LOADER_ROOT, "tips/list"],
+    ["http://127.0.0.1:8080/android_asset/html/page/empty.html", "http://127.0.0.1:8080/android_asset/html/", "empty"],
+    ["about:blank", ASSET_ROOT, ""],
+  ];
+  for (const [href, root, path] of cases) {
+    test(href, () => {
+      assert.equal(assetRoot(href), root);
+      assert.equal(pagePath(href), path);
+      assert.equal(appModule(assetRoot(href)), `${root}js/app.js`);
+    });
+  }
+  test("a page's markup names the root by its depth", () => {
+    assert.equal(relativeRoot("empty"), "../");
+    assert.equal(relativeRoot("learnanddrill/test/single"), "../../../");
+  });
+});
+
+describe("ids read exactly from the JSON text", () => {
+  // [record text, what the page reads]: ids and seeds come back as the host's
+  // digits wherever a double would change them; codes keep their value unless
+  // beyond 2^53; other fields, strings and well-formed numbers are untouched.
+  const cases: [string, unknown][] = [
+    ['{"id":9007199254740993,"qpvSeedId":1e21}', { id: "9007199254740993", qpvSeedId: "1e21" }],
+    ['{"id":10.0,"pointingLoId":-0,"itemId":1E3}', { id: "10.0", pointingLoId: "-0", itemId: "1E3" }],
+    ['{"id":42,"qpvSeedId":7,"score":1e21}', { id: 42, qpvSeedId: 7, score: 1e21 }],
+    ['{"extUserAnswerIds":[12345678901234567890,5,"6"]}', { extUserAnswerIds: ["12345678901234567890", 5, "6"] }],
+    ['{"questionTypeId":16.0,"loType":99999999999999999999}', { questionTypeId: 16, loType: "99999999999999999999" }],
+    ['[{"id":9007199254740993,"content":"\\"id\\": 1.0"},{"itemId":2.50}]', [{ id: "9007199254740993", content: '"id": 1.0' }, { itemId: "2.50" }]],
+    ['{"questionWrapper":{"id":9007199254740995},"answersWrappers":[{"id":1e2}]}', { questionWrapper: { id: "9007199254740995" }, answersWrappers: [{ id: "1e2" }] }],
+    ['{"content":"id 9007199254740993","x":{"id":"9007199254740993"}}', { content: "id 9007199254740993", x: { id: "9007199254740993" } }],
+  ];
+  for (const [text, read] of cases) test(text, () => assert.deepEqual(parseObjectOrList(text), read));
+  test("text that is no JSON still fails", () => {
+    assert.throws(() => parseObject('{"id":1e400'));
+    assert.throws(() => parseObject('{"id":"9007199254740993}'));
+  });
+});
+
+function parseObjectOrList(text: string): unknown {
+  return text.startsWith("[") ? parseList(text) : parseObject(text);
+}

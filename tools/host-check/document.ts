@@ -22,6 +22,7 @@ select { border: 1px solid var(--line); background: #fff; padding: 0 10px; }
 button { margin-top: 10px; border: 0; background: var(--accent); color: #fff; font-weight: 600; }
 button:active { filter: brightness(.9); }
 #summary { margin: 14px 0 8px; font-weight: 600; }
+h2 { font-size: 15px; margin: 18px 0 4px; }
 #summary.pass { color: var(--accent); }
 #summary.fail { color: var(--wrong); }
 ol { list-style: none; margin: 0; padding: 0; }
@@ -45,6 +46,10 @@ const BODY = `
 <button id="run" type="button">Run the check</button>
 <p id="summary" role="status"></p>
 <ol id="report"></ol>
+<h2>Host → page</h2>
+<p class="note">Send these page functions from the app (evaluateJavascript, as for a real page). Each line says what
+arrived: types, quoting, Booleans, and whether it came before the page was ready (window.pageReady, onPageReady).</p>
+<ol id="page-calls"></ol>
 <p class="note">Open this page in the app's document view with the records of the chosen screen in place, as when the
 screen opens. It calls every record getter of the screen once (and userDoAnswer once, with the first answer's id), and
 only looks for the operations that would act in the host. ?screen=&lt;id&gt; runs a screen at load.</p>

@@ -11,7 +11,7 @@ import { operations } from "./operations";
 export interface HostSetup {
   /** Record getters by operation name: a JSON value, or { "$text": "..." } for raw text. */
   records?: Record<string, unknown>;
-  /** What the host answers: isInit, userDoAnswer, getPageIndex, getmPageSize, getYouAnswer. */
+  /** What the host answers: isInit, userDoAnswer, getPageIndex, getmPageSize, getYouAnswer; `onPageReady: true` defines that optional operation. */
   host?: Record<string, unknown>;
 }
 
@@ -70,7 +70,9 @@ export function installBridge(w: Window): void {
   };
   // Every operation of the bridge table: record getters answer the fixture's
   // records, the others what the host answers, notices nothing.
-  for (const { op, check } of operations) {
+  for (const { op, check, optional } of operations) {
+    // An optional operation is there only when the setup asks for it (host: { onPageReady: true }).
+    if (optional && answer(op) !== true) continue;
     if (check === "records") define(op, () => record(op));
     else if (op in HOST_OPS) define(op, () => answer(op));
     else define(op, () => undefined);

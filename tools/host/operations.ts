@@ -34,6 +34,8 @@ export interface Operation {
   /** What the page relies on the call answering or doing. */
   relies: string;
   called: string;
+  /** The host may leave it out: the pages call it only when it is there. */
+  optional?: true;
 }
 
 const s = (name: string): OperationArg => ({ name, java: "String" });
@@ -67,6 +69,11 @@ const table: Record<BridgeOperation, Omit<Operation, "op">> = {
   goStudyDetails: { args: [s("id")], result: "void", check: "notice", passes: "text", relies: "the study material opens", called: "tap on a study-material row" },
   showNetPic: { args: [s("url")], result: "void", check: "notice", passes: "text (trimmed)", relies: "the picture shows large", called: "tap on the solution photo" },
   cancelProgress: { args: [], result: "void", check: "notice", passes: "", relies: "the host's progress indicator closes", called: "study page, once, 1200 ms after `show()`" },
+  onPageReady: {
+    args: [s("page")], result: "void", check: "notice", optional: true,
+    passes: "the page's path (`learnanddrill/test/single`)", relies: "(notice only; optional: leave it out and nothing changes)",
+    called: "once per page load, when `show()` returned and the page functions sent before have run (the warm-up page: once it rendered)",
+  },
 };
 
 export const operations: readonly Operation[] = Object.entries(table).map(([op, o]) => ({ op: op as BridgeOperation, ...o }));

@@ -23,14 +23,26 @@ function rowElement(row: unknown, answerId: string): HTMLElement | undefined {
   return answerRows().find((r) => r.getAttribute("answerId") === answerId);
 }
 
+/**
+ * The row a call names, with its answer id: the id given, else the row's. None when
+ * the call names no row of the question (the host's `answerClick()` with no
+ * arguments): nothing is sent, and it is no tap for the debounce either.
+ */
+function tappedRow(row: unknown, answerId: unknown): { el: HTMLElement; id: string } | null {
+  const given = answerId === undefined || answerId === null ? null : idText(answerId);
+  const el = rowElement(row, given ?? "");
+  const id = given ?? el?.getAttribute("answerId") ?? null;
+  return el && id !== null ? { el, id } : null;
+}
+
 function singleClick(row: unknown, answerId: unknown): void {
   try {
+    const tapped = tappedRow(row, answerId);
+    if (!tapped) return;
     if (!tapCounts(page(), Date.now())) return;
-    const id = idText(answerId);
-    if (!accepted(app().userDoAnswer(id))) return;
-    const tapped = rowElement(row, id);
+    if (!accepted(app().userDoAnswer(tapped.id))) return;
     for (const r of answerRows()) r.classList.remove(MARKED_ROW);
-    tapped?.classList.add(MARKED_ROW);
+    tapped.el.classList.add(MARKED_ROW);
   } catch {
     // marks stay as they were
   }
@@ -38,13 +50,12 @@ function singleClick(row: unknown, answerId: unknown): void {
 
 function multipleClick(row: unknown, answerId: unknown): void {
   try {
-    if (!tapCounts(page(), Date.now())) return;
-    const id = idText(answerId);
-    const tapped = rowElement(row, id);
+    const tapped = tappedRow(row, answerId);
     if (!tapped) return;
+    if (!tapCounts(page(), Date.now())) return;
     const marks = answerRows().map((r) => ({ id: textOf(r.getAttribute("answerId")), on: r.classList.contains(MARKED_ROW) }));
-    const selection = selectionAfterTapText(marks, { id, on: tapped.classList.contains(MARKED_ROW) });
-    if (accepted(app().userDoAnswer(selection))) tapped.classList.toggle(MARKED_ROW);
+    const selection = selectionAfterTapText(marks, { id: tapped.id, on: tapped.el.classList.contains(MARKED_ROW) });
+    if (accepted(app().userDoAnswer(selection))) tapped.el.classList.toggle(MARKED_ROW);
   } catch {
     // marks stay as they were
   }

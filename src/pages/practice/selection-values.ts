@@ -39,7 +39,11 @@ export function hintView(hint: unknown): { align: "center" | "left"; content: un
   return { align: "left", content: hint };
 }
 
-/** The host's verdict: 1 (number or text) is correct, anything else is wrong. */
+/**
+ * The host's verdict: 1 (number or text) is correct, anything else is wrong.
+ * A Boolean counts as 1 or 0: a host that passes its Kotlin `Boolean` means
+ * `true` as correct, never as wrong.
+ */
 export function isCorrectVerdict(isCorrect: unknown): boolean {
-  return sameValue(isCorrect, 1);
+  return isCorrect === true || sameValue(isCorrect, 1);
 }

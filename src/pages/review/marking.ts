@@ -21,8 +21,17 @@ const correctAnswerText: Record<CorrectAnswerForm, (q: QuestionWrapper, answers:
   allContents: (_q, answers) => correctContents(answers),
 };
 
+/**
+ * The page's `setAnswers`: the step `show()` runs once, with the records it
+ * read. It is not the host's to call: a call without the rows' element set, or any call
+ * after the first, does nothing (no throw, no second `getYouAnswer()`).
+ */
 export function markingSetAnswers(step: MarkingStep) {
+  let filled = false;
   return function setAnswers(question: QuestionWrapper, answers: AnswerWrapper[], answersDiv: JQuery): void {
+    // `show()` hands its element set of the rows; the host has none to give.
+    if (filled || typeof answersDiv?.Append !== "function") return;
+    filled = true;
     const $ = jq();
     // Listed rows: content and letter only; no id, no highlight, no tap.
     if (step.rows) answers.forEach((a, i) => answersDiv.Append(answerRowMarkup(a?.content, i)));
