@@ -10,7 +10,7 @@ import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from "./chromium";
 import { OUT, ROOT } from "./build";
 import type { BridgeCall, HostSetup } from "./host/bridge";
 import { appModule, ASSET_LOADER_ROOT, ASSET_ROOT, assetRoot } from "../src/runtime/addresses";
-import { FORMULA_MARKER } from "../src/render/formula-tex";
+import { addressTex, formulaService, isFormulaAddress } from "../src/render/formula-tex";
 import { formulaImageSvg } from "./host/formula-image";
 import { bridgeSource } from "./host/bridge-source";
 
@@ -128,8 +128,7 @@ export function namedImages(setup: HostSetup, base: string): { full: Set<string>
   const formulaServices = new Set<string>();
   const add = (raw: string) => {
     const value = raw.replace(/&quot;/g, '"').replace(/&#39;/g, "'").replace(/&lt;/g, "<").replace(/&gt;/g, ">").replace(/&amp;/g, "&").trim();
-    const marker = value.indexOf(FORMULA_MARKER);
-    if (marker !== -1) formulaServices.add(absolute(value.slice(0, marker + FORMULA_MARKER.length), base));
+    if (isFormulaAddress(value)) formulaServices.add(absolute(formulaService(value), base));
     else full.add(absolute(value, base));
   };
   const walk = (v: unknown, key: string) => {
@@ -168,8 +167,7 @@ function absolute(address: string, base: string): string {
  */
 export function allowedRequest(url: string, named: ReturnType<typeof namedImages>, strict = false): boolean {
   if (treeRoot(url) || url.startsWith("data:")) return true;
-  const marker = url.indexOf(FORMULA_MARKER);
-  if (marker !== -1) return !strict || named.formulaServices.has(url.slice(0, marker + FORMULA_MARKER.length));
+  if (isFormulaAddress(url)) return !strict || named.formulaServices.has(formulaService(url));
   return named.full.has(url);
 }
 
@@ -299,8 +297,7 @@ export function deviceResponse(address: string, named: ReturnType<typeof namedIm
     const ext = file.slice(file.lastIndexOf("."));
     return { status: 200, contentType: mime[ext] ?? "application/octet-stream", body: readFileSync(file) };
   }
-  const formula = address.indexOf("nolmx.cgi?");
-  if (formula !== -1) return { status: 200, contentType: "image/svg+xml", body: formulaImageSvg(address.slice(formula + "nolmx.cgi?".length)) };
+  if (isFormulaAddress(address)) return { status: 200, contentType: "image/svg+xml", body: formulaImageSvg(addressTex(address)) };
   if (named.full.has(address)) return { status: 200, contentType: "image/png", body: PIXEL };
   return null;
 }

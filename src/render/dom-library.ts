@@ -6,9 +6,10 @@ import { installRenderer } from "./renderer";
 import { recordSelectors } from "./selector-sets";
 import { pendingRenderWork } from "./settle";
 import { sanitise, sanitiseInto } from "./sanitise";
+import { fitWideFormulas } from "./wide";
 
 recordSelectors(jQuery);
 installRenderer(jQuery);
-// For tests and the bench: the work still scheduled, and the sanitiser alone.
-Object.assign(jQuery, { renderer: { pendingWork: pendingRenderWork, sanitise, sanitiseInto } });
+// For tests and the bench: the work still scheduled, the sanitiser alone, the pass over wide formulas.
+Object.assign(jQuery, { renderer: { pendingWork: pendingRenderWork, sanitise, sanitiseInto, fitWideFormulas } });
 Object.assign(window, { jQuery, $: jQuery });

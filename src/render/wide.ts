@@ -32,17 +32,27 @@ function lineWidth(el: Element, widths: Map<Element, number>): number {
  */
 export function fitWideFormulas(): void {
   const widths = new Map<Element, number>();
-  const spans = document.querySelectorAll(`${OWN_FORMULA_SPAN}:not(.${SCROLL_CLASS})`);
+  const spans = document.querySelectorAll(OWN_FORMULA_SPAN);
   for (let i = 0; i < spans.length; i++) {
     const span = spans[i];
+    if (measured.has(span)) continue;
     const pieces = span.getElementsByClassName(PIECE_CLASS);
     if (pieces.length === 0) continue;
     let widest = 0;
     for (let j = 0; j < pieces.length; j++) widest = Math.max(widest, (pieces[j] as HTMLElement).offsetWidth);
     // Hidden sections lay out nothing: their formulas are measured when a later settle finds them shown.
-    if (widest > 0 && widest > lineWidth(span, widths) + 0.5) span.classList.add(SCROLL_CLASS);
+    if (widest === 0) continue;
+    measured.add(span);
+    if (widest > lineWidth(span, widths) + 0.5) span.classList.add(SCROLL_CLASS);
   }
 }
+
+/**
+ * Formula spans measured once: each settle measures only what is new, so a
+ * page that renders again and again (a long list, batch after batch) does
+ * not measure every formula on it each time.
+ */
+const measured = new WeakSet<Element>();
 
 /** A server image in its scrolling box, at its own size however wide. */
 export function scrollingImage(img: HTMLImageElement): HTMLElement {

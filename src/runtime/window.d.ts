@@ -46,7 +46,7 @@ declare global {
     /** True once `show()` returned (the warm-up page: once it rendered); the host may read it. */
     pageReady?: boolean;
     /** The DOM library with the renderer installed; loaded before any page entry runs. */
-    jQuery: JQueryStatic & { renderer: { pendingWork: typeof pendingRenderWork } };
+    jQuery: JQueryStatic & { renderer: { pendingWork: typeof pendingRenderWork; fitWideFormulas: () => void } };
     $: JQueryStatic;
     /** The loaded typesetter (under TYPESETTER_GLOBAL). */
     Typesetter?: TypesetterApi;

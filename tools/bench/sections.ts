@@ -11,4 +11,5 @@ export const SECTIONS: { id: string; load: () => Promise<{ default: BenchSection
   { id: "safety", load: () => import("./sections/safety") },
   { id: "coverage", load: () => import("./sections/coverage") },
   { id: "content-check", load: () => import("./sections/content-check") },
+  { id: "line-fit", load: () => import("./sections/line-fit") },
 ];

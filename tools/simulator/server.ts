@@ -16,6 +16,7 @@ import { drawFormula } from "../host/formula-image";
 import { BRIDGE_SCRIPT, OBSERVER_SCRIPT, injectBridge, rewriteAssetRoot } from "./assets";
 import { startFolder } from "../start-folder";
 import { fixturesFor, hostSetupFor, loadFixtures, type Fixture } from "./fixtures";
+import { addressTex, isFormulaAddress } from "../../src/render/formula-tex";
 import { GALLERY_PATH, GALLERY_TITLE, esc, galleryDocument, indexPage, phonePage } from "./views";
 
 export interface SimulatorOptions {
@@ -130,9 +131,9 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
     const origin = originOf(req);
     const path = url.pathname;
 
-    // The formula-image service: any address ending in nolmx.cgi, TeX in the query as sent.
-    if (path.endsWith("nolmx.cgi") && raw.includes("?")) {
-      const query = raw.slice(raw.indexOf("?") + 1);
+    // The formula-image service: any address of a formula image, TeX after the marker as sent.
+    if (isFormulaAddress(raw)) {
+      const query = addressTex(raw);
       let svg = formulaCache.get(query);
       if (svg === undefined) {
         svg = await drawFormula(query);
