@@ -88,14 +88,14 @@ describe("row ids that read like markup", () => {
   const cases: { page: string; fixture: string; getter: string; idField: string; rows: string; op: string; args: (id: string) => string[] }[] = [
     { page: "errorquestions/list", fixture: "review/list", getter: "toJson", idField: "id", rows: "ul.error_list li", op: "goDetails", args: (id) => [id, "7"] },
     { page: "learnanddrill/study", fixture: "study/study", getter: "studyReferenceWrappersToJson", idField: "id", rows: ".base-study-module-content-item", op: "goStudyDetails", args: (id) => [id] },
-    { page: "tips/list", fixture: "tips/list", getter: "toJson", idField: "id", rows: ".base-study-module-content-item", op: "onImgPopMsgClick", args: (id) => ["题", "", id, ""] },
+    { page: "tips/list", fixture: "tips/list", getter: "toJson", idField: "id", rows: ".base-study-module-content-item", op: "onImgPopMsgClick", args: (id) => ["题", "lo", id, ""] },
     { page: "learnanddrill/path", fixture: "study/path", getter: "toKnowledgeJson", idField: "itemId", rows: "#yblist .point_box", op: "goKnowledgeDetailsClick", args: (id) => [id] },
   ];
   for (const c of cases) {
     test(`${c.page}: each row's tap reaches the host with its id exactly`, async () => {
       const f = fixture(c.fixture);
       const base = (f.records as Record<string, Record<string, unknown>[]>)[c.getter][0];
-      const list = ids.map((id) => ({ ...base, [c.idField]: id, qpvSeedId: 7, title: "题" }));
+      const list = ids.map((id) => ({ ...base, [c.idField]: id, qpvSeedId: 7, title: "题", type: "lo" }));
       const s = await openPage(c.page, { ...f, records: { ...f.records, [c.getter]: list } as never, clock: true });
       await started(s);
       await s.settled();
@@ -146,6 +146,8 @@ describe("the content check and the page, formula by formula", () => {
     assert.ok(texts.length > 40, `${texts.length} texts`);
     // The formula in the button is removed with it, and the check says so.
     assert.equal(contentReport(around(`<button>${formula("y")}</button>`)).lost, 1);
+    // The page's policy refuses the vectors' outside pictures, as it should.
+    await s.violations();
     await s.close();
   });
 });
@@ -198,7 +200,8 @@ describe("nothing wider than the screen", () => {
   const expect = (facts: ReturnType<typeof widthFacts>, width: number, where: string) => {
     assert.ok(facts.pageWidth <= width, `${where}: the page is ${facts.pageWidth} px wide`);
     assert.ok(facts.image && Math.abs(facts.image.shown - facts.image.natural) <= 1, `${where}: the server image at its own width: ${JSON.stringify(facts.image)}`);
-    assert.ok(facts.scrolling >= 3, `${where}: the wide ones scroll in their boxes (${facts.scrolling})`);
+    // The list of pairs and the server image are wider than any of these screens.
+    assert.ok(facts.scrolling >= 2, `${where}: the wide ones scroll in their boxes (${facts.scrolling})`);
     assert.equal(facts.marksAtLineStart, 0, `${where}: closing marks alone at a line start`);
   };
 
