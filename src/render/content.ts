@@ -11,8 +11,11 @@ import { OVERLAY_CLASS } from "./overlays";
 import { inertHolder, sanitiseInto } from "./sanitise";
 import { markEscapedDollars, markFormulaSlot, markFormulaSpan, mayHoldRenderedMarkup, OWN_MARK, readFormulaSlot, unrenderMarkup } from "./unrender";
 
+/** A formula span's look: the size of its formula, and the place its overlay is positioned against. */
+const FORMULA_SPAN_STYLE = "font-size: 14px; position: relative;";
+
 export interface PreparedContent {
-  /** The formula spans made, in content order. */
+  /** The formula spans made, in content order, with their text only: a page dresses them (`dressFormulaSpan`). */
   spans: HTMLElement[];
   /** Formula images the content held as parsed; more than `spans` when the sanitiser removed some with what held them. */
   formulaImages: number;
@@ -111,18 +114,23 @@ function formulaSpan(src: string, cms: boolean, doc: Document): HTMLElement {
   const span = doc.createElement("span");
   span.setAttribute("imgsrc", imgsrc);
   markFormulaSpan(span);
-  span.setAttribute("style", "font-size: 14px; position: relative;");
   const text = tex.replace(/&lt;/g, "<").replace(/&gt;/g, ">");
-  if (!/[&\r\0]/.test(text)) {
-    // Markup whose only references are "<" and ">" reads as this text: build
-    // the nodes directly rather than run the markup parser once per formula,
-    // which on a cheap phone is most of a long page's render call.
-    span.appendChild(doc.createTextNode(`$${text}$`));
-    const overlay = doc.createElement("div");
-    overlay.className = OVERLAY_CLASS;
-    span.appendChild(overlay);
-  } else {
-    span.innerHTML = `$${tex}$<div class="${OVERLAY_CLASS}"></div>`;
-  }
+  // Markup whose only references are "<" and ">" reads as this text: build
+  // the node directly rather than run the markup parser once per formula,
+  // which on a cheap phone is most of a long page's render call.
+  if (!/[&\r\0]/.test(text)) span.appendChild(doc.createTextNode(`$${text}$`));
+  else span.innerHTML = `$${tex}$`;
   return span;
+}
+
+/**
+ * A formula span's look and cover, which only a page needs (the content
+ * check, which runs the steps above in a document of its own, reads only the
+ * spans' text): its style, and the loading overlay over its formula.
+ */
+export function dressFormulaSpan(span: HTMLElement): void {
+  span.setAttribute("style", FORMULA_SPAN_STYLE);
+  const overlay = span.ownerDocument.createElement("div");
+  overlay.className = OVERLAY_CLASS;
+  span.appendChild(overlay);
 }

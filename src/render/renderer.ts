@@ -5,7 +5,7 @@
 import { fillBlanks } from "./blank-filler";
 import { cmsFlag } from "./cms-flag";
 import { keepMarksInFormulas } from "./closing-marks";
-import { plainContent, prepareContent } from "./content";
+import { dressFormulaSpan, plainContent, prepareContent } from "./content";
 import { isElementSet, isPresent, jq, toNodes } from "./nodes";
 import { OVERLAY_CLASS } from "./overlays";
 import { pollOverlaysOnPage, startSettlePoll } from "./settle";
@@ -38,7 +38,7 @@ function render(set: JQuery, content: unknown, options?: RenderOptions | null): 
     // In a document without a window, so formula images are not fetched
     // before they become formulas, and nothing in the markup runs.
     const holder = inertHolder();
-    prepareContent(holder, String(content), cmsFlag());
+    for (const span of prepareContent(holder, String(content), cmsFlag()).spans) dressFormulaSpan(span);
     elements.forEach((el, i) => {
       const source = i === elements.length - 1 ? holder : (holder.cloneNode(true) as HTMLElement);
       const frag = document.createDocumentFragment();

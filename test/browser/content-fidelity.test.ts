@@ -174,14 +174,16 @@ function widthFacts() {
   const image = wide.querySelector("img");
   const boxes = Array.from(wide.querySelectorAll(".formula-scroll")) as HTMLElement[];
   const left = wide.getBoundingClientRect().left;
-  const marksAtLineStart = Array.from(wide.querySelectorAll(".formula-keep")).filter((keep) => {
+  const marksAtLineStart: string[] = [];
+  for (const keep of Array.from(wide.querySelectorAll(".formula-keep"))) {
     const marks = keep.querySelector(".formula-tail")?.firstChild ?? keep.lastChild;
-    if (!marks || marks.nodeType !== 3) return false;
+    if (!marks || marks.nodeType !== 3) continue;
     const r = document.createRange();
     r.setStart(marks, 0);
     r.setEnd(marks, 1);
-    return r.getBoundingClientRect().left <= left + 1;
-  }).length;
+    const at = r.getBoundingClientRect();
+    if (at.left <= left + 1) marksAtLineStart.push(`"${(marks as Text).data}" at ${Math.round(at.left)},${Math.round(at.top)} in ${keep.outerHTML.slice(0, 200)}`);
+  }
   return {
     pageWidth: document.documentElement.scrollWidth,
     image: image ? { shown: image.getBoundingClientRect().width, natural: image.naturalWidth } : null,
@@ -202,7 +204,7 @@ describe("nothing wider than the screen", () => {
     assert.ok(facts.image && Math.abs(facts.image.shown - facts.image.natural) <= 1, `${where}: the server image at its own width: ${JSON.stringify(facts.image)}`);
     // The list of pairs and the server image are wider than any of these screens.
     assert.ok(facts.scrolling >= 2, `${where}: the wide ones scroll in their boxes (${facts.scrolling})`);
-    assert.equal(facts.marksAtLineStart, 0, `${where}: closing marks alone at a line start`);
+    assert.deepEqual(facts.marksAtLineStart, [], `${where}: closing marks alone at a line start`);
   };
 
   for (const width of [320, 360, 412]) {
