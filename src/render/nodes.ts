@@ -30,3 +30,12 @@ export function toNodes(container: unknown): JQuery | null | unknown {
   if (typeof container === "object") return $(container as Element);
   return container;
 }
+
+/**
+ * The span each element of the set received last from `Append`: its last
+ * child, found without listing the children, so a list built row by row
+ * stays linear in its length.
+ */
+export function lastAppended(set: JQuery): JQuery {
+  return jq()(set.toArray().map((el) => el.lastElementChild).filter((el): el is HTMLElement => el !== null));
+}

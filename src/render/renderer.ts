@@ -5,8 +5,9 @@
 import { fillBlanks } from "./blank-filler";
 import { cmsFlag } from "./cms-flag";
 import { keepClosingMarks } from "./closing-marks";
-import { ESCAPED_DOLLAR } from "./dollar";
+import { escapeDollarsInText } from "./dollar";
 import { FORMULA_MARKER, formulaTex } from "./formula-tex";
+import { markupOf } from "./markup";
 import { isElementSet, isPresent, jq, toNodes } from "./nodes";
 import { OVERLAY_CLASS } from "./overlays";
 import { pollOverlaysOnPage, startSettlePoll } from "./settle";
@@ -78,7 +79,7 @@ function escapeDollarsIn(root: HTMLElement, markup: string): boolean {
   let escaped = false;
   const escape = (s: string) => {
     escaped = true;
-    return s.split("$").join(ESCAPED_DOLLAR);
+    return escapeDollarsInText(s);
   };
   const walker = root.ownerDocument.createTreeWalker(root, 1 /* elements */ | 4 /* texts */);
   for (let n = walker.nextNode(); n; n = walker.nextNode()) {
@@ -115,12 +116,12 @@ function formulaSpan(src: string, cms: boolean, doc: Document): HTMLElement {
 
 /** The outer markup of all elements of the set, in set order. */
 function outerMarkup(elements: Element[]): string {
-  return elements.map((el) => el.outerHTML).join("");
+  return elements.map((el) => markupOf(el, true)).join("");
 }
 
 export function Html(this: JQuery, content?: unknown, options?: RenderOptions): JQuery | string | null {
   if (this.length === 0) return null;
-  if (!isPresent(content)) return this[0].innerHTML;
+  if (!isPresent(content)) return markupOf(this[0]);
   toEL(this, content, options);
   return this;
 }
@@ -135,7 +136,7 @@ export function Append(this: JQuery, content?: unknown, options?: RenderOptions)
   } else if (content !== null && typeof content === "object" && (isElementSet(content) || (content as Node).nodeType === 1)) {
     const moved = document.createElement("span");
     for (const el of $(content as Element).toArray()) moved.appendChild(el);
-    typeset = render($(span), moved.innerHTML, options);
+    typeset = render($(span), markupOf(moved), options);
   }
   const targets = this.toArray();
   const spans = targets.map((target, i) => target.appendChild(i === targets.length - 1 ? span : (span.cloneNode(true) as HTMLElement)));
@@ -179,7 +180,7 @@ export function InsertAfter(this: JQuery, el?: unknown, options?: RenderOptions)
       }
     });
   }
-  toEL(this, own[0].innerHTML, options);
+  toEL(this, markupOf(own[0]), options);
   return this;
 }
 

@@ -19,6 +19,7 @@ import {
   TIP_LINK_HANDLER,
   VOID_TAGS,
 } from "./sanitise-rules";
+import { markupOf } from "./markup";
 
 const ALLOWED_ATTRIBUTES = allowedAttributes();
 /** Allowed attributes whose values are text, never read as an address. */
@@ -180,5 +181,5 @@ export function sanitise(markup: string): string {
   if (markup.indexOf("<") === -1) return markup;
   const holder = inertHolder();
   sanitiseInto(holder, markup);
-  return holder.innerHTML;
+  return markupOf(holder);
 }

@@ -1,6 +1,7 @@
 import katex from "katex";
 // Chemistry: \ce{…} and \pu{…}. It registers its macros on the engine itself.
 import "katex/contrib/mhchem";
+import { overBudget } from "./budget";
 import { freshOptions } from "./options";
 import { ERROR_CLASS, NO_ERROR_CLASS, OUTPUT_CLASS, TEX_ATTRIBUTE } from "./roles";
 
@@ -48,9 +49,18 @@ class DefinesCommands extends Error {
   }
 }
 
-function refuseDefinitions(tex: string): void {
+class OverBudget extends Error {}
+
+/**
+ * The formulas that go to their server image without the engine being asked:
+ * those that define commands, and those beyond the budget of one formula.
+ * The one rule for the pages and the content check alike.
+ */
+function refuseBeforeEngine(tex: string): void {
   const m = DEFINING.exec(tex);
   if (m) throw new DefinesCommands(m[1]);
+  const over = overBudget(tex);
+  if (over) throw new OverBudget(over);
 }
 
 const VOID_TAG = /^(?:img|br|hr|input|wbr)$/i;
@@ -76,7 +86,7 @@ export function typesetFormula(tex: string, doc: Document): { element: HTMLEleme
   out.className = OUTPUT_CLASS;
   out.setAttribute(TEX_ATTRIBUTE, tex);
   try {
-    refuseDefinitions(tex);
+    refuseBeforeEngine(tex);
     katex.render(tex, out, freshOptions());
     if (deeperThan(out, MAX_OUTPUT_DEPTH)) throw new NestedTooDeep();
     return { element: out, outcome: "typeset" };
@@ -99,7 +109,7 @@ export type Verdict = { outcome: "typeset" } | { outcome: "no-error" | "error"; 
  */
 export function formulaVerdict(tex: string): Verdict {
   try {
-    refuseDefinitions(tex);
+    refuseBeforeEngine(tex);
     if (markupDeeperThan(katex.renderToString(tex, freshOptions()), MAX_OUTPUT_DEPTH)) throw new NestedTooDeep();
     return { outcome: "typeset" };
   } catch (err) {

@@ -7,7 +7,7 @@
 import { app } from "../runtime/bridge";
 import { submitErrorReportContentTypeKnowledge } from "../runtime/constants";
 import { textOf, type KnowledgeItem } from "../runtime/records";
-import { jq } from "../render/nodes";
+import { jq, lastAppended } from "../render/nodes";
 import { setOf } from "./blanks";
 import { addQuestionTitleBtns } from "./question-card";
 import { coverWidth, isAbsentScore, isKeyPoint, knowledgeName, masteryBarsMarkup, tipIds } from "./knowledge-values";
@@ -54,10 +54,6 @@ function rowMarkup(item: KnowledgeItem): string {
     "</div>"
   );
 }
-
-/** The span each list element received last from `Append`. */
-const lastAppended = (list: JQuery): JQuery =>
-  jq()(list.toArray().map((el) => el.lastElementChild).filter((el): el is HTMLElement => el !== null));
 
 export function showKnowledgeList(knowledgeList: KnowledgeItem[]): void {
   const $ = jq();

@@ -5,7 +5,7 @@
 // formulas found as the typeset queue finds them, and the engine with the
 // pages' options and macros.
 import { defaultTreeAdapter, parseFragment, type DefaultTreeAdapterMap } from "parse5";
-import { escapeDollars } from "../../src/render/dollar";
+import { escapeDollarsInText } from "../../src/render/dollar";
 import { FORMULA_MARKER, formulaTex } from "../../src/render/formula-tex";
 import { findInlineFormulas } from "../../src/typesetter/delimiters";
 import { formulaVerdict } from "../../src/typesetter/engine";
@@ -103,11 +103,13 @@ const spanContext = defaultTreeAdapter.createElement("span", HTML_NS as never, [
 /** Every formula the pages would typeset from the formula images of this content, in page order. */
 export function contentFormulas(content: string): ContentFormula[] {
   const found: ContentFormula[] = [];
-  const holder = parseFragment(divContext, escapeDollars(content), {});
+  // Parsed first and escaped after, as the page does: a dollar sign written
+  // as any character reference is a dollar sign of the address.
+  const holder = parseFragment(divContext, content, {});
   for (const img of elementsByTag(holder, "img")) {
     const src = img.attrs.find((a) => a.name === "src")?.value;
     if (src === undefined || src.indexOf(FORMULA_MARKER) === -1) continue;
-    const { imgsrc, tex } = formulaTex(src, false);
+    const { imgsrc, tex } = formulaTex(escapeDollarsInText(src), false);
     const source = imgsrc.slice(imgsrc.indexOf(FORMULA_MARKER) + FORMULA_MARKER.length);
     // The span is built from markup: its text is what the typeset queue searches.
     const span = parseFragment(spanContext, `$${tex}$`, {});

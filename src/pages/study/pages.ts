@@ -5,7 +5,7 @@ import type { PageGlobalNames } from "../../runtime/page-globals";
 import { submitErrorReportContentTypeKnowledge, submitErrorReportContentTypeStudy } from "../../runtime/constants";
 import { widget } from "../../runtime/page-api";
 import { idText, parseList, parseObject, type AnswerWrapper, type KnowledgeItem, type QuestionWrapper, type StudyReferenceWrapper } from "../../runtime/records";
-import { jq } from "../../render/nodes";
+import { jq, lastAppended } from "../../render/nodes";
 import { listenForRowTaps } from "../../runtime/taps";
 import { knowledgeName } from "../../widgets/knowledge-values";
 import { cardView, pathRowMarkup, studyRowMarkup } from "./study-values";
@@ -81,7 +81,7 @@ function pathPage(): Globals {
       for (const item of path) {
         list.Append(pathRowMarkup(item));
         // Set as a value, never written into markup.
-        list.children().last().children(".point_box").attr("knowledgeItemId", idText(item.itemId));
+        lastAppended(list).children(".point_box").attr("knowledgeItemId", idText(item.itemId));
       }
     } catch {
       // the rows built so far stay
