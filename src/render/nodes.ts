@@ -31,11 +31,9 @@ export function toNodes(container: unknown): JQuery | null | unknown {
   return container;
 }
 
-/**
- * The span each element of the set received last from `Append`: its last
- * child, found without listing the children, so a list built row by row
- * stays linear in its length.
- */
-export function lastAppended(set: JQuery): JQuery {
-  return jq()(set.toArray().map((el) => el.lastElementChild).filter((el): el is HTMLElement => el !== null));
+/** A span holding `node`, as `Append` puts what it appends: for frames built in place, whose texts are rendered there. */
+export function inSpan(node: Node): HTMLSpanElement {
+  const span = document.createElement("span");
+  span.appendChild(node);
+  return span;
 }

@@ -28,8 +28,12 @@ export const ROW_TAP_ATTRIBUTE = `data-tap-${randomToken()}`;
  * every "$" of the markup it renders, attribute values included.
  */
 export function rowTapAttribute(fn: RowTapFunction, ...ids: unknown[]): string {
-  const value = JSON.stringify([fn, ...ids.map(idText)]).replace(/[$]/g, "\\u0024");
-  return `${ROW_TAP_ATTRIBUTE}="${attributeText(value)}"`;
+  return `${ROW_TAP_ATTRIBUTE}="${attributeText(rowTapValue(fn, ...ids))}"`;
+}
+
+/** The value of the row's tap attribute, for a row built as elements. */
+export function rowTapValue(fn: RowTapFunction, ...ids: unknown[]): string {
+  return JSON.stringify([fn, ...ids.map(idText)]).replace(/[$]/g, "\\u0024");
 }
 
 /** The page function and ids a row's tap attribute value names; null for anything else. */
