@@ -164,6 +164,13 @@ export function inertHolder(): HTMLElement {
  * DOMPurify (for tests and the bench).
  */
 export function sanitiseInto(holder: HTMLElement, markup: string, throughLibrary = false): boolean {
+  // Text without a tag, a character reference or a character the parser
+  // changes reads as itself: no parse (a long list renders thousands of such
+  // names and labels).
+  if (!/[<&\r\0]/.test(markup)) {
+    holder.textContent = markup;
+    return true;
+  }
   holder.innerHTML = markup;
   // Text without a tag cannot hold an element or an attribute.
   if (markup.indexOf("<") === -1) return true;
