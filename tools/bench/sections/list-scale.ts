@@ -11,7 +11,7 @@ import { round } from "../pages";
 import type { BenchContext, BenchFigure, BenchSection } from "../section";
 
 const ROWS = [5000, 10_000] as const;
-const REPEATS = Number(process.env.LIST_SCALE_REPEATS ?? 3);
+const REPEATS = 3;
 const GROWTH_GOAL = 2.3;
 const TIME_GOAL_MS = 1000;
 
@@ -145,9 +145,9 @@ const section: BenchSection = {
           }
           const [few, many] = ROWS;
           const growth = ratios(times[many], times[few]);
-          const slowest = round(median(times[many]));
+          const ms = round(median(times[many]));
           figures.push(
-            { name: `${list.name}, ${engine.name}: ${many} rows`, value: slowest, unit: "ms", goal: `<= ${TIME_GOAL_MS}`, ok: slowest <= TIME_GOAL_MS },
+            { name: `${list.name}, ${engine.name}: ${many} rows`, value: ms, unit: "ms", goal: `<= ${TIME_GOAL_MS}`, ok: ms <= TIME_GOAL_MS },
             { name: `${list.name}, ${engine.name}: ${many} rows over ${few}`, ...growth, unit: "x", goal: `<= ${GROWTH_GOAL}`, ok: growth.value <= GROWTH_GOAL },
           );
         }
