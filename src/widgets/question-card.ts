@@ -99,16 +99,21 @@ function reportBlock(): Node {
 }
 
 export function addQuestionTitleBtns(btnsBefore: unknown, contentType: number, contentId: unknown, qpvSeedId?: unknown): void {
-  const $ = jq();
   const seed = seedForReport(qpvSeedId);
   const id = idForReport(contentId);
-  const placed = $(reportBlock()).insertAfter(setOf(btnsBefore));
-  placed.find(".question_title_btn").on("click", (event) => {
+  const report = (event: Event) => {
     event.preventDefault();
     try {
       app().addQuestionTitleBtns(contentType, id, seed);
     } catch {
       // a failing bridge leaves the page as it is
     }
-  });
+  };
+  // A block of its own after each element; one that is in no parent gets none.
+  for (const before of setOf(btnsBefore).toArray()) {
+    if (!before.parentNode) continue;
+    const block = reportBlock() as Element;
+    before.parentNode.insertBefore(block, before.nextSibling);
+    block.firstElementChild!.addEventListener("click", report);
+  }
 }
