@@ -15,6 +15,7 @@ import { RECORD_KIND_NAMES, fixedGetters, kindFields, recordKinds, toJsonByPage,
 import { javaSignature, kotlinSignature, operations } from "./host/operations";
 import { contentRulesMarkdown } from "../src/render/sanitise-rules";
 import { DEFINING_COMMANDS, UNTRUSTED_COMMANDS } from "../src/typesetter/engine";
+import { FORMULA_BUDGET } from "../src/typesetter/budget";
 import { macroTable } from "../src/typesetter/macros";
 import { formatValue, readLastRun, type SectionRun } from "./bench/last-run";
 import { FINDING_TYPES, JSON_KEYS, formulaSays, visible } from "./content-check/findings";
@@ -192,6 +193,17 @@ export function checkMessagesMarkdown(): string {
   return ["| `code` | Failure | Written | The check says |", "|---|---|---|---|", ...rows].join("\n");
 }
 
+/** The budget of one formula, for content authors: beyond it a formula shows as its image. */
+function formulaBudgetMarkdown(): string {
+  const b = FORMULA_BUDGET;
+  const code = (tex: string) => `\`${tex}\``;
+  return [
+    "- Formulas beyond the budget of one formula are not typeset either, and show as the server's image at once: more",
+    `  than ${b.size} characters of TeX, groups (${code("{…}")}, ${code(String.raw`\left…\right`)}, environments) more than ${b.nesting} deep, more than ${b.cells}`,
+    `  cell separators (${code("&")}, ${code(String.raw`\\`)}, ${code(String.raw`\cr`)}), or more than ${b.chemistry} characters in one ${code(String.raw`\ce{…}`)} or ${code(String.raw`\pu{…}`)}.`,
+  ].join("\n");
+}
+
 /** Every section of the README written from code, by its marker name. */
 export const generatedSections: Record<string, () => string> = {
   "page-table": pageTableMarkdown,
@@ -199,7 +211,7 @@ export const generatedSections: Record<string, () => string> = {
   "question-pages": questionPagesMarkdown,
   "bridge-table": bridgeTableMarkdown,
   "page-contract": pageContractMarkdown,
-  "content-rules": () => contentRulesMarkdown(DEFINING_COMMANDS, UNTRUSTED_COMMANDS),
+  "content-rules": () => `${contentRulesMarkdown(DEFINING_COMMANDS, UNTRUSTED_COMMANDS)}\n${formulaBudgetMarkdown()}`,
   "tex-commands": texCommandsMarkdown,
   "bench-table": () => benchTableMarkdown(),
   "check-content-json": checkJsonMarkdown,

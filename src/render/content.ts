@@ -5,8 +5,9 @@
 // check, which runs it in a document of its own, cannot judge a formula
 // otherwise than a page does.
 import { keepClosingMarks } from "./closing-marks";
-import { ESCAPED_DOLLAR } from "./dollar";
+import { escapeDollarsInText } from "./dollar";
 import { formulaTex, isFormulaAddress } from "./formula-tex";
+import { markupOf } from "./markup";
 import { OVERLAY_CLASS } from "./overlays";
 import { inertHolder, sanitiseInto } from "./sanitise";
 import { markEscapedDollars, markFormulaSlot, markFormulaSpan, mayHoldRenderedMarkup, OWN_MARK, readFormulaSlot, unrenderMarkup } from "./unrender";
@@ -40,7 +41,7 @@ export function prepareContent(holder: HTMLElement, content: string, cms: boolea
     if (slot === null || slot >= addresses.length || used.has(slot) || !img.parentNode) continue;
     used.add(slot);
     // The address as the dollar escape leaves every other attribute value.
-    const span = formulaSpan(escapeDollarText(addresses[slot]), cms, holder.ownerDocument);
+    const span = formulaSpan(escapeDollarsInText(addresses[slot]), cms, holder.ownerDocument);
     img.parentNode.replaceChild(span, img);
     keepClosingMarks(span);
     spans.push(span);
@@ -79,10 +80,9 @@ export function plainContent(content: string): string {
     img.removeAttribute(OWN_MARK);
     img.setAttribute("src", addresses[slot]);
   }
-  return holder.innerHTML;
+  return markupOf(holder);
 }
 
-const escapeDollarText = (s: string) => s.split("$").join(ESCAPED_DOLLAR);
 
 /**
  * The dollar escape on the sanitised tree: every dollar sign in a text or an
@@ -95,7 +95,7 @@ function escapeDollarsIn(root: HTMLElement, markup: string): boolean {
   let escaped = false;
   const escape = (s: string) => {
     escaped = true;
-    return escapeDollarText(s);
+    return escapeDollarsInText(s);
   };
   const walker = root.ownerDocument.createTreeWalker(root, 1 /* elements */ | 4 /* texts */);
   for (let n = walker.nextNode(); n; n = walker.nextNode()) {

@@ -30,3 +30,10 @@ export function toNodes(container: unknown): JQuery | null | unknown {
   if (typeof container === "object") return $(container as Element);
   return container;
 }
+
+/** A span holding `node`, as `Append` puts what it appends: for frames built in place, whose texts are rendered there. */
+export function inSpan(node: Node): HTMLSpanElement {
+  const span = document.createElement("span");
+  span.appendChild(node);
+  return span;
+}

@@ -6,6 +6,7 @@ import { fillBlanks } from "./blank-filler";
 import { cmsFlag } from "./cms-flag";
 import { keepMarksInFormulas } from "./closing-marks";
 import { dressFormulaSpan, plainContent, prepareContent } from "./content";
+import { markupOf } from "./markup";
 import { isElementSet, isPresent, jq, toNodes } from "./nodes";
 import { OVERLAY_CLASS } from "./overlays";
 import { pollOverlaysOnPage, startSettlePoll } from "./settle";
@@ -56,12 +57,12 @@ function render(set: JQuery, content: unknown, options?: RenderOptions | null): 
 
 /** The outer markup of all elements of the set, in set order. */
 function outerMarkup(elements: Element[]): string {
-  return elements.map((el) => el.outerHTML).join("");
+  return elements.map((el) => markupOf(el, true)).join("");
 }
 
 export function Html(this: JQuery, content?: unknown, options?: RenderOptions): JQuery | string | null {
   if (this.length === 0) return null;
-  if (!isPresent(content)) return this[0].innerHTML;
+  if (!isPresent(content)) return markupOf(this[0]);
   toEL(this, content, options);
   return this;
 }
@@ -76,7 +77,7 @@ export function Append(this: JQuery, content?: unknown, options?: RenderOptions)
   } else if (content !== null && typeof content === "object" && (isElementSet(content) || (content as Node).nodeType === 1)) {
     const moved = document.createElement("span");
     for (const el of $(content as Element).toArray()) moved.appendChild(el);
-    typeset = render($(span), moved.innerHTML, options);
+    typeset = render($(span), markupOf(moved), options);
   }
   const targets = this.toArray();
   const spans = targets.map((target, i) => target.appendChild(i === targets.length - 1 ? span : (span.cloneNode(true) as HTMLElement)));
@@ -120,7 +121,7 @@ export function InsertAfter(this: JQuery, el?: unknown, options?: RenderOptions)
       }
     });
   }
-  toEL(this, own[0].innerHTML, options);
+  toEL(this, markupOf(own[0]), options);
   return this;
 }
 

@@ -20,6 +20,7 @@ import {
   VOID_TAGS,
 } from "./sanitise-rules";
 import { OWN_MARK } from "./unrender";
+import { markupOf } from "./markup";
 
 const ALLOWED_ATTRIBUTES = allowedAttributes();
 /** Allowed attributes whose values are text, never read as an address. */
@@ -166,6 +167,13 @@ export function inertHolder(): HTMLElement {
  * DOMPurify (for tests and the bench).
  */
 export function sanitiseInto(holder: HTMLElement, markup: string, throughLibrary = false, beforeClean?: (parsed: HTMLElement) => void): boolean {
+  // Text without a tag, a character reference or a character the parser
+  // changes reads as itself: no parse (a long list renders thousands of such
+  // names and labels).
+  if (!/[<&\r\0]/.test(markup)) {
+    holder.textContent = markup;
+    return true;
+  }
   holder.innerHTML = markup;
   // Text without a tag cannot hold an element or an attribute.
   if (markup.indexOf("<") === -1) return true;
@@ -184,5 +192,5 @@ export function sanitise(markup: string): string {
   if (markup.indexOf("<") === -1) return markup;
   const holder = inertHolder();
   sanitiseInto(holder, markup);
-  return holder.innerHTML;
+  return markupOf(holder);
 }

@@ -9,6 +9,7 @@
 // page loads, so no content can carry it unless it came out of a render here;
 // normalising removes every mark, and what is left is plain content.
 import { ESCAPED_DOLLAR, unrestoreDollars } from "./dollar";
+import { markupOf } from "./markup";
 import { randomToken } from "../runtime/page-token";
 
 /** The attribute that marks the renderer's own output. */
@@ -149,7 +150,7 @@ export function unrenderMarkup(content: string): string {
     }
     // A mark with another value is content's own and stays as it is.
   }
-  return template.innerHTML;
+  return markupOf(root);
 }
 
 const unescapeDollars = (s: string) => s.split(ESCAPED_DOLLAR).join("$");

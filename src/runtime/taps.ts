@@ -34,6 +34,11 @@ const keysByTap = new Map<string, string>();
 
 /** The row's tap as an attribute in markup: `fn` with each id as text. */
 export function rowTapAttribute(fn: RowTapFunction, ...ids: unknown[]): string {
+  return `${ROW_TAP_ATTRIBUTE}="${rowTapValue(fn, ...ids)}"`;
+}
+
+/** The value of the row's tap attribute (a key of the table above), for a row built as elements. */
+export function rowTapValue(fn: RowTapFunction, ...ids: unknown[]): string {
   const tap = { fn, ids: ids.map(idText) };
   const whole = JSON.stringify(tap);
   let key = keysByTap.get(whole);
@@ -42,7 +47,7 @@ export function rowTapAttribute(fn: RowTapFunction, ...ids: unknown[]): string {
     keysByTap.set(whole, key);
     tapsByKey.set(key, tap);
   }
-  return `${ROW_TAP_ATTRIBUTE}="${key}"`;
+  return key;
 }
 
 /** The page function and ids a row's tap attribute value names; null for anything else. */

@@ -1,6 +1,7 @@
 import katex from "katex";
 // Chemistry: \ce{…} and \pu{…}. It registers its macros on the engine itself.
 import "katex/contrib/mhchem";
+import { overBudget } from "./budget";
 import { freshOptions } from "./options";
 import { ERROR_CLASS, NO_ERROR_CLASS, OUTPUT_CLASS, TEX_ATTRIBUTE } from "./roles";
 
@@ -62,6 +63,20 @@ function refuseCommands(tex: string): void {
   }
 }
 
+class OverBudget extends Error {}
+
+/**
+ * The formulas that go to their server image without the engine being asked:
+ * those that define commands or use the commands the pages do not draw, and
+ * those beyond the budget of one formula. The one rule for the pages and the
+ * content check alike.
+ */
+function refuseBeforeEngine(tex: string): void {
+  refuseCommands(tex);
+  const over = overBudget(tex);
+  if (over) throw new OverBudget(over);
+}
+
 const VOID_TAG = /^(?:img|br|hr|input|wbr)$/i;
 
 /** The same for the engine's markup: each start tag goes a level deeper, each end tag one back. */
@@ -85,7 +100,7 @@ export function typesetFormula(tex: string, doc: Document): { element: HTMLEleme
   out.className = OUTPUT_CLASS;
   out.setAttribute(TEX_ATTRIBUTE, tex);
   try {
-    refuseCommands(tex);
+    refuseBeforeEngine(tex);
     katex.render(tex, out, freshOptions());
     if (deeperThan(out, MAX_OUTPUT_DEPTH)) throw new NestedTooDeep();
     return { element: out, outcome: "typeset" };
@@ -108,7 +123,7 @@ export type Verdict = { outcome: "typeset" } | { outcome: "no-error" | "error"; 
  */
 export function formulaVerdict(tex: string): Verdict {
   try {
-    refuseCommands(tex);
+    refuseBeforeEngine(tex);
     if (markupDeeperThan(katex.renderToString(tex, freshOptions()), MAX_OUTPUT_DEPTH)) throw new NestedTooDeep();
     return { outcome: "typeset" };
   } catch (err) {

@@ -7,10 +7,11 @@
 import { app } from "../runtime/bridge";
 import { submitErrorReportContentTypeKnowledge } from "../runtime/constants";
 import { textOf, type KnowledgeItem } from "../runtime/records";
-import { jq } from "../render/nodes";
+import { inSpan, jq } from "../render/nodes";
 import { setOf } from "./blanks";
 import { addQuestionTitleBtns } from "./question-card";
 import { coverWidth, isAbsentScore, isKeyPoint, knowledgeName, masteryBarsMarkup, tipIds } from "./knowledge-values";
+import { knowledgeRowFrame, renderHeaderTexts } from "./knowledge-row";
 
 type Scores = Pick<KnowledgeItem, "extStateName" | "personalKnowledgeScore" | "classKnowledgeScore">;
 
@@ -42,22 +43,24 @@ function applyScores(root: JQuery, item: Scores): void {
   if (!isAbsentScore(item.classKnowledgeScore)) root.find(".state_classKnowledgeScore").css("width", coverWidth(item.classKnowledgeScore));
 }
 
-function rowMarkup(item: KnowledgeItem): string {
-  return (
-    '<div class="point_box">' +
-    `<div class="cursor"><i class="arrow"></i><p class="name">${knowledgeName(item.unit, item.itemName)}</p></div>` +
-    masteryBarsMarkup(item.personalKnowledgeScore, item.classKnowledgeScore, textOf(item.extStateName)) +
-    "</div>" +
-    '<div class="point_contet">' +
-    '<span class="tips">学习</span>' +
-    `<div class="point_description">${textOf(item.description)}</div>` +
-    "</div>"
-  );
+/**
+ * Appends one row to the list element in a span of its own (inside a div of
+ * its own when `wrapped`), as `Append` of the row's markup would, and renders
+ * its texts in their places. Gives the row's description text.
+ */
+function appendRow(list: Element, item: KnowledgeItem, wrapped: boolean): JQuery {
+  const { header, description, frame } = knowledgeRowFrame(item);
+  let row: Node = frame;
+  if (wrapped) {
+    row = document.createElement("div");
+    row.appendChild(frame);
+  }
+  list.appendChild(inSpan(row));
+  renderHeaderTexts(header, item);
+  const text = jq()(description.lastElementChild as HTMLElement);
+  text.Html(textOf(item.description));
+  return text;
 }
-
-/** The span each list element received last from `Append`. */
-const lastAppended = (list: JQuery): JQuery =>
-  jq()(list.toArray().map((el) => el.lastElementChild).filter((el): el is HTMLElement => el !== null));
 
 export function showKnowledgeList(knowledgeList: KnowledgeItem[]): void {
   const $ = jq();
@@ -68,20 +71,15 @@ export function showKnowledgeList(knowledgeList: KnowledgeItem[]): void {
   try {
     if (!Array.isArray(knowledgeList)) throw new TypeError("not a knowledge list");
     for (const item of knowledgeList) {
-      const row = rowMarkup(item);
-      let list: JQuery;
-      if (isKeyPoint(item.loType)) {
-        list = keyList;
-        list.Append(`<div>${row}</div>`);
-        keyRows++;
-      } else {
-        list = prepList;
-        list.Append(row);
-        prepRows++;
+      const key = isKeyPoint(item.loType);
+      const list = key ? keyList : prepList;
+      for (const el of list.toArray()) {
+        const text = appendRow(el, item, key);
+        text.parent().attr("id", `point_contet${textOf(item.itemId)}`);
+        addQuestionTitleBtns(text, submitErrorReportContentTypeKnowledge, item.pointingLoId, "");
       }
-      const added = lastAppended(list);
-      added.find(".point_contet").attr("id", `point_contet${textOf(item.itemId)}`);
-      addQuestionTitleBtns(added.find(".point_description"), submitErrorReportContentTypeKnowledge, item.pointingLoId, "");
+      if (key) keyRows++;
+      else prepRows++;
     }
     showKnowledgeToggle(keyRows, prepRows);
   } catch {

@@ -86,22 +86,34 @@ export function setQuestionTitleExtAttr(parentPanel: unknown, question: Question
   }
 }
 
+let reportBlockModel: Element | null = null;
+
+/** A new "纠错" block: a copy of one parsed once, since every knowledge row of a long list gets one. */
+function reportBlock(): Node {
+  if (!reportBlockModel) {
+    const holder = document.createElement("div");
+    holder.innerHTML = '<div class="question_title_btns"><a class="question_title_btn" id="question_title_btn_error" role="button">纠错</a></div>';
+    reportBlockModel = holder.firstElementChild;
+  }
+  return reportBlockModel!.cloneNode(true);
+}
+
 export function addQuestionTitleBtns(btnsBefore: unknown, contentType: number, contentId: unknown, qpvSeedId?: unknown): void {
-  const $ = jq();
   const seed = seedForReport(qpvSeedId);
   const id = idForReport(contentId);
-  const block = $(
-    '<div class="question_title_btns">' +
-      '<a class="question_title_btn" id="question_title_btn_error" role="button">纠错</a>' +
-      "</div>",
-  );
-  const placed = block.insertAfter(setOf(btnsBefore));
-  placed.find(".question_title_btn").on("click", (event) => {
+  const report = (event: Event) => {
     event.preventDefault();
     try {
       app().addQuestionTitleBtns(contentType, id, seed);
     } catch {
       // a failing bridge leaves the page as it is
     }
-  });
+  };
+  // A block of its own after each element; one that is in no parent gets none.
+  for (const before of setOf(btnsBefore).toArray()) {
+    if (!before.parentNode) continue;
+    const block = reportBlock() as Element;
+    before.parentNode.insertBefore(block, before.nextSibling);
+    block.firstElementChild!.addEventListener("click", report);
+  }
 }

@@ -12,7 +12,7 @@ import { formulaVerdict, UNTRUSTED_COMMANDS } from "../../src/typesetter/engine"
 import { renderedFields, recordKinds, type RecordKindName } from "../../src/runtime/record-kinds";
 import { ATTACK_VECTORS } from "../attack-vectors";
 import { closeBrowser, fixture, openPage, started, type PageSession } from "../../tools/harness";
-import { closeFloor, openFloorPage } from "../floor";
+import { closeFloor, openFloorPage } from "../../tools/floor";
 
 after(async () => {
   await closeFloor();

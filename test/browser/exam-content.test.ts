@@ -11,7 +11,7 @@ import { EXAM_FIXTURES, EXAM_PAGE } from "../../tools/exam-fixtures";
 import { OUTPUT_CLASS, TEX_ATTRIBUTE } from "../../src/typesetter/roles";
 import { FORMULA_MARKER } from "../../src/render/formula-tex";
 import { closeBrowser, openPage, started } from "../../tools/harness";
-import { closeFloor, launchFloor, openFloorPage } from "../floor";
+import { closeFloor, launchFloor, openFloorPage } from "../../tools/floor";
 
 after(async () => {
   await closeFloor();

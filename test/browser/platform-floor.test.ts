@@ -13,7 +13,7 @@ import { NO_ERROR_CLASS, OUTPUT_CLASS } from "../../src/typesetter/roles";
 import { closeBrowser, launch, openPage, started } from "../../tools/harness";
 import { ASSET_LOADER_ROOT } from "../../src/runtime/addresses";
 import { contractOf } from "../../src/pages/contract";
-import { closeFloor, launchFloor, openFloorPage } from "../floor";
+import { closeFloor, launchFloor, openFloorPage } from "../../tools/floor";
 
 after(async () => {
   await closeFloor();

@@ -3,6 +3,7 @@
 import { after, describe, test } from "node:test";
 import assert from "node:assert/strict";
 import { closeBrowser, openPage, started, type PageSession } from "../../tools/harness";
+import { DOLLAR_CASES } from "../dollar-cases";
 
 after(closeBrowser);
 
@@ -116,6 +117,49 @@ describe("dollar signs", () => {
     assert.deepEqual(span, [`${IMG}5\\$`, "$5\\$$"]);
     await s.close();
   });
+});
+
+describe("dollar signs in and around formula images, as the content check reads them", () => {
+  test("each case gives the engine the TeX the check names, and every formula typesets", async () => {
+    const s = await warmPage();
+    for (const c of DOLLAR_CASES) {
+      // Read in the same task as the render: the spans' TeX before it is typeset.
+      const spans = await inPage<string[]>(s, `$("#stage").Html(arg);
+        return Array.from(document.querySelectorAll("#stage span[imgsrc]")).map((e) => e.firstChild.data.slice(1, -1));`, c.content);
+      assert.deepEqual(spans, c.formulas, c.name);
+      await s.settled();
+      const typeset = await s.page.evaluate(() => Array.from(document.querySelectorAll("#stage .tex-out")).map((e) => e.getAttribute("data-tex")));
+      assert.deepEqual(typeset, c.page ?? c.formulas, c.name);
+      assert.equal(await s.page.locator("#stage .tex-noerror, #stage .tex-error, #stage img").count(), 0, c.name);
+    }
+    await s.close();
+  });
+});
+
+describe("preformatted text rendered again", () => {
+  // The parser drops a line feed right after <pre> and <textarea>: one stands
+  // for the blank line the text begins with.
+  const content = `<pre>\n\n第一行\n  第二行</pre><textarea group="a">\n\n答</textarea> ${formula("x")}`;
+  const kept = { pre: "\n第一行\n  第二行", textarea: "\n答" };
+  const read = `return { pre: document.querySelector("#stage pre").textContent, textarea: document.querySelector("#stage textarea").value };`;
+  // Each way a render takes markup that a render made, three times over.
+  const ways: [string, string][] = [
+    ["its own markup, from Html()", `$("#stage").Html($("#stage").Html());`],
+    ["appended as an element, as the error list builds a row", `const box = $("<div></div>"); box.Append($("#stage").children()); $("#stage").Append(box);`],
+    ["moved with InsertAfter", `$("#stage").children().first().InsertAfter($("#stage").children().last());`],
+    ["on the plain path", `$("#stage").Html($("#stage").Html(), { typesetFlag: false });`],
+  ];
+  for (const [way, again] of ways) {
+    test(`keeps its leading blank line: ${way}`, async () => {
+      const s = await warmPage();
+      assert.deepEqual(await inPage(s, `$("#stage").Html(arg); ${read}`, content), kept, "first render");
+      for (let i = 1; i <= 3; i++) {
+        await s.settled();
+        assert.deepEqual(await inPage(s, `${again} ${read}`), kept, `render ${i + 1}`);
+      }
+      await s.close();
+    });
+  }
 });
 
 describe("element-set operations", () => {

@@ -14,6 +14,7 @@ import { MESSAGE_KINDS } from "../../tools/content-check/messages";
 import { README } from "../../tools/readme";
 import { formulaVerdict } from "../../src/typesetter/engine";
 import { ROOT } from "../../tools/build";
+import { DOLLAR_CASES } from "../dollar-cases";
 
 const IMG = "https://img.tavelin.example/cgi-bin/nolmx.cgi?";
 const img = (tex: string) => `<img src="${IMG}${tex}">`;
@@ -34,6 +35,16 @@ describe("formulas of rich content", () => {
   test("the TeX as written is kept beside what the engine reads", () => {
     assert.deepEqual(contentFormulas(img("\\(x\\)")), [{ tex: "\\(x\\)", engineTex: "\\left(x\\right)" }]);
   });
+});
+
+describe("dollar signs in and around formula images, as the page reads them", () => {
+  for (const c of DOLLAR_CASES) {
+    test(c.name, () => {
+      const found = contentFormulas(c.content).map((f) => f.engineTex);
+      assert.deepEqual(found, c.formulas);
+      for (const tex of found) assert.equal(formulaVerdict(tex).outcome, "typeset", tex);
+    });
+  }
 });
 
 describe("records", () => {

@@ -3,9 +3,9 @@ import { describe, test } from "node:test";
 import assert from "node:assert/strict";
 import { parseFragment, type DefaultTreeAdapterMap } from "parse5";
 import {
-  cardView, difficultyLabel, EXAMPLE_CARD, isUnnamedType, PATH_STEP_CARD, pathRowMarkup, studyRowMarkup,
+  cardView, difficultyLabel, EXAMPLE_CARD, isUnnamedType, PATH_STEP_CARD, studyRowMarkup,
 } from "../../src/pages/study/study-values";
-import { readRowTap, ROW_TAP_ATTRIBUTE } from "../../src/runtime/taps";
+import { readRowTap, ROW_TAP_ATTRIBUTE, rowTapValue } from "../../src/runtime/taps";
 
 type Element = DefaultTreeAdapterMap["element"];
 type Node = DefaultTreeAdapterMap["node"];
@@ -77,7 +77,8 @@ describe("rows with their tap handler in the markup", () => {
   test("every id reaches its handler exactly, as text, and cannot end the attribute", () => {
     for (const id of hostile) {
       assert.deepEqual(tapArguments(studyRowMarkup({ id, title: "资料" }), "itemClick"), [[String(id)]], `study row ${id}`);
-      assert.deepEqual(tapArguments(pathRowMarkup({ itemId: id, unit: "第一章", itemName: "概念" }), "goKnowledgeDetailsClick"), [[String(id)]], `path row ${id}`);
+      // The learning path sets the same value on the row it builds.
+      assert.deepEqual(readRowTap(rowTapValue("goKnowledgeDetailsClick", id))?.ids, [String(id)], `path row ${id}`);
       const row = firstElement(studyRowMarkup({ id, title: "资料" }));
       assert.deepEqual(row.attrs.map((a) => a.name), ["class", ROW_TAP_ATTRIBUTE], `no attribute smuggled in by ${id}`);
     }
@@ -89,13 +90,5 @@ describe("rows with their tap handler in the markup", () => {
 
   test("an absent id travels as the text undefined", () => {
     assert.deepEqual(tapArguments(studyRowMarkup({ title: "资料" }), "itemClick"), [["undefined"]]);
-  });
-
-  test("a path row shows its name and both bars from the scores", () => {
-    const row = pathRowMarkup({ itemId: 1, unit: "第二章", itemName: "配方法", personalKnowledgeScore: "40", classKnowledgeScore: 85, extStateName: "待加强" });
-    assert.match(row, /<p class="name">第二章 配方法<\/p>/);
-    assert.match(row, /state_personalKnowledgeScore" style="width:60%"/);
-    assert.match(row, /state_classKnowledgeScore" style="width:15%"/);
-    assert.match(row, /<i class="knowledgeItem_extStateName">待加强<\/i>/);
   });
 });

@@ -10,7 +10,8 @@ import { ROOT } from "../../tools/build";
 const nested = (open: string, n: number) => open.repeat(n) + "x" + "}".repeat(n);
 
 test("formulas nested hundreds deep fail with the reason; school depths typeset", () => {
-  const tooDeep = /nests deeper than \d+ levels/;
+  // Most go to their image by the budget of one formula, before the engine is asked.
+  const tooDeep = /nests deeper than \d+ levels|nests \d+ levels deep|characters, more than/;
   const cases: [tex: string, outcome: string, reason?: RegExp][] = [
     [nested("\\frac{1}{", 300), "error", tooDeep],
     [nested("\\sqrt{", 400), "error", tooDeep],
@@ -20,7 +21,8 @@ test("formulas nested hundreds deep fail with the reason; school depths typeset"
     [nested("{", 3000), "error"],
     [nested("\\frac{1}{", 12), "typeset"],
     [nested("\\sqrt{", 10), "typeset"],
-    [nested("{", 100), "typeset"],
+    [nested("{", 100), "error", tooDeep],
+    [nested("{", 30), "typeset"],
   ];
   for (const [tex, outcome, reason] of cases) {
     const v = formulaVerdict(tex);

@@ -5,10 +5,11 @@ import type { BenchSection } from "./section";
 export const SECTIONS: { id: string; load: () => Promise<{ default: BenchSection }> }[] = [
   { id: "foundation", load: () => import("./sections/foundation") },
   { id: "many-renders", load: () => import("./sections/many-renders") },
-  { id: "knowledge-rows", load: () => import("./sections/knowledge-rows") },
+  { id: "list-scale", load: () => import("./sections/list-scale") },
   { id: "practice", load: () => import("./sections/practice") },
   { id: "review", load: () => import("./sections/review") },
   { id: "safety", load: () => import("./sections/safety") },
+  { id: "formula-budget", load: () => import("./sections/formula-budget") },
   { id: "coverage", load: () => import("./sections/coverage") },
   { id: "content-check", load: () => import("./sections/content-check") },
   { id: "line-fit", load: () => import("./sections/line-fit") },

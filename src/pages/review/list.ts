@@ -3,7 +3,7 @@
 import { app } from "../../runtime/bridge";
 import { parseRecord, type ErrorQuestionItem } from "../../runtime/records";
 import { definePageGlobals } from "../../runtime/page-globals";
-import { jq } from "../../render/nodes";
+import { inSpan, jq } from "../../render/nodes";
 import { listenForRowTaps } from "../../runtime/taps";
 import { rowBoxContent, rowItemMarkup, rowNumber } from "./list-values";
 
@@ -35,20 +35,26 @@ export function listPage(): void {
     // markup), so they go without its per-element clean-up: on a long list that
     // clean-up of every typeset node was a large share of show().
     for (const ul of list.toArray()) ul.textContent = "";
+    const ul = list.get(0);
     page().liIndex = rowNumber(pageIndex, pageSize, 0) - 1;
     batch.forEach((item, k) => {
       page().liIndex = rowNumber(pageIndex, pageSize, k);
       // An entry that is no record names no question to open: no row (its number stays taken).
-      if (item === null || typeof item !== "object" || Array.isArray(item)) return;
+      if (item === null || typeof item !== "object" || Array.isArray(item) || !ul) return;
+      // ul > span > li > span > row box, as putting the box into the item and
+      // the item into the list with Append nests them. The frame is built
+      // first and the box rendered once, in its place on the page: rendering
+      // the row's markup twice more, as those Appends would, made up most of a
+      // long list's show().
       const boxEl = document.createElement("div");
       boxEl.className = "error_cnt";
+      const li = $(rowItemMarkup(item.id, item.qpvSeedId)).get(0)!;
+      li.appendChild(inSpan(boxEl));
+      ul.appendChild(inSpan(li));
       const box = $(boxEl);
       box.Html(rowBoxContent(page().liIndex, item.content));
       // Blank fields in a listed question are for looking at, not for typing.
       box.find("input, textarea").attr("disabled", "disabled");
-      const li = $(rowItemMarkup(item.id, item.qpvSeedId));
-      li.Append(box);
-      list.Append(li);
     });
   }
 

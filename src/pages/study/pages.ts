@@ -5,10 +5,11 @@ import type { PageGlobalNames } from "../../runtime/page-globals";
 import { submitErrorReportContentTypeKnowledge, submitErrorReportContentTypeStudy } from "../../runtime/constants";
 import { widget } from "../../runtime/page-api";
 import { idText, parseList, parseObject, type AnswerWrapper, type KnowledgeItem, type QuestionWrapper, type StudyReferenceWrapper } from "../../runtime/records";
-import { jq } from "../../render/nodes";
-import { listenForRowTaps } from "../../runtime/taps";
+import { inSpan, jq } from "../../render/nodes";
+import { listenForRowTaps, ROW_TAP_ATTRIBUTE, rowTapValue } from "../../runtime/taps";
 import { knowledgeName } from "../../widgets/knowledge-values";
-import { cardView, pathRowMarkup, studyRowMarkup } from "./study-values";
+import { knowledgeRowFrame, renderHeaderTexts } from "../../widgets/knowledge-row";
+import { cardView, studyRowMarkup } from "./study-values";
 import type { StudyVariant } from "./variants";
 
 const HEADER_ROOT = "knowledgeItem_itemname_root";
@@ -79,9 +80,14 @@ function pathPage(): Globals {
       }
       const list = $("#yblist").removeClass("display-none");
       for (const item of path) {
-        list.Append(pathRowMarkup(item));
-        // Set as a value, never written into markup.
-        list.children().last().children(".point_box").attr("knowledgeItemId", idText(item.itemId));
+        // A knowledge row's header without its toggle, each in a span of its own.
+        for (const el of list.toArray()) {
+          const { header } = knowledgeRowFrame(item);
+          header.setAttribute(ROW_TAP_ATTRIBUTE, rowTapValue("goKnowledgeDetailsClick", item.itemId));
+          header.setAttribute("knowledgeItemId", idText(item.itemId));
+          el.appendChild(inSpan(header));
+          renderHeaderTexts(header, item);
+        }
       }
     } catch {
       // the rows built so far stay

@@ -1,8 +1,7 @@
 // The study pages without the page: difficulty labels, which example cards
 // show their rows and correct answer, and the markup of the list rows. No DOM.
 import { isSelectQuestType } from "../../runtime/question-types";
-import { textOf, sameValue, type KnowledgeItem, type QuestionWrapper, type StudyReferenceWrapper } from "../../runtime/records";
-import { knowledgeName, masteryBarsMarkup } from "../../widgets/knowledge-values";
+import { textOf, sameValue, type QuestionWrapper, type StudyReferenceWrapper } from "../../runtime/records";
 import { rowTapAttribute } from "../../runtime/taps";
 
 /** A study material's level, by its `difficulty` compared by value; a value not listed has no label. */
@@ -59,20 +58,6 @@ export function studyRowMarkup(material: StudyReferenceWrapper): string {
     `<div class="base-study-module-content-item-text">${textOf(material.title)}</div>` +
     `<div class="type-item">${difficultyLabel(material.difficulty)}</div>` +
     '<div class="img-item"></div>' +
-    "</div>"
-  );
-}
-
-/**
- * Learning-path row: a knowledge row's header without toggle. The
- * `knowledgeItemId` attribute is set after the render, since the dollar escape
- * would change a "$" in an attribute written into the markup.
- */
-export function pathRowMarkup(item: KnowledgeItem): string {
-  return (
-    `<div class="point_box" ${rowTapAttribute("goKnowledgeDetailsClick", item.itemId)}>` +
-    `<div class="cursor"><i class="arrow"></i><p class="name">${knowledgeName(item.unit, item.itemName)}</p></div>` +
-    masteryBarsMarkup(item.personalKnowledgeScore, item.classKnowledgeScore, textOf(item.extStateName)) +
     "</div>"
   );
 }

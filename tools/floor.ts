@@ -4,8 +4,8 @@
 // today's Chromium, driven by puppeteer-core 2.1.1, which speaks its protocol.
 import puppeteer, { type Browser, type Page } from "puppeteer-core";
 import { writeFileSync } from "node:fs";
-import { chromium80, CHROMIUM80_ARGS } from "../tools/chromium80";
-import { appLoaded, bridgeSource, deviceResponse, keptPageFile, namedImages, pageUrl, rendererIdle, type AssetRoot, type BridgeCall, type HostSetup } from "../tools/harness";
+import { chromium80, CHROMIUM80_ARGS } from "./chromium80";
+import { appLoaded, bridgeSource, deviceResponse, keptPageFile, namedImages, pageUrl, rendererIdle, type AssetRoot, type BridgeCall, type HostSetup } from "./harness";
 import { appModule, ASSET_ROOT } from "../src/runtime/addresses";
 
 let browser: Promise<Browser> | null = null;
@@ -50,14 +50,14 @@ export interface FloorSession {
   close(): Promise<void>;
 }
 
-export async function openFloorPage(path: string, setup: HostSetup = {}, root: AssetRoot = ASSET_ROOT): Promise<FloorSession> {
+export async function openFloorPage(path: string, setup: HostSetup & { initScript?: string } = {}, root: AssetRoot = ASSET_ROOT): Promise<FloorSession> {
   const page = await (await launchFloor()).newPage();
   const errors: string[] = [];
   const stray: string[] = [];
   const host: HostSetup = { records: setup.records ?? {}, host: setup.host ?? {} };
   const named = namedImages(host, pageUrl(path, root));
   await page.setViewport({ width: 360, height: 640, deviceScaleFactor: 1 });
-  await page.evaluateOnNewDocument(`window.__hostSetup = ${JSON.stringify(host)};\n${bridgeSource()}`);
+  await page.evaluateOnNewDocument(`window.__hostSetup = ${JSON.stringify(host)};\n${bridgeSource()}\n${setup.initScript ?? ""}`);
   await page.setRequestInterception(true);
   page.on("request", (request) => {
     const answer = deviceResponse(request.url(), named);
