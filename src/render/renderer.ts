@@ -9,6 +9,7 @@ import { ESCAPED_DOLLAR } from "./dollar";
 import { FORMULA_MARKER, formulaTex } from "./formula-tex";
 import { isElementSet, isPresent, jq, toNodes } from "./nodes";
 import { OVERLAY_CLASS } from "./overlays";
+import { FRAME_MARK } from "./frame-mark";
 import { pollOverlaysOnPage, startSettlePoll } from "./settle";
 import { inertHolder, sanitise, sanitiseInto } from "./sanitise";
 import { markEscapedDollars, markFormulaSpan, mayHoldRenderedMarkup, unrenderMarkup } from "./unrender";
@@ -20,6 +21,15 @@ export interface RenderOptions {
   answerData?: unknown;
   [member: string]: unknown;
 }
+
+/**
+ * Every element the renderer fills carries this class: the content style
+ * clips what it holds to its own box, so no content paints over another row,
+ * a button or the page's labels, and a tap on a row lands in that row.
+ */
+export const CONTENT_BOX = "content-box";
+/** The span `Append` adds, which holds rows and blocks: a block of its own. */
+export const APPENDED_BOX = "content-appended";
 
 /** Renders content into every element of the set. Content not present leaves it untouched. */
 export function toEL(set: JQuery, content: unknown, options?: RenderOptions | null): void {
@@ -33,6 +43,7 @@ function render(set: JQuery, content: unknown, options?: RenderOptions | null): 
   const typesetter = loadedTypesetter();
   const typeset = !("typesetFlag" in opts) || Boolean(opts.typesetFlag);
   const elements = set.toArray();
+  for (const el of elements) el.classList.add(CONTENT_BOX);
   if (!typeset || !typesetter) {
     const markup = sanitise(String(content));
     for (const el of elements) el.innerHTML = markup;
@@ -129,6 +140,9 @@ export function Append(this: JQuery, content?: unknown, options?: RenderOptions)
   if (this.length === 0) return null;
   const $ = jq();
   const span = document.createElement("span");
+  span.className = APPENDED_BOX;
+  // Markup that holds it may be appended again (a row into its list), and rendered again with it.
+  span.setAttribute(FRAME_MARK, "");
   let typeset = false;
   if (typeof content === "string") {
     typeset = render($(span), content, options);

@@ -9,16 +9,23 @@ import {
   allowedAttributes,
   allowedTags,
   BLANK_TYPES,
+  CONTENT_BOUNDS,
+  CUT_NOTICE,
+  CUT_NOTICE_CLASS,
   DATA_IMAGE_TYPES,
   DROPPED_ATTRIBUTES,
   DROPPED_WITH_CONTENT,
-  FETCHING_CSS,
+  keptClasses,
+  keptPaint,
+  keptStyle,
+  PAINT_ATTRIBUTES,
   textAttributes,
   plainTags,
   TIP_LINK_ATTRIBUTE,
   TIP_LINK_HANDLER,
   VOID_TAGS,
 } from "./sanitise-rules";
+import { FRAME_MARK } from "./frame-mark";
 
 const ALLOWED_ATTRIBUTES = allowedAttributes();
 /** Allowed attributes whose values are text, never read as an address. */
@@ -42,23 +49,17 @@ const CONFIG: Config = {
 
 const DATA_IMAGE = new RegExp(`^data:image/(?:${DATA_IMAGE_TYPES.join("|")});`, "i");
 
-/** A style attribute's declarations without those that could fetch something. */
-export function formattingOnly(style: string): string {
-  if (!FETCHING_CSS.test(style)) return style;
-  return style
-    .split(";")
-    .filter((d) => d.trim() !== "" && !FETCHING_CSS.test(d))
-    .join(";");
-}
-
 const isDataAddress = (value: string) => /^\s*data:/i.test(value);
 
-/** What our own rules keep of an attribute's value (the checks DOMPurify's lists cannot say), or null to drop it. */
-function ownValue(tag: string, name: string, value: string): string | null {
-  if (name === "style") {
-    const kept = formattingOnly(value);
-    return kept.trim() === "" ? null : kept;
-  }
+/**
+ * What our own rules keep of an attribute's value (the checks DOMPurify's
+ * lists cannot say), or null to drop it. A frame the page built keeps its
+ * own classes and styles.
+ */
+function ownValue(tag: string, name: string, value: string, frame: boolean): string | null {
+  if (name === "style") return frame ? value : keptStyle(value, tag);
+  if (name === "class") return frame ? value : keptClasses(value);
+  if (PAINT_ATTRIBUTES.includes(name)) return keptPaint(value) ? value : null;
   if (ADDRESS_ATTRIBUTES.includes(name)) return tag === "img" && (!isDataAddress(value) || DATA_IMAGE.test(value.trim())) ? value : null;
   if (name === "type" && tag === "input") return BLANK_TYPES.includes(value.trim().toLowerCase()) ? value : null;
   return value;
@@ -66,13 +67,16 @@ function ownValue(tag: string, name: string, value: string): string | null {
 
 function withHooks(p: Purifier): Purifier {
   p.setConfig(CONFIG);
+  // Whether an element is a frame, read before its attributes are walked (the walk takes each off and puts it back).
+  const frames = new WeakSet<Node>();
   p.addHook("beforeSanitizeAttributes", (node) => {
     // A tip link's own handler goes; its tap comes from the page's delegated handler.
     const handler = (node as Element).getAttribute?.("onclick");
     if (handler !== null && handler !== undefined && TIP_LINK_HANDLER.test(handler)) (node as Element).setAttribute(TIP_LINK_ATTRIBUTE, "");
+    if ((node as Element).hasAttribute?.(FRAME_MARK)) frames.add(node);
   });
   p.addHook("uponSanitizeAttribute", (node, data) => {
-    const kept = ownValue(node.nodeName.toLowerCase(), data.attrName, data.attrValue);
+    const kept = ownValue(node.nodeName.toLowerCase(), data.attrName, data.attrValue, frames.has(node));
     if (kept === null) data.keepAttr = false;
     else data.attrValue = kept;
     // A data: picture passes as it is; the address check would refuse it.
@@ -133,17 +137,18 @@ function unchangedBySanitiser(root: HTMLElement): boolean {
     if (VOID.has(tag) && el.firstChild !== null) return false;
     if (!el.hasAttributes()) continue;
     const names = el.getAttributeNames();
-    for (let j = 0; j < names.length; j++) if (!keptAsItIs(tag, names[j], el.getAttribute(names[j]) as string)) return false;
+    const frame = el.hasAttribute(FRAME_MARK);
+    for (let j = 0; j < names.length; j++) if (!keptAsItIs(tag, names[j], el.getAttribute(names[j]) as string, frame)) return false;
   }
   // Comments (and what the parser makes comments of) are never kept.
   return root.ownerDocument.createTreeWalker(root, 0x80 /* comments */ | 0x40 /* instructions */ | 0x8 /* CDATA */).nextNode() === null;
 }
 
 /** Whether DOMPurify, with the hooks above, keeps this attribute with this very value. */
-function keptAsItIs(tag: string, name: string, value: string): boolean {
+function keptAsItIs(tag: string, name: string, value: string, frame: boolean): boolean {
   // DOMPurify trims every value but a field's.
   if (name !== "value" && value !== value.trim()) return false;
-  if (ownValue(tag, name, value) !== value) return false;
+  if (ownValue(tag, name, value, frame) !== value) return false;
   if (!MAY_BREAK_OUT.test(value) && (TEXT_ATTRIBUTES.has(name) || (URL_ATTRIBUTES.has(name) && WEB_ADDRESS.test(value)))) return true;
   return library().isValidAttribute(tag, name, value);
 }
@@ -155,29 +160,80 @@ export function inertHolder(): HTMLElement {
   return inertDoc.createElement("div");
 }
 
+/** Content cut to the length bound, never inside a character's surrogate pair. */
+function withinLength(markup: string): string {
+  if (markup.length <= CONTENT_BOUNDS.characters) return markup;
+  let end = CONTENT_BOUNDS.characters;
+  const last = markup.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end--;
+  return markup.slice(0, end);
+}
+
 /**
- * Content markup, cleaned, as nodes in `holder` (an element of `inertHolder`).
- * The markup is parsed once, as the page itself would parse it; what is not
- * plain formatting goes through DOMPurify, node for node, as parsed. True when
- * the content needed no cleaning. `throughLibrary` sends everything through
- * DOMPurify (for tests and the bench).
+ * Cuts parsed content at its first element beyond a bound (too deep, one too
+ * many, too many attributes): that element and everything after it go. True
+ * when it cut.
+ */
+function cutBeyondBounds(root: HTMLElement): boolean {
+  let count = 0;
+  let depth = 0;
+  let el = root.firstElementChild;
+  while (el) {
+    if (++count > CONTENT_BOUNDS.elements || depth >= CONTENT_BOUNDS.depth || el.attributes.length > CONTENT_BOUNDS.attributes) {
+      const range = root.ownerDocument.createRange();
+      range.setStartBefore(el);
+      range.setEnd(root, root.childNodes.length);
+      range.deleteContents();
+      return true;
+    }
+    if (el.firstElementChild) {
+      el = el.firstElementChild;
+      depth++;
+      continue;
+    }
+    while (el !== root && el.nextElementSibling === null) {
+      el = el.parentElement as Element;
+      depth--;
+    }
+    el = el === root ? null : el.nextElementSibling;
+  }
+  return false;
+}
+
+/**
+ * Content markup, cleaned and within the bounds, as nodes in `holder` (an
+ * element of `inertHolder`). Content beyond a bound is cut there and ends
+ * with the notice. The markup is parsed once, as the page itself would parse
+ * it; what is not plain formatting goes through DOMPurify, node for node, as
+ * parsed. True when the content needed no cleaning. `throughLibrary` sends
+ * everything through DOMPurify (for tests and the bench).
  */
 export function sanitiseInto(holder: HTMLElement, markup: string, throughLibrary = false): boolean {
-  holder.innerHTML = markup;
+  const bounded = withinLength(markup);
+  holder.innerHTML = bounded;
   // Text without a tag cannot hold an element or an attribute.
-  if (markup.indexOf("<") === -1) return true;
-  if (!throughLibrary && unchangedBySanitiser(holder)) return true;
-  const cleaned = library().sanitize(holder) as unknown as DocumentFragment;
-  // DOMPurify hands back a cleaned copy of the holder.
-  const copy = cleaned.firstChild;
-  holder.textContent = "";
-  while (copy && copy.firstChild) holder.appendChild(copy.firstChild);
-  return false;
+  const tagged = bounded.indexOf("<") !== -1;
+  const cut = bounded !== markup || (tagged && cutBeyondBounds(holder));
+  const plain = !tagged || (!throughLibrary && unchangedBySanitiser(holder));
+  if (!plain) {
+    const cleaned = library().sanitize(holder) as unknown as DocumentFragment;
+    // DOMPurify hands back a cleaned copy of the holder.
+    const copy = cleaned.firstChild;
+    holder.textContent = "";
+    while (copy && copy.firstChild) holder.appendChild(copy.firstChild);
+  }
+  if (cut) {
+    const notice = holder.ownerDocument.createElement("div");
+    notice.className = CUT_NOTICE_CLASS;
+    notice.textContent = CUT_NOTICE;
+    holder.appendChild(notice);
+  }
+  return plain;
 }
 
 /** Content markup with everything removed that is not formatting (see sanitise-rules). */
 export function sanitise(markup: string): string {
-  if (markup.indexOf("<") === -1) return markup;
+  if (markup.indexOf("<") === -1 && markup.length <= CONTENT_BOUNDS.characters) return markup;
   const holder = inertHolder();
   sanitiseInto(holder, markup);
   return holder.innerHTML;

@@ -6,11 +6,12 @@
 // renderer; ids never enter markup (they are set as attributes afterwards).
 import { app } from "../runtime/bridge";
 import { submitErrorReportContentTypeKnowledge } from "../runtime/constants";
-import { textOf, type KnowledgeItem } from "../runtime/records";
+import { shownRows, textOf, type KnowledgeItem } from "../runtime/records";
 import { jq } from "../render/nodes";
 import { setOf } from "./blanks";
 import { addQuestionTitleBtns } from "./question-card";
 import { coverWidth, isAbsentScore, isKeyPoint, knowledgeName, masteryBarsMarkup, tipIds } from "./knowledge-values";
+import { FRAME_MARK } from "../render/frame-mark";
 
 type Scores = Pick<KnowledgeItem, "extStateName" | "personalKnowledgeScore" | "classKnowledgeScore">;
 
@@ -44,13 +45,13 @@ function applyScores(root: JQuery, item: Scores): void {
 
 function rowMarkup(item: KnowledgeItem): string {
   return (
-    '<div class="point_box">' +
-    `<div class="cursor"><i class="arrow"></i><p class="name">${knowledgeName(item.unit, item.itemName)}</p></div>` +
+    `<div ${FRAME_MARK} class="point_box">` +
+    `<div ${FRAME_MARK} class="cursor"><i ${FRAME_MARK} class="arrow"></i><p ${FRAME_MARK} class="name">${knowledgeName(item.unit, item.itemName)}</p></div>` +
     masteryBarsMarkup(item.personalKnowledgeScore, item.classKnowledgeScore, textOf(item.extStateName)) +
     "</div>" +
-    '<div class="point_contet">' +
-    '<span class="tips">学习</span>' +
-    `<div class="point_description">${textOf(item.description)}</div>` +
+    `<div ${FRAME_MARK} class="point_contet">` +
+    `<span ${FRAME_MARK} class="tips">学习</span>` +
+    `<div ${FRAME_MARK} class="point_description">${textOf(item.description)}</div>` +
     "</div>"
   );
 }
@@ -67,7 +68,7 @@ export function showKnowledgeList(knowledgeList: KnowledgeItem[]): void {
   let prepRows = 0;
   try {
     if (!Array.isArray(knowledgeList)) throw new TypeError("not a knowledge list");
-    for (const item of knowledgeList) {
+    for (const item of shownRows(knowledgeList)) {
       const row = rowMarkup(item);
       let list: JQuery;
       if (isKeyPoint(item.loType)) {

@@ -7,11 +7,12 @@
 import { app } from "../runtime/bridge";
 import { submitErrorReportContentTypeQuestion } from "../runtime/constants";
 import { isSelectQuestType } from "../runtime/question-types";
-import { textOf, type AnswerWrapper, type QuestionWrapper } from "../runtime/records";
+import { shownRows, textOf, type AnswerWrapper, type QuestionWrapper } from "../runtime/records";
 import { isPresent, jq } from "../render/nodes";
 import { okAnswersText } from "./blank-values";
 import { setOf } from "./blanks";
-import { ANSWER_ROW, answerRowMarkup, correctLetters, idForReport, isCorrectAnswer, seedAttribute, seedForReport } from "./card-values";
+import { addAnswerRow, startAnswerRows } from "./answer-rows";
+import { answerRowMarkup, correctLetters, idForReport, isCorrectAnswer, seedAttribute, seedForReport } from "./card-values";
 
 const BADGE = '<span class="s">正确答案</span>';
 
@@ -55,13 +56,17 @@ export function showQuestion(
     // one that does not parse: no rows, rather than a row per character.
     if (!Array.isArray(answers)) return;
     const answersEl = panel.find("#question_answers");
-    for (let i = 0; i < answers.length; i++) {
-      const answer = answers[i];
-      answersEl.Append(answerRowMarkup(answer.content, i, markOk && isCorrectAnswer(answer)));
-      // The id goes in as an attribute value, never through markup.
-      for (const el of answersEl.toArray()) {
-        el.lastElementChild?.querySelector(`.${ANSWER_ROW}`)?.setAttribute("answerId", textOf(answer.id));
-      }
+    const state = startAnswerRows(answersEl[0]);
+    const rows = shownRows(answers);
+    for (let i = 0; i < rows.length; i++) {
+      const answer = rows[i];
+      const marked = markOk && isCorrectAnswer(answer);
+      answersEl.Append(answerRowMarkup(answer.content, i, marked));
+      // The id goes in as an attribute value, never through markup; the page reads it from its own state.
+      answersEl.toArray().forEach((el, k) => {
+        const row = k === 0 ? addAnswerRow(state, el, textOf(answer.id), marked) : (el.lastElementChild?.firstElementChild ?? null);
+        row?.setAttribute("answerId", textOf(answer.id));
+      });
     }
     if (showOk && answers.some(isCorrectAnswer)) {
       const label = choice ? correctLetters(answers) : okAnswersText(question, answers);

@@ -6,6 +6,7 @@ import {
   cardView, difficultyLabel, EXAMPLE_CARD, isUnnamedType, PATH_STEP_CARD, pathRowMarkup, studyRowMarkup,
 } from "../../src/pages/study/study-values";
 import { readRowTap, ROW_TAP_ATTRIBUTE } from "../../src/runtime/taps";
+import { FRAME_MARK } from "../../src/render/frame-mark";
 
 type Element = DefaultTreeAdapterMap["element"];
 type Node = DefaultTreeAdapterMap["node"];
@@ -79,7 +80,7 @@ describe("rows with their tap handler in the markup", () => {
       assert.deepEqual(tapArguments(studyRowMarkup({ id, title: "资料" }), "itemClick"), [[String(id)]], `study row ${id}`);
       assert.deepEqual(tapArguments(pathRowMarkup({ itemId: id, unit: "第一章", itemName: "概念" }), "goKnowledgeDetailsClick"), [[String(id)]], `path row ${id}`);
       const row = firstElement(studyRowMarkup({ id, title: "资料" }));
-      assert.deepEqual(row.attrs.map((a) => a.name), ["class", ROW_TAP_ATTRIBUTE], `no attribute smuggled in by ${id}`);
+      assert.deepEqual(row.attrs.map((a) => a.name), [FRAME_MARK, "class", ROW_TAP_ATTRIBUTE], `no attribute smuggled in by ${id}`);
     }
   });
 
@@ -93,9 +94,9 @@ describe("rows with their tap handler in the markup", () => {
 
   test("a path row shows its name and both bars from the scores", () => {
     const row = pathRowMarkup({ itemId: 1, unit: "第二章", itemName: "配方法", personalKnowledgeScore: "40", classKnowledgeScore: 85, extStateName: "待加强" });
-    assert.match(row, /<p class="name">第二章 配方法<\/p>/);
+    assert.ok(row.includes(`<p ${FRAME_MARK} class="name">第二章 配方法</p>`));
     assert.match(row, /state_personalKnowledgeScore" style="width:60%"/);
     assert.match(row, /state_classKnowledgeScore" style="width:15%"/);
-    assert.match(row, /<i class="knowledgeItem_extStateName">待加强<\/i>/);
+    assert.ok(row.includes(`<i ${FRAME_MARK} class="knowledgeItem_extStateName">待加强</i>`));
   });
 });

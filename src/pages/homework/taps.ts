@@ -1,26 +1,26 @@
 // The answering pages' `answerClick`: one per way of taking an answer. The
 // host keeps the answer; a mark changes only when it accepts the text for it.
 import { app } from "../../runtime/bridge";
-import { textOf, idText } from "../../runtime/records";
+import { idText } from "../../runtime/records";
 import { jq } from "../../render/nodes";
 import { page } from "./globals";
 import { accepted, selectionAfterTapText, tapCounts } from "./homework-values";
 import { collectBlankSubmission } from "../blank-submit";
 import type { HomeworkTaps } from "./variants";
-import { ANSWER_ROW, MARKED_ROW } from "../../widgets/card-values";
+import { answerRowsOf, markAnswerRow, type AnswerRows } from "../../widgets/answer-rows";
 
-const answerRows = (): HTMLElement[] => jq()("#question_answers").find(`.${ANSWER_ROW}`).toArray() as HTMLElement[];
+const answerRows = () => answerRowsOf(jq()("#question_answers")[0]);
 
 /**
- * The tapped row: the element the handler was given, or, when the host calls
- * without one, the row that carries the answer id.
+ * The tapped row's place: the row the handler was given, or, when the host
+ * calls without one, the row of that answer id; -1 for none of the page's rows.
  */
-function rowElement(row: unknown, answerId: string): HTMLElement | undefined {
+function rowIndex(rows: AnswerRows, row: unknown, answerId: string): number {
   if (row !== undefined && row !== null) {
     const el = jq()(row as Element)[0] as HTMLElement | undefined;
-    if (el) return el;
+    if (el) return rows.rows.indexOf(el);
   }
-  return answerRows().find((r) => r.getAttribute("answerId") === answerId);
+  return rows.ids.indexOf(answerId);
 }
 
 function singleClick(row: unknown, answerId: unknown): void {
@@ -28,9 +28,9 @@ function singleClick(row: unknown, answerId: unknown): void {
     if (!tapCounts(page(), Date.now())) return;
     const id = idText(answerId);
     if (!accepted(app().userDoAnswer(id))) return;
-    const tapped = rowElement(row, id);
-    for (const r of answerRows()) r.classList.remove(MARKED_ROW);
-    tapped?.classList.add(MARKED_ROW);
+    const rows = answerRows();
+    const tapped = rowIndex(rows, row, id);
+    rows.rows.forEach((_, i) => markAnswerRow(rows, i, i === tapped));
   } catch {
     // marks stay as they were
   }
@@ -40,11 +40,12 @@ function multipleClick(row: unknown, answerId: unknown): void {
   try {
     if (!tapCounts(page(), Date.now())) return;
     const id = idText(answerId);
-    const tapped = rowElement(row, id);
-    if (!tapped) return;
-    const marks = answerRows().map((r) => ({ id: textOf(r.getAttribute("answerId")), on: r.classList.contains(MARKED_ROW) }));
-    const selection = selectionAfterTapText(marks, { id, on: tapped.classList.contains(MARKED_ROW) });
-    if (accepted(app().userDoAnswer(selection))) tapped.classList.toggle(MARKED_ROW);
+    const rows = answerRows();
+    const tapped = rowIndex(rows, row, id);
+    if (tapped === -1) return;
+    const marks = rows.ids.map((rowId, i) => ({ id: rowId, on: rows.marks[i] }));
+    const selection = selectionAfterTapText(marks, { id, on: rows.marks[tapped] });
+    if (accepted(app().userDoAnswer(selection))) markAnswerRow(rows, tapped, !rows.marks[tapped]);
   } catch {
     // marks stay as they were
   }

@@ -1,10 +1,11 @@
 // The error list: one batch of the student's error questions, numbered across
 // batches; a tap on a row asks the host to open that question.
 import { app } from "../../runtime/bridge";
-import { parseRecord, type ErrorQuestionItem } from "../../runtime/records";
+import { parseRecord, shownRows, type ErrorQuestionItem } from "../../runtime/records";
 import { definePageGlobals } from "../../runtime/page-globals";
 import { jq } from "../../render/nodes";
 import { listenForRowTaps } from "../../runtime/taps";
+import { FRAME_MARK } from "../../render/frame-mark";
 import { rowBoxContent, rowItemMarkup, rowNumber } from "./list-values";
 
 export interface ListGlobals {
@@ -36,12 +37,14 @@ export function listPage(): void {
     // clean-up of every typeset node was a large share of show().
     for (const ul of list.toArray()) ul.textContent = "";
     page().liIndex = rowNumber(pageIndex, pageSize, 0) - 1;
-    batch.forEach((item, k) => {
+    shownRows(batch).forEach((item, k) => {
       page().liIndex = rowNumber(pageIndex, pageSize, k);
       // An entry that is no record names no question to open: no row (its number stays taken).
       if (item === null || typeof item !== "object" || Array.isArray(item)) return;
       const boxEl = document.createElement("div");
       boxEl.className = "error_cnt";
+      // It is rendered again as it moves into the row: the page's own frame.
+      boxEl.setAttribute(FRAME_MARK, "");
       const box = $(boxEl);
       box.Html(rowBoxContent(page().liIndex, item.content));
       // Blank fields in a listed question are for looking at, not for typing.

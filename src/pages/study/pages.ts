@@ -4,7 +4,7 @@ import { app } from "../../runtime/bridge";
 import type { PageGlobalNames } from "../../runtime/page-globals";
 import { submitErrorReportContentTypeKnowledge, submitErrorReportContentTypeStudy } from "../../runtime/constants";
 import { widget } from "../../runtime/page-api";
-import { idText, parseList, parseObject, type AnswerWrapper, type KnowledgeItem, type QuestionWrapper, type StudyReferenceWrapper } from "../../runtime/records";
+import { idText, parseList, shownRows, parseObject, type AnswerWrapper, type KnowledgeItem, type QuestionWrapper, type StudyReferenceWrapper } from "../../runtime/records";
 import { jq } from "../../render/nodes";
 import { listenForRowTaps } from "../../runtime/taps";
 import { knowledgeName } from "../../widgets/knowledge-values";
@@ -42,7 +42,7 @@ function studyPage(): Globals {
       const materials = parseList<StudyReferenceWrapper>(app().studyReferenceWrappersToJson());
       const list = $("#base_knowledge_content");
       if (materials.length === 0) list.find(EMPTY).removeClass("display-none");
-      for (const material of materials) list.Append(studyRowMarkup(material));
+      for (const material of shownRows(materials)) list.Append(studyRowMarkup(material));
     } catch {
       // What was built stays; the progress indicator is closed all the same.
     }
@@ -78,7 +78,7 @@ function pathPage(): Globals {
         return;
       }
       const list = $("#yblist").removeClass("display-none");
-      for (const item of path) {
+      for (const item of shownRows(path)) {
         list.Append(pathRowMarkup(item));
         // Set as a value, never written into markup.
         list.children().last().children(".point_box").attr("knowledgeItemId", idText(item.itemId));

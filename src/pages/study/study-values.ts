@@ -4,6 +4,7 @@ import { isSelectQuestType } from "../../runtime/question-types";
 import { textOf, sameValue, type KnowledgeItem, type QuestionWrapper, type StudyReferenceWrapper } from "../../runtime/records";
 import { knowledgeName, masteryBarsMarkup } from "../../widgets/knowledge-values";
 import { rowTapAttribute } from "../../runtime/taps";
+import { FRAME_MARK } from "../../render/frame-mark";
 
 /** A study material's level, by its `difficulty` compared by value; a value not listed has no label. */
 const DIFFICULTY_LABELS: ReadonlyArray<{ values: readonly string[]; label: string }> = [
@@ -55,10 +56,10 @@ export const EXAMPLE_CARD: readonly CardRule[] = [
 /** Study-material row: title (rich content), level, arrow; a tap opens the material. */
 export function studyRowMarkup(material: StudyReferenceWrapper): string {
   return (
-    `<div class="base-study-module-content-item" ${rowTapAttribute("itemClick", material.id)}>` +
-    `<div class="base-study-module-content-item-text">${textOf(material.title)}</div>` +
-    `<div class="type-item">${difficultyLabel(material.difficulty)}</div>` +
-    '<div class="img-item"></div>' +
+    `<div ${FRAME_MARK} class="base-study-module-content-item" ${rowTapAttribute("itemClick", material.id)}>` +
+    `<div ${FRAME_MARK} class="base-study-module-content-item-text">${textOf(material.title)}</div>` +
+    `<div ${FRAME_MARK} class="type-item">${difficultyLabel(material.difficulty)}</div>` +
+    `<div ${FRAME_MARK} class="img-item"></div>` +
     "</div>"
   );
 }
@@ -70,8 +71,8 @@ export function studyRowMarkup(material: StudyReferenceWrapper): string {
  */
 export function pathRowMarkup(item: KnowledgeItem): string {
   return (
-    `<div class="point_box" ${rowTapAttribute("goKnowledgeDetailsClick", item.itemId)}>` +
-    `<div class="cursor"><i class="arrow"></i><p class="name">${knowledgeName(item.unit, item.itemName)}</p></div>` +
+    `<div ${FRAME_MARK} class="point_box" ${rowTapAttribute("goKnowledgeDetailsClick", item.itemId)}>` +
+    `<div ${FRAME_MARK} class="cursor"><i ${FRAME_MARK} class="arrow"></i><p ${FRAME_MARK} class="name">${knowledgeName(item.unit, item.itemName)}</p></div>` +
     masteryBarsMarkup(item.personalKnowledgeScore, item.classKnowledgeScore, textOf(item.extStateName)) +
     "</div>"
   );

@@ -2,7 +2,7 @@
 // through the host the way a tip link in content does.
 import { app } from "../../runtime/bridge";
 import type { PageGlobalNames } from "../../runtime/page-globals";
-import { parseList, textOf, type TipItem } from "../../runtime/records";
+import { parseList, shownRows, textOf, type TipItem } from "../../runtime/records";
 import { FORMULA_MARKER } from "../../render/formula-tex";
 import { jq } from "../../render/nodes";
 import { listenForRowTaps } from "../../runtime/taps";
@@ -31,7 +31,7 @@ export function listPage(): PageGlobalNames {
     tips = list;
     const root = $("#base_knowledge_content");
     if (list.length === 0) root.find(".base-study-module-content-empty").removeClass("display-none");
-    for (const tip of list) root.Append(tipRowMarkup(tip));
+    for (const tip of shownRows(list)) root.Append(tipRowMarkup(tip));
   }
 
   function itemClick(id: unknown): void {
