@@ -49,7 +49,8 @@ export interface FloorSession {
   close(): Promise<void>;
 }
 
-export async function openFloorPage(path: string, setup: HostSetup = {}): Promise<FloorSession> {
+/** `initScript` runs in the page before its own scripts, as the harness's does. */
+export async function openFloorPage(path: string, setup: HostSetup = {}, initScript?: string): Promise<FloorSession> {
   const page = await (await launchFloor()).newPage();
   const errors: string[] = [];
   const stray: string[] = [];
@@ -57,6 +58,7 @@ export async function openFloorPage(path: string, setup: HostSetup = {}): Promis
   const named = namedImages(host, pageUrl(path));
   await page.setViewport({ width: 360, height: 640, deviceScaleFactor: 1 });
   await page.evaluateOnNewDocument(`window.__hostSetup = ${JSON.stringify(host)};\n${bridgeSource()}`);
+  if (initScript) await page.evaluateOnNewDocument(initScript);
   await page.setRequestInterception(true);
   page.on("request", (request) => {
     const answer = deviceResponse(request.url(), named);

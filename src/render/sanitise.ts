@@ -160,13 +160,30 @@ export function inertHolder(): HTMLElement {
   return inertDoc.createElement("div");
 }
 
-/** Content cut to the length bound, never inside a character's surrogate pair. */
-function withinLength(markup: string): string {
-  if (markup.length <= CONTENT_BOUNDS.characters) return markup;
-  let end = CONTENT_BOUNDS.characters;
-  const last = markup.charCodeAt(end - 1);
-  if (last >= 0xd800 && last <= 0xdbff) end--;
-  return markup.slice(0, end);
+const START_TAG = /<[a-zA-Z]/g;
+
+/**
+ * Content cut before it is parsed: to the length bound (never inside a
+ * character's surrogate pair), and before the start tag of one element too
+ * many. The markup parser's cost grows faster than the markup (it looks
+ * through every open element for each new one), so the bound on elements
+ * must hold before the parse, not only after it.
+ */
+function cutBeforeParse(markup: string): string {
+  let end = markup.length;
+  if (end > CONTENT_BOUNDS.characters) {
+    end = CONTENT_BOUNDS.characters;
+    const last = markup.charCodeAt(end - 1);
+    if (last >= 0xd800 && last <= 0xdbff) end--;
+  }
+  START_TAG.lastIndex = 0;
+  for (let n = 0; START_TAG.exec(markup) !== null && START_TAG.lastIndex <= end; ) {
+    if (++n > CONTENT_BOUNDS.elements) {
+      end = START_TAG.lastIndex - 2;
+      break;
+    }
+  }
+  return end === markup.length ? markup : markup.slice(0, end);
 }
 
 /**
@@ -209,7 +226,7 @@ function cutBeyondBounds(root: HTMLElement): boolean {
  * everything through DOMPurify (for tests and the bench).
  */
 export function sanitiseInto(holder: HTMLElement, markup: string, throughLibrary = false): boolean {
-  const bounded = withinLength(markup);
+  const bounded = cutBeforeParse(markup);
   holder.innerHTML = bounded;
   // Text without a tag cannot hold an element or an attribute.
   const tagged = bounded.indexOf("<") !== -1;
@@ -225,6 +242,8 @@ export function sanitiseInto(holder: HTMLElement, markup: string, throughLibrary
   if (cut) {
     const notice = holder.ownerDocument.createElement("div");
     notice.className = CUT_NOTICE_CLASS;
+    // The page's own: it keeps its look when the content is rendered again.
+    notice.setAttribute(FRAME_MARK, "");
     notice.textContent = CUT_NOTICE;
     holder.appendChild(notice);
   }

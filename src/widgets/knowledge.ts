@@ -17,6 +17,8 @@ type Scores = Pick<KnowledgeItem, "extStateName" | "personalKnowledgeScore" | "c
 
 export function showTitleAndScore(parentId: string, knowledgeItem: KnowledgeItem): void {
   const root = setOf(parentId);
+  // Shown again, the header is replaced, never added twice.
+  root.children(".f_point_box").remove();
   // Plain markup: the name and the state label are rendered into it below.
   root.append(
     '<div class="point_box f_point_box">' +
@@ -66,6 +68,9 @@ export function showKnowledgeList(knowledgeList: KnowledgeItem[]): void {
   const prepList = $(document.getElementById("yblist") ?? []);
   let keyRows = 0;
   let prepRows = 0;
+  // Shown again, the lists hold the new rows only.
+  keyList.empty();
+  prepList.empty();
   try {
     if (!Array.isArray(knowledgeList)) throw new TypeError("not a knowledge list");
     for (const item of shownRows(knowledgeList)) {

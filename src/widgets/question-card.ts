@@ -84,6 +84,8 @@ export function setQuestionTitleExtAttr(parentPanel: unknown, question: Question
   title.attr("questionid", String(question.id));
   title.attr("qpvseedid", seedAttribute(question.qpvSeedId));
   const parentContent = question.extParentContent;
+  // Shown again, the question's parent content replaces the last one's.
+  title.prev(".parent-content").remove();
   if (isPresent(parentContent)) {
     $('<div class="parent-content"></div>').insertBefore(title);
     // Rendered once it is on the page, so its formulas' overlays are collected.
@@ -100,7 +102,10 @@ export function addQuestionTitleBtns(btnsBefore: unknown, contentType: number, c
       '<a class="question_title_btn" id="question_title_btn_error" role="button">纠错</a>' +
       "</div>",
   );
-  const placed = block.insertAfter(setOf(btnsBefore));
+  const before = setOf(btnsBefore);
+  // One button per block of content, however often the page is shown.
+  before.next(".question_title_btns").remove();
+  const placed = block.insertAfter(before);
   placed.find(".question_title_btn").on("click", (event) => {
     event.preventDefault();
     try {

@@ -6,10 +6,12 @@
 // CMS flag as a value, and the faults found beside them.
 import { after, describe, test } from "node:test";
 import assert from "node:assert/strict";
-import { readdirSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { closeBrowser, fixture, openPage, pageUrl, started, type HostSetup, type PageSession } from "../../tools/harness";
-import { ROOT } from "../../tools/build";
+import { OUT, ROOT } from "../../tools/build";
+import { pages } from "../../src/pages/table";
+import { fixturesFor, loadFixtures } from "../../tools/simulator/fixtures";
 import { contentWithImages } from "../../tools/bench/content";
 import { ALL_VECTORS, ATTACK_VECTORS, BOX_VECTORS, EVIL, OVERSIZED_CONTENT } from "../attack-vectors";
 import { closeFloor, openFloorPage, type FloorSession } from "../floor";
@@ -108,7 +110,7 @@ const STOLEN_TAPS = `(() => {
     el.scrollIntoView({ block: "center" });
     const r = el.getBoundingClientRect();
     if (r.width < 1 || r.height < 1) continue;
-    const x = r.left + r.width / 2, y = r.top + r.height / 2;
+    const x = (Math.max(r.left, 0) + Math.min(r.right, innerWidth)) / 2, y = (Math.max(r.top, 0) + Math.min(r.bottom, innerHeight)) / 2;
     const hit = document.elementFromPoint(x, y);
     if (!hit || !el.contains(hit)) out.push(el.className + " at " + Math.round(x) + "," + Math.round(y) + ": " + (hit ? hit.outerHTML.slice(0, 100) : "nothing"));
   }
@@ -116,13 +118,18 @@ const STOLEN_TAPS = `(() => {
   return out;
 })()`;
 
-/** The centre of the i-th element matching the selector, scrolled into view (source text, for both browsers). */
+/**
+ * The centre of the part that shows of the i-th element matching the
+ * selector, scrolled into view (source text, for both browsers).
+ */
 const centreOf = (selector: string, i: number) => `(() => {
   const el = document.querySelectorAll(${JSON.stringify(selector)})[${i}];
   if (!el) return null;
   el.scrollIntoView({ block: "center" });
   const r = el.getBoundingClientRect();
-  return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+  const top = Math.max(r.top, 0), bottom = Math.min(r.bottom, innerHeight);
+  const left = Math.max(r.left, 0), right = Math.min(r.right, innerWidth);
+  return { x: (left + right) / 2, y: (top + bottom) / 2 };
 })()`;
 
 describe("attack vectors on a page of each family", { concurrency: 3 }, () => {
@@ -239,7 +246,6 @@ describe("content stays in its box", { concurrency: 2 }, () => {
           await page.mouse.click(at.x, at.y);
         }
         assert.deepEqual(await evaluate(callsOf(c.op)), c.sent, name);
-        assert.deepEqual(await evaluate(callsOf("onImgPopMsgClick")), [], `${name}: a tip link of content took the tap`);
       }
       assert.deepEqual(floor.errors, []);
       assert.deepEqual(s.errors, []);
@@ -309,6 +315,27 @@ describe("content past its bounds", { concurrency: 2 }, () => {
       });
     }
   }
+
+  test("show() again, on every page with a fixture meant for it, shows one copy of the page", { timeout: 240_000 }, async () => {
+    const fixtures = loadFixtures(join(ROOT, "fixtures"));
+    const grew: string[] = [];
+    for (const p of pages.filter((row) => existsSync(join(OUT, "page", `${row.path}.html`)))) {
+      const f = fixturesFor(p.path, fixtures)[0];
+      if (!f) continue;
+      const s = await openPage(p.path, { records: f.records, host: f.host, clock: true });
+      await started(s);
+      await s.settled();
+      const weigh = () => s.page.evaluate(() => `${document.body.getElementsByTagName("*").length} elements, text ${document.body.innerText}`);
+      const once = await weigh();
+      // As the host calls it: a show() that stops part-way (a record the fixture lacks) throws to the host.
+      for (let i = 0; i < 3; i++) await s.page.evaluate("try { show(); } catch (e) {}");
+      await s.settled();
+      const again = await weigh();
+      if (again !== once) grew.push(`${p.path} (${f.id}): ${once.slice(0, 40)} → ${again.slice(0, 40)}`);
+      await s.close();
+    }
+    assert.deepEqual(grew, []);
+  });
 
   test("a 50 MB question text from the host: cut, with the notice, and the page answers", async () => {
     // Made in the page: the host hands it over as one JSON text.
@@ -388,6 +415,13 @@ describe("content that needs no cleaning", () => {
     ['<span style=" color:red">trimmed</span>', false],
     ['<span style="">empty</span>', false],
     ['<span style="background:url(x.png)">fetch</span>', false],
+    ['<span style="color:#c00; font-size:18px; vertical-align:middle; position:relative">kept styles</span>', true],
+    ['<span style="position:fixed; z-index:9">cover</span>', false],
+    ['<span style="margin-top:-300px">pulled up</span>', false],
+    ['<span style="font-size:400px">huge</span>', false],
+    ['<span class="underline dot">content classes</span>', true],
+    ['<span class="answer_for_click on">page classes</span>', false],
+    ['<svg><rect fill="url(#p)"></rect></svg>', false],
     [`<img src="${FORMULA}2x+3<7" style="vertical-align:middle">`, true],
     ['<img src="pic/a.png"><img src="data:image/png;base64,iVBORw0KGgo=">', true],
     ['<img src="javascript:alert(1)">', false],

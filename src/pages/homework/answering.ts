@@ -69,6 +69,8 @@ export function show(): void {
     if (!Array.isArray(answers)) return;
     const container = $("#question_answers");
     const choice = isSelectQuestType(question);
+    // Shown again, the rows are the new answers' only.
+    container.empty();
     const state = startAnswerRows(container[0]);
     const rows = shownRows(answers);
     for (let i = 0; i < rows.length; i++) {

@@ -14,6 +14,7 @@ export function show(): void {
   const answers = parseRecord<AnswerWrapper[]>(app().toAnswerJson());
   if (!Array.isArray(answers) || answers.length === 0) return;
   const container = $("#question_answers");
+  container.empty();
   if (answers.length === 1) {
     container.Append(`<p ${FRAME_MARK} class="answer_only"><span ${FRAME_MARK} class="dl">${textOf(answers[0].content)}</span></p>`);
     return;

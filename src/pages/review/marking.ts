@@ -25,7 +25,11 @@ export function markingSetAnswers(step: MarkingStep) {
   return function setAnswers(question: QuestionWrapper, answers: AnswerWrapper[], answersDiv: JQuery): void {
     const $ = jq();
     // Listed rows: content and letter only; no id, no highlight, no tap.
-    if (step.rows) shownRows(answers).forEach((a, i) => answersDiv.Append(answerRowMarkup(a?.content, i)));
+    if (step.rows) {
+      // Shown again, the rows are the new answers' only.
+      answersDiv.empty();
+      shownRows(answers).forEach((a, i) => answersDiv.Append(answerRowMarkup(a?.content, i)));
+    }
     if (step.yourAnswer) {
       const saved = app().getYouAnswer();
       // Rendering empty text leaves the block as it is: no match shows nothing.

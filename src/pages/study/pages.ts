@@ -41,6 +41,8 @@ function studyPage(): Globals {
       knowledgeText("knowledge_content", item);
       const materials = parseList<StudyReferenceWrapper>(app().studyReferenceWrappersToJson());
       const list = $("#base_knowledge_content");
+      // Shown again, the rows are the new materials' only.
+      list.children().not(EMPTY).remove();
       if (materials.length === 0) list.find(EMPTY).removeClass("display-none");
       for (const material of shownRows(materials)) list.Append(studyRowMarkup(material));
     } catch {
@@ -77,7 +79,7 @@ function pathPage(): Globals {
         $("#base_knowledge_content").find(EMPTY).removeClass("display-none");
         return;
       }
-      const list = $("#yblist").removeClass("display-none");
+      const list = $("#yblist").removeClass("display-none").empty();
       for (const item of shownRows(path)) {
         list.Append(pathRowMarkup(item));
         // Set as a value, never written into markup.
