@@ -193,6 +193,20 @@ const STYLE_RULES = new Map(CONTENT_STYLES.flatMap((r) => r.properties.map((p) =
  * written (the whole text when it keeps them all), or null when none is left.
  */
 export function keptStyle(style: string, tag: string): string | null {
+  // Content repeats its styles (every formula image of a question has the same one).
+  const key = `${tag} ${style}`;
+  const known = STYLE_CACHE.get(key);
+  if (known !== undefined) return known;
+  if (STYLE_CACHE.size >= STYLE_CACHE_SIZE) STYLE_CACHE.clear();
+  const kept = styleKept(style, tag);
+  STYLE_CACHE.set(key, kept);
+  return kept;
+}
+
+const STYLE_CACHE = new Map<string, string | null>();
+const STYLE_CACHE_SIZE = 512;
+
+function styleKept(style: string, tag: string): string | null {
   const pieces = style.split(";");
   const kept = pieces.filter((piece) => {
     const colon = piece.indexOf(":");

@@ -62,11 +62,10 @@ export function showQuestion(
       const answer = rows[i];
       const marked = markOk && isCorrectAnswer(answer);
       answersEl.Append(answerRowMarkup(answer.content, i, marked));
-      // The id goes in as an attribute value, never through markup; the page reads it from its own state.
-      answersEl.toArray().forEach((el, k) => {
-        const row = k === 0 ? addAnswerRow(state, el, textOf(answer.id), marked) : (el.lastElementChild?.firstElementChild ?? null);
-        row?.setAttribute("answerId", textOf(answer.id));
-      });
+      // The pages read rows, ids and marks from their own state; the id also
+      // goes in as an attribute value (never through markup), for readers of the page.
+      if (answersEl[0]) addAnswerRow(state, answersEl[0], textOf(answer.id), marked);
+      for (const el of answersEl.toArray()) el.lastElementChild?.firstElementChild?.setAttribute("answerId", textOf(answer.id));
     }
     if (showOk && answers.some(isCorrectAnswer)) {
       const label = choice ? correctLetters(answers) : okAnswersText(question, answers);

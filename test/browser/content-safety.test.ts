@@ -316,12 +316,13 @@ describe("content past its bounds", { concurrency: 2 }, () => {
     }
   }
 
-  test("show() again, on every page with a fixture meant for it, shows one copy of the page", { timeout: 240_000 }, async () => {
+  test("show() again, on every page with each fixture meant for it, shows one copy of the page", { timeout: 600_000 }, async () => {
     const fixtures = loadFixtures(join(ROOT, "fixtures"));
     const grew: string[] = [];
-    for (const p of pages.filter((row) => existsSync(join(OUT, "page", `${row.path}.html`)))) {
-      const f = fixturesFor(p.path, fixtures)[0];
-      if (!f) continue;
+    const cases = pages
+      .filter((row) => existsSync(join(OUT, "page", `${row.path}.html`)))
+      .flatMap((row) => fixturesFor(row.path, fixtures).map((f) => ({ p: row, f })));
+    for (const { p, f } of cases) {
       const s = await openPage(p.path, { records: f.records, host: f.host, clock: true });
       await started(s);
       await s.settled();

@@ -30,6 +30,8 @@ export function listPage(): PageGlobalNames {
     const list = parseList<TipItem>(app().toJson());
     tips = list;
     const root = $("#base_knowledge_content");
+    // Shown again, the rows are the new list's only.
+    root.children().not(".base-study-module-content-empty").remove();
     if (list.length === 0) root.find(".base-study-module-content-empty").removeClass("display-none");
     for (const tip of shownRows(list)) root.Append(tipRowMarkup(tip));
   }
