@@ -249,7 +249,7 @@ export function keptClasses(value: string): string | null {
  * first element beyond it; the cut content ends with `CUT_NOTICE`. A
  * megabyte of school text in UTF-8 is some 350,000 characters.
  */
-export const CONTENT_BOUNDS = { characters: 400_000, depth: 64, elements: 10_000, attributes: 32 } as const;
+export const CONTENT_BOUNDS = { characters: 400_000, depth: 64, elements: 5_000, attributes: 32 } as const;
 export const CUT_NOTICE = "内容过长，已截断";
 /** The class of the notice's block, the page's own. */
 export const CUT_NOTICE_CLASS = "content-cut";
