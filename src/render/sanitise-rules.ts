@@ -96,7 +96,7 @@ export interface StyleRule {
   properties: readonly string[];
   /** The values kept, in words for content authors. */
   values: string;
-  keeps(value: string, tag: string): boolean;
+  keeps(value: string): boolean;
   /** Only on these elements. */
   on?: readonly string[];
 }
@@ -115,7 +115,7 @@ function lengthWithin(v: string, min: number, max: number, percent?: [number, nu
   const n = Number(m[1]);
   const unit = (m[2] ?? "").toLowerCase();
   if (unit === "%") return percent !== undefined && n >= percent[0] && n <= percent[1];
-  if (unit === "") return n === 0;
+  if (unit === "") return n === 0 && min <= 0 && max >= 0;
   const px = n * PX[unit];
   return px >= min && px <= max;
 }
@@ -212,7 +212,7 @@ function styleKept(style: string, tag: string): string | null {
     const colon = piece.indexOf(":");
     if (colon === -1) return false;
     const rule = STYLE_RULES.get(piece.slice(0, colon).trim().toLowerCase());
-    return rule !== undefined && (rule.on === undefined || rule.on.includes(tag)) && rule.keeps(piece.slice(colon + 1).trim(), tag);
+    return rule !== undefined && (rule.on === undefined || rule.on.includes(tag)) && rule.keeps(piece.slice(colon + 1).trim());
   });
   if (kept.length === 0) return null;
   return kept.length === pieces.filter((p) => p.trim() !== "").length ? style : kept.join(";");

@@ -13,6 +13,7 @@ describe("styles by allowlist", () => {
     ["font-size:48px", "span", "font-size:48px"],
     ["font-size:3em", "span", "font-size:3em"],
     ["font-size:300%", "span", "font-size:300%"],
+    ["font-size:0", "span", null],
     ["margin:0 auto; padding:4px 8px", "table", "margin:0 auto; padding:4px 8px"],
     ["margin-left:-8px", "span", "margin-left:-8px"],
     ["vertical-align:-5px", "img", "vertical-align:-5px"],
