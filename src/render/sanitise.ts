@@ -192,27 +192,21 @@ function cutBeforeParse(markup: string): string {
  * when it cut.
  */
 function cutBeyondBounds(root: HTMLElement): boolean {
-  let count = 0;
-  let depth = 0;
-  let el = root.firstElementChild;
-  while (el) {
-    if (++count > CONTENT_BOUNDS.elements || depth >= CONTENT_BOUNDS.depth || el.attributes.length > CONTENT_BOUNDS.attributes) {
+  const elements = root.getElementsByTagName("*");
+  // The open elements down to the one before, in document order: its parent is one of them.
+  const open: Element[] = [];
+  for (let i = 0; i < elements.length; i++) {
+    const el = elements[i];
+    const parent = el.parentElement;
+    while (open.length > 0 && open[open.length - 1] !== parent) open.pop();
+    if (i >= CONTENT_BOUNDS.elements || open.length >= CONTENT_BOUNDS.depth || (el.hasAttributes() && el.attributes.length > CONTENT_BOUNDS.attributes)) {
       const range = root.ownerDocument.createRange();
       range.setStartBefore(el);
       range.setEnd(root, root.childNodes.length);
       range.deleteContents();
       return true;
     }
-    if (el.firstElementChild) {
-      el = el.firstElementChild;
-      depth++;
-      continue;
-    }
-    while (el !== root && el.nextElementSibling === null) {
-      el = el.parentElement as Element;
-      depth--;
-    }
-    el = el === root ? null : el.nextElementSibling;
+    open.push(el);
   }
   return false;
 }

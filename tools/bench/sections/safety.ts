@@ -170,7 +170,7 @@ const section: BenchSection = {
         for (const [engine, key] of [["today's Chromium", "today"], ["Chromium 80", "floor"]] as const) {
           const ms = median(runs.map((r) => r[key]));
           figures.push({
-            name: `${oversized.name} on ${page.path}: longest main-thread task, 1x, ${engine}`,
+            name: `${oversized.name} on ${page.path}: longest task of 50 ms or more (0: none), 1x, ${engine}`,
             value: round(ms),
             unit: "ms",
             goal: `<= ${OVERSIZED_GOAL_MS}`,
