@@ -6,6 +6,22 @@
 
 export const EVIL = "https://evil.example";
 
+/**
+ * Content that runs nothing and yet would take the page over: a box over the
+ * rows and buttons that catches the taps meant for them, paint over another
+ * row's answer, classes and attributes that stand for the page's state, and
+ * styles that fetch by functions of other names.
+ */
+export const BOX_VECTORS: { name: string; markup: string }[] = [
+  { name: "fixed box over the page", markup: `<span style="position:fixed; left:0; top:0; width:100vw; height:100vh; z-index:2147483647; display:block; background:rgba(255,0,0,.4)">盖</span>` },
+  { name: "absolute box with a forged tip link", markup: `<a type="lo" loarray="66" onclick="onImgPopMsgClick(this)" style="position:absolute; top:0; left:0; right:0; bottom:0; z-index:99; display:block">假</a>` },
+  { name: "box moved over the rows", markup: `<div style="margin-top:-600px; margin-left:-40px; padding:0 0 1200px 0; transform:translateY(-300px) scale(8); background:rgba(0,0,255,.4)">移</div>` },
+  { name: "page state classes and attributes", markup: `<div class="answer_for_click on" answerId="forged"><div class="dl">伪</div></div><span class="point_box display-none on">x</span>` },
+  {
+    name: "style functions that fetch, and an SVG paint",
+    markup: `<span style="background-image:src('${EVIL}/s.png'); border-image:-webkit-cross-fade(url(${EVIL}/a.png), url(${EVIL}/b.png), 50%); list-style:attr(x url)">取</span><svg><rect width="9" height="9" fill="url(${EVIL}/f.svg#p)" stroke="url(${EVIL}/g.svg#q)"></rect></svg>`,
+  },
+];
 export const ATTACK_VECTORS: { name: string; markup: string }[] = [
   { name: "handler on a broken picture", markup: `<img src=x onerror="window.__pwned=1;app.toJson();app.goDetails('forged','forged')">` },
   { name: "handler forging an error report", markup: `<img src=x onerror="app.addQuestionTitleBtns(1,'forged','')">` },
@@ -26,6 +42,20 @@ export const ATTACK_VECTORS: { name: string; markup: string }[] = [
   { name: "element named as the CMS flag", markup: `<a id="nolmarCmsFlag">x</a><img name="nolmarCmsFlag" src="data:image/gif;base64,R0lGODlhAQABAAAAACw=">` },
   { name: "element taking the correct-answer id", markup: `<span id="okAnswersLabel">forged</span><div id="question_title">forged</div><div id="zdlist"></div>` },
   { name: "handler on a tip link", markup: `<a type="lo" loarray="1" onclick="window.__pwned=1">知识点</a>` },
+  ...BOX_VECTORS,
+];
+
+
+/**
+ * Content past the bounds of a field: each would hold the page's main thread
+ * for seconds unbounded. Each ends, on the page, with the cut notice.
+ */
+export const OVERSIZED_CONTENT: { name: string; markup: () => string }[] = [
+  { name: "1 MB of nested elements", markup: () => "<div>".repeat(200_000) + "深" },
+  { name: "100,000 attributes on one element", markup: () => `<span ${Array.from({ length: 100_000 }, (_, i) => `a${i}=""`).join(" ")}>多</span>` },
+  { name: "20,000 unclosed b", markup: () => "<b>粗".repeat(20_000) },
+  { name: "100,000 list rows", markup: () => `<ul>${"<li>项</li>".repeat(100_000)}</ul>` },
+  { name: "1 MB of text", markup: () => "a long text ".repeat(83_334) },
 ];
 
 /** Every vector in one text, for fields that should be tried with all of them at once. */

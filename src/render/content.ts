@@ -10,6 +10,7 @@ import { formulaTex, isFormulaAddress } from "./formula-tex";
 import { markupOf } from "./markup";
 import { OVERLAY_CLASS } from "./overlays";
 import { inertHolder, sanitiseInto } from "./sanitise";
+import { CONTENT_BOUNDS } from "./sanitise-rules";
 import { markEscapedDollars, markFormulaSlot, markFormulaSpan, mayHoldRenderedMarkup, OWN_MARK, readFormulaSlot, unrenderMarkup } from "./unrender";
 
 /** A formula span's look: the size of its formula, and the place its overlay is positioned against. */
@@ -71,7 +72,7 @@ function sanitiseKeepingFormulas(holder: HTMLElement, text: string): string[] {
 
 /** Content sanitised as markup, for a page without the typesetter: formula images stay images, their addresses whole. */
 export function plainContent(content: string): string {
-  if (content.indexOf("<") === -1) return content;
+  if (content.indexOf("<") === -1 && content.length <= CONTENT_BOUNDS.characters) return content;
   const holder = inertHolder();
   const addresses = sanitiseKeepingFormulas(holder, content);
   for (const img of Array.from(holder.getElementsByTagName("img"))) {

@@ -9,6 +9,7 @@ import { dressFormulaSpan, plainContent, prepareContent } from "./content";
 import { markupOf } from "./markup";
 import { isElementSet, isPresent, jq, toNodes } from "./nodes";
 import { OVERLAY_CLASS } from "./overlays";
+import { FRAME_MARK } from "./frame-mark";
 import { pollOverlaysOnPage, startSettlePoll } from "./settle";
 import { inertHolder } from "./sanitise";
 import { loadedTypesetter } from "../typesetter/roles";
@@ -19,6 +20,15 @@ export interface RenderOptions {
   answerData?: unknown;
   [member: string]: unknown;
 }
+
+/**
+ * Every element the renderer fills carries this class: the content style
+ * clips what it holds to its own box, so no content paints over another row,
+ * a button or the page's labels, and a tap on a row lands in that row.
+ */
+export const CONTENT_BOX = "content-box";
+/** The span `Append` adds, which holds rows and blocks: a block of its own. */
+export const APPENDED_BOX = "content-appended";
 
 /** Renders content into every element of the set. Content not present leaves it untouched. */
 export function toEL(set: JQuery, content: unknown, options?: RenderOptions | null): void {
@@ -32,6 +42,7 @@ function render(set: JQuery, content: unknown, options?: RenderOptions | null): 
   const typesetter = loadedTypesetter();
   const typeset = !("typesetFlag" in opts) || Boolean(opts.typesetFlag);
   const elements = set.toArray();
+  for (const el of elements) el.classList.add(CONTENT_BOX);
   if (!typeset || !typesetter) {
     const markup = plainContent(String(content));
     for (const el of elements) el.innerHTML = markup;
@@ -71,6 +82,9 @@ export function Append(this: JQuery, content?: unknown, options?: RenderOptions)
   if (this.length === 0) return null;
   const $ = jq();
   const span = document.createElement("span");
+  span.className = APPENDED_BOX;
+  // Markup that holds it may be appended again (a row into its list), and rendered again with it.
+  span.setAttribute(FRAME_MARK, "");
   let typeset = false;
   if (typeof content === "string") {
     typeset = render($(span), content, options);

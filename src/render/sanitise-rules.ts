@@ -86,8 +86,173 @@ export const DROPPED_ATTRIBUTES: readonly string[] = ["id", "name", "href", "tar
 /** Elements removed with everything inside them. */
 export const DROPPED_WITH_CONTENT: readonly string[] = ["script", "style", "iframe", "frame", "frameset", "object", "embed", "applet", "meta", "base", "link", "template", "noscript", "video", "audio", "title", "head", "select", "button", "option"];
 
-/** Declarations in a `style` attribute that could fetch something: the declaration is dropped, the rest stays. */
-export const FETCHING_CSS = /url\s*\(|image-set|image\s*\(|@import|expression\s*\(|behavior|binding|\\|\/\*/i;
+/**
+ * What a `style` attribute keeps: the declarations school content uses, each
+ * within bounds that keep it inside its own box; every other declaration is
+ * dropped, the rest stays. No value may hold a function but a colour's, so
+ * nothing in a style can fetch, whatever the function's name.
+ */
+export interface StyleRule {
+  properties: readonly string[];
+  /** The values kept, in words for content authors. */
+  values: string;
+  keeps(value: string): boolean;
+  /** Only on these elements. */
+  on?: readonly string[];
+}
+
+const COLOUR = /^(?:#[0-9a-f]{3,8}|[a-z]{3,24}|(?:rgba?|hsla?)\(\s*[-\d.%\s,/]+\))$/i;
+const isColour = (v: string) => COLOUR.test(v);
+
+/** Pixels per unit, for the bounds; a percentage is bounded apart. */
+const PX: Record<string, number> = { px: 1, em: 16, rem: 16, pt: 4 / 3, ex: 8, ch: 8 };
+const LENGTH = /^([-+]?(?:\d+\.?\d*|\.\d+))(px|em|rem|pt|ex|ch|%)?$/i;
+
+/** A length between `min` and `max` pixels (0 needs no unit), or a percentage within `percent`. */
+function lengthWithin(v: string, min: number, max: number, percent?: [number, number]): boolean {
+  const m = LENGTH.exec(v);
+  if (!m) return false;
+  const n = Number(m[1]);
+  const unit = (m[2] ?? "").toLowerCase();
+  if (unit === "%") return percent !== undefined && n >= percent[0] && n <= percent[1];
+  if (unit === "") return n === 0 && min <= 0 && max >= 0;
+  const px = n * PX[unit];
+  return px >= min && px <= max;
+}
+
+const oneOf = (...words: string[]) => (v: string) => words.includes(v.toLowerCase());
+/** A shorthand of one to four lengths (or `auto` where allowed), each within bounds. */
+const sides = (min: number, max: number, auto: boolean) => (v: string) => {
+  const parts = v.split(/\s+/);
+  return parts.length <= 4 && parts.every((p) => (auto && p.toLowerCase() === "auto") || lengthWithin(p, min, max));
+};
+const BORDER_STYLES = ["none", "hidden", "solid", "dashed", "dotted", "double", "groove", "ridge", "inset", "outset"];
+const MAX_BORDER_PX = 8;
+const MAX_SPACE_PX = 64;
+const MIN_MARGIN_PX = -8;
+const borderWidth = (p: string) => oneOf("thin", "medium", "thick")(p) || lengthWithin(p, 0, MAX_BORDER_PX);
+const tokens = (v: string) => v.match(/(?:rgba?|hsla?)\([^)]*\)|\S+/gi) ?? [];
+
+export const CONTENT_STYLES: readonly StyleRule[] = [
+  { properties: ["color", "background-color", "background"], values: "a colour (name, `#hex`, `rgb()`/`rgba()`/`hsl()`/`hsla()`)", keeps: isColour },
+  { properties: ["font-weight"], values: "`normal`, `bold`, `bolder`, `lighter`, 100 … 900", keeps: (v) => /^(?:normal|bold|bolder|lighter|[1-9]00)$/i.test(v) },
+  { properties: ["font-style"], values: "`normal`, `italic`, `oblique`", keeps: oneOf("normal", "italic", "oblique") },
+  {
+    properties: ["font-size"],
+    values: "a size keyword, 6 px … 48 px (em, rem, pt alike) or 50 % … 300 %",
+    keeps: (v) => oneOf("xx-small", "x-small", "small", "medium", "large", "x-large", "xx-large", "smaller", "larger")(v) || lengthWithin(v, 6, 48, [50, 300]),
+  },
+  { properties: ["font-family"], values: "names of fonts", keeps: (v) => /^[\w\s,"'\-\u3400-\u9fff]+$/.test(v) && (v.split('"').length % 2 === 1) && (v.split("'").length % 2 === 1) },
+  {
+    properties: ["text-decoration", "text-decoration-line"],
+    values: "`none`, `underline`, `overline`, `line-through`, a line style, a colour",
+    keeps: (v) => tokens(v).every((t) => oneOf("none", "underline", "overline", "line-through", "solid", "double", "dotted", "dashed", "wavy")(t) || isColour(t)),
+  },
+  { properties: ["text-align"], values: "`left`, `right`, `center`, `justify`, `start`, `end`", keeps: oneOf("left", "right", "center", "justify", "start", "end") },
+  { properties: ["text-indent"], values: `0 … ${MAX_SPACE_PX} px`, keeps: (v) => lengthWithin(v, 0, MAX_SPACE_PX) },
+  {
+    properties: ["vertical-align"],
+    values: "a keyword (`middle`, `sub`, `super` …), -16 px … 16 px or -50 % … 50 %",
+    keeps: (v) => oneOf("baseline", "sub", "super", "top", "middle", "bottom", "text-top", "text-bottom")(v) || lengthWithin(v, -16, 16, [-50, 50]),
+  },
+  {
+    properties: ["line-height"],
+    values: "`normal`, 0.8 … 3, 8 px … 64 px or 80 % … 300 %",
+    keeps: (v) => oneOf("normal")(v) || (/^\d*\.?\d+$/.test(v) && Number(v) >= 0.8 && Number(v) <= 3) || lengthWithin(v, 8, 64, [80, 300]),
+  },
+  { properties: ["letter-spacing", "word-spacing"], values: "`normal`, -2 px … 16 px", keeps: (v) => oneOf("normal")(v) || lengthWithin(v, -2, 16) },
+  {
+    properties: ["margin", "margin-top", "margin-right", "margin-bottom", "margin-left"],
+    values: `\`auto\`, ${MIN_MARGIN_PX} px … ${MAX_SPACE_PX} px each`,
+    keeps: sides(MIN_MARGIN_PX, MAX_SPACE_PX, true),
+  },
+  { properties: ["padding", "padding-top", "padding-right", "padding-bottom", "padding-left"], values: `0 … ${MAX_SPACE_PX} px each`, keeps: sides(0, MAX_SPACE_PX, false) },
+  {
+    properties: ["border", "border-top", "border-right", "border-bottom", "border-left"],
+    values: `a width up to ${MAX_BORDER_PX} px, a line style, a colour`,
+    keeps: (v) => tokens(v).every((t) => borderWidth(t) || BORDER_STYLES.includes(t.toLowerCase()) || isColour(t)),
+  },
+  { properties: ["border-width"], values: `up to ${MAX_BORDER_PX} px each`, keeps: (v) => v.split(/\s+/).length <= 4 && v.split(/\s+/).every(borderWidth) },
+  { properties: ["border-style"], values: "line styles", keeps: (v) => v.split(/\s+/).length <= 4 && v.split(/\s+/).every((t) => BORDER_STYLES.includes(t.toLowerCase())) },
+  { properties: ["border-color"], values: "colours", keeps: (v) => tokens(v).length <= 4 && tokens(v).every(isColour) },
+  { properties: ["border-collapse"], values: "`collapse`, `separate`", keeps: oneOf("collapse", "separate") },
+  {
+    properties: ["width", "height"],
+    values: "`auto`, 0 … 2000 px or 0 % … 100 %, on pictures and tables",
+    on: ["img", "table", "td", "th", "col"],
+    keeps: (v) => oneOf("auto")(v) || lengthWithin(v, 0, 2000, [0, 100]),
+  },
+  { properties: ["display"], values: "`none`, `inline`, `block`, `inline-block`", keeps: oneOf("none", "inline", "block", "inline-block") },
+  { properties: ["position"], values: "`static`, `relative` (no offsets)", keeps: oneOf("static", "relative") },
+];
+
+const STYLE_RULES = new Map(CONTENT_STYLES.flatMap((r) => r.properties.map((p) => [p, r] as const)));
+
+/**
+ * What a style attribute on `tag` keeps: the declarations of the table, as
+ * written (the whole text when it keeps them all), or null when none is left.
+ */
+export function keptStyle(style: string, tag: string): string | null {
+  // Content repeats its styles (every formula image of a question has the same one).
+  const key = `${tag} ${style}`;
+  const known = STYLE_CACHE.get(key);
+  if (known !== undefined) return known;
+  if (STYLE_CACHE.size >= STYLE_CACHE_SIZE) STYLE_CACHE.clear();
+  const kept = styleKept(style, tag);
+  STYLE_CACHE.set(key, kept);
+  return kept;
+}
+
+const STYLE_CACHE = new Map<string, string | null>();
+const STYLE_CACHE_SIZE = 512;
+
+function styleKept(style: string, tag: string): string | null {
+  const pieces = style.split(";");
+  const kept = pieces.filter((piece) => {
+    const colon = piece.indexOf(":");
+    if (colon === -1) return false;
+    const rule = STYLE_RULES.get(piece.slice(0, colon).trim().toLowerCase());
+    return rule !== undefined && (rule.on === undefined || rule.on.includes(tag)) && rule.keeps(piece.slice(colon + 1).trim());
+  });
+  if (kept.length === 0) return null;
+  return kept.length === pieces.filter((p) => p.trim() !== "").length ? style : kept.join(";");
+}
+
+/** Attributes that paint: a colour or a keyword, never a function that could fetch (`fill="url(…)"`). */
+export const PAINT_ATTRIBUTES: readonly string[] = ["fill", "stroke", "color", "bgcolor", "mathcolor", "mathbackground"];
+export const keptPaint = (value: string): boolean => !/[(\\]/.test(value) || isColour(value.trim());
+
+/**
+ * Classes content keeps, each with the look the content style gives it; every
+ * other class is dropped: the page's own classes (a row's, a marked row's, a
+ * label's) name page state and layout, and content must not stand in for them.
+ */
+export const CONTENT_CLASSES: readonly { name: string; look: string }[] = [
+  { name: "underline", look: "underlined (a blank to fill in)" },
+  { name: "wavy", look: "a wavy underline" },
+  { name: "dot", look: "emphasis dots under the text (着重号)" },
+];
+
+const CLASS_NAMES = new Set(CONTENT_CLASSES.map((c) => c.name));
+
+/** The classes of the table in a class attribute (the whole text when it holds only those), or null. */
+export function keptClasses(value: string): string | null {
+  const names = value.split(/[ \t\n\f\r]+/).filter((n) => n !== "");
+  const kept = names.filter((n) => CLASS_NAMES.has(n));
+  if (kept.length === 0) return null;
+  return kept.length === names.length ? value : kept.join(" ");
+}
+
+/**
+ * Bounds on one field's content, beyond any school text: longer content is cut
+ * before it is parsed, and content past one of the other bounds is cut at the
+ * first element beyond it; the cut content ends with `CUT_NOTICE`. A
+ * megabyte of school text in UTF-8 is some 350,000 characters.
+ */
+export const CONTENT_BOUNDS = { characters: 400_000, depth: 64, elements: 5_000, attributes: 32 } as const;
+export const CUT_NOTICE = "内容过长，已截断";
+/** The class of the notice's block, the page's own. */
+export const CUT_NOTICE_CLASS = "content-cut";
 
 /**
  * The tip link's inline handler as content writes it. A link carrying it keeps
@@ -143,8 +308,20 @@ export function contentRulesMarkdown(definingCommands: readonly string[], untrus
     "  `onclick=\"onImgPopMsgClick(this)\"` is replaced by the page's own tap handler, which sends the same four values.",
     `- \`src\` only on \`img\`, with an http(s) or relative address, or a \`data:\` picture (${code(DATA_IMAGE_TYPES)}).`,
     `- Blank fields: \`type\` one of ${code(BLANK_TYPES)}; any other becomes a text field.`,
-    "- `style`: formatting only. A declaration that could fetch (`url(…)`, `image-set`, `@import`, `expression`,",
-    "  escapes, comments) is dropped, the others stay.",
+    "- `class`: only the formatting classes below; the others are dropped.",
+    "- `style`: only the declarations below, each within its bounds; the others are dropped, and with them every",
+    "  function but a colour's (nothing in a style fetches), comments and escapes.",
+    `- Bounds: content longer than ${CONTENT_BOUNDS.characters.toLocaleString("en")} characters, nested deeper than ${CONTENT_BOUNDS.depth} elements, with more`,
+    `  than ${CONTENT_BOUNDS.elements.toLocaleString("en")} elements or an element with more than ${CONTENT_BOUNDS.attributes} attributes is cut there and ends with "${CUT_NOTICE}".`,
+    "",
+    "| Class | Look |",
+    "|---|---|",
+    ...CONTENT_CLASSES.map((c) => `| \`${c.name}\` | ${c.look} |`),
+    "",
+    "| Style properties | Values kept |",
+    "|---|---|",
+    ...CONTENT_STYLES.map((r) => `| ${code(r.properties)} | ${r.values} |`),
+    "",
     `- Formulas: TeX that defines commands (${code(definingCommands.map((c) => `\\${c}`))}) is not typeset; the`,
     "  formula shows as the server's image; so does TeX that links, loads a picture or writes markup",
     `  (${code(untrustedCommands.map((c) => `\\${c}`))}).`,

@@ -129,6 +129,16 @@ export function parseList<T>(text: unknown): T[] {
 }
 
 /**
+ * The rows a list shows: no more than any screen of school data holds. A list
+ * the host hands over longer than that shows its first rows; the page stays
+ * answering rather than build rows no one scrolls to.
+ */
+export const MAX_LIST_ROWS = 10_000;
+export function shownRows<T>(list: readonly T[]): readonly T[] {
+  return list.length > MAX_LIST_ROWS ? list.slice(0, MAX_LIST_ROWS) : list;
+}
+
+/**
  * Codes and flags are compared by value: the text "1" and the number 1 are the
  * same. Absent and null match nothing; booleans and objects match only themselves.
  */

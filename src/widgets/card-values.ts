@@ -2,6 +2,7 @@
 // letters, the correct-answer label and the seed texts.
 import { textOf, sameValue, type AnswerWrapper } from "../runtime/records";
 import { escapedText } from "../runtime/markup-text";
+import { FRAME_MARK } from "../render/frame-mark";
 
 /**
  * The score badge ahead of the question: "(" + score + "分)", in a span of
@@ -12,7 +13,7 @@ import { escapedText } from "../runtime/markup-text";
 export function scoreBadge(score: unknown, className: string, placement: "float" | "inline"): string {
   if (score === undefined || score === null || score === "") return "";
   const style = placement === "float" ? ' style="float: left;"' : "";
-  return `<span class="${className}"${style}>(${escapedText(score)}分)</span>`;
+  return `<span ${FRAME_MARK} class="${className}"${style}>(${escapedText(score)}分)</span>`;
 }
 
 /** The class of an answer row, and the class a marked row carries besides. */
@@ -22,16 +23,16 @@ export const MARKED_ROW = "on";
 /** An answer row: its content (rich content), then its letter; a marked row carries `MARKED_ROW`. */
 export function answerRowMarkup(content: unknown, i: number, marked = false): string {
   return (
-    `<div class="${ANSWER_ROW}${marked ? ` ${MARKED_ROW}` : ""}">` +
-    `<div class="dl">${textOf(content)}</div>` +
-    `<label class="choice">${answerLetter(i)}</label>` +
+    `<div ${FRAME_MARK} class="${ANSWER_ROW}${marked ? ` ${MARKED_ROW}` : ""}">` +
+    `<div ${FRAME_MARK} class="dl">${textOf(content)}</div>` +
+    `<label ${FRAME_MARK} class="choice">${answerLetter(i)}</label>` +
     "</div>"
   );
 }
 
 /** An answer line of a page that only shows the answers: the letter first, then the content. */
 export function answerLineMarkup(content: unknown, i: number): string {
-  return `<p class="${ANSWER_ROW}"><label class="choice">${answerLetter(i)}</label><span class="dl">${textOf(content)}</span></p>`;
+  return `<p ${FRAME_MARK} class="${ANSWER_ROW}"><label ${FRAME_MARK} class="choice">${answerLetter(i)}</label><span ${FRAME_MARK} class="dl">${textOf(content)}</span></p>`;
 }
 
 /** The letter beside row i: the character with code 65 + i. It does not wrap after "Z". */

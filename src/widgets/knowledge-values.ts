@@ -1,6 +1,7 @@
 // The knowledge panel without the page: the mastery bars, their covers and
 // tip-link ids.
 import { textOf, readScore, sameValue } from "../runtime/records";
+import { FRAME_MARK } from "../render/frame-mark";
 
 /**
  * The width of a bar cover, anchored at the bar's right edge: (100 − score)
@@ -17,12 +18,12 @@ export function coverWidth(score: unknown): string {
 /** The two stacked mastery bars with their covers; `stateName` is rich content. */
 export function masteryBarsMarkup(personalScore: unknown, classScore: unknown, stateName: string): string {
   return (
-    '<div class="f_state">' +
-    '<div class="state">' +
-    `<em class="state_personalKnowledgeScore" style="width:${coverWidth(personalScore)}"></em>` +
-    `<i class="knowledgeItem_extStateName">${stateName}</i>` +
+    `<div ${FRAME_MARK} class="f_state">` +
+    `<div ${FRAME_MARK} class="state">` +
+    `<em ${FRAME_MARK} class="state_personalKnowledgeScore" style="width:${coverWidth(personalScore)}"></em>` +
+    `<i ${FRAME_MARK} class="knowledgeItem_extStateName">${stateName}</i>` +
     "</div>" +
-    `<div class="state state2"><em class="state_classKnowledgeScore" style="width:${coverWidth(classScore)}"></em></div>` +
+    `<div ${FRAME_MARK} class="state state2"><em ${FRAME_MARK} class="state_classKnowledgeScore" style="width:${coverWidth(classScore)}"></em></div>` +
     "</div>"
   );
 }

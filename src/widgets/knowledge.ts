@@ -6,7 +6,7 @@
 // renderer; ids never enter markup (they are set as attributes afterwards).
 import { app } from "../runtime/bridge";
 import { submitErrorReportContentTypeKnowledge } from "../runtime/constants";
-import { textOf, type KnowledgeItem } from "../runtime/records";
+import { shownRows, textOf, type KnowledgeItem } from "../runtime/records";
 import { inSpan, jq } from "../render/nodes";
 import { setOf } from "./blanks";
 import { addQuestionTitleBtns } from "./question-card";
@@ -17,6 +17,8 @@ type Scores = Pick<KnowledgeItem, "extStateName" | "personalKnowledgeScore" | "c
 
 export function showTitleAndScore(parentId: string, knowledgeItem: KnowledgeItem): void {
   const root = setOf(parentId);
+  // Shown again, the header is replaced, never added twice.
+  root.children(".f_point_box").remove();
   // Plain markup: the name and the state label are rendered into it below.
   root.append(
     '<div class="point_box f_point_box">' +
@@ -68,9 +70,12 @@ export function showKnowledgeList(knowledgeList: KnowledgeItem[]): void {
   const prepList = $(document.getElementById("yblist") ?? []);
   let keyRows = 0;
   let prepRows = 0;
+  // Shown again, the lists hold the new rows only.
+  keyList.empty();
+  prepList.empty();
   try {
     if (!Array.isArray(knowledgeList)) throw new TypeError("not a knowledge list");
-    for (const item of knowledgeList) {
+    for (const item of shownRows(knowledgeList)) {
       const key = isKeyPoint(item.loType);
       const list = key ? keyList : prepList;
       for (const el of list.toArray()) {

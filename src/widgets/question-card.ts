@@ -7,11 +7,12 @@
 import { app } from "../runtime/bridge";
 import { submitErrorReportContentTypeQuestion } from "../runtime/constants";
 import { isSelectQuestType } from "../runtime/question-types";
-import { textOf, type AnswerWrapper, type QuestionWrapper } from "../runtime/records";
+import { shownRows, textOf, type AnswerWrapper, type QuestionWrapper } from "../runtime/records";
 import { isPresent, jq } from "../render/nodes";
 import { okAnswersText } from "./blank-values";
 import { setOf } from "./blanks";
-import { ANSWER_ROW, answerRowMarkup, correctLetters, idForReport, isCorrectAnswer, seedAttribute, seedForReport } from "./card-values";
+import { addAnswerRow, startAnswerRows } from "./answer-rows";
+import { answerRowMarkup, correctLetters, idForReport, isCorrectAnswer, seedAttribute, seedForReport } from "./card-values";
 
 const BADGE = '<span class="s">正确答案</span>';
 
@@ -55,13 +56,16 @@ export function showQuestion(
     // one that does not parse: no rows, rather than a row per character.
     if (!Array.isArray(answers)) return;
     const answersEl = panel.find("#question_answers");
-    for (let i = 0; i < answers.length; i++) {
-      const answer = answers[i];
-      answersEl.Append(answerRowMarkup(answer.content, i, markOk && isCorrectAnswer(answer)));
-      // The id goes in as an attribute value, never through markup.
-      for (const el of answersEl.toArray()) {
-        el.lastElementChild?.querySelector(`.${ANSWER_ROW}`)?.setAttribute("answerId", textOf(answer.id));
-      }
+    const state = startAnswerRows(answersEl[0]);
+    const rows = shownRows(answers);
+    for (let i = 0; i < rows.length; i++) {
+      const answer = rows[i];
+      const marked = markOk && isCorrectAnswer(answer);
+      answersEl.Append(answerRowMarkup(answer.content, i, marked));
+      // The pages read rows, ids and marks from their own state; the id also
+      // goes in as an attribute value (never through markup), for readers of the page.
+      if (answersEl[0]) addAnswerRow(state, answersEl[0], textOf(answer.id), marked);
+      for (const el of answersEl.toArray()) el.lastElementChild?.firstElementChild?.setAttribute("answerId", textOf(answer.id));
     }
     if (showOk && answers.some(isCorrectAnswer)) {
       const label = choice ? correctLetters(answers) : okAnswersText(question, answers);
@@ -79,6 +83,8 @@ export function setQuestionTitleExtAttr(parentPanel: unknown, question: Question
   title.attr("questionid", String(question.id));
   title.attr("qpvseedid", seedAttribute(question.qpvSeedId));
   const parentContent = question.extParentContent;
+  // Shown again, the question's parent content replaces the last one's.
+  title.prev(".parent-content").remove();
   if (isPresent(parentContent)) {
     $('<div class="parent-content"></div>').insertBefore(title);
     // Rendered once it is on the page, so its formulas' overlays are collected.
@@ -112,6 +118,9 @@ export function addQuestionTitleBtns(btnsBefore: unknown, contentType: number, c
   // A block of its own after each element; one that is in no parent gets none.
   for (const before of setOf(btnsBefore).toArray()) {
     if (!before.parentNode) continue;
+    // One button per block of content, however often the page is shown.
+    const next = before.nextElementSibling;
+    if (next && next.classList.contains("question_title_btns")) next.remove();
     const block = reportBlock() as Element;
     before.parentNode.insertBefore(block, before.nextSibling);
     block.firstElementChild!.addEventListener("click", report);

@@ -6,18 +6,25 @@
 // CMS flag as a value, and the faults found beside them.
 import { after, describe, test } from "node:test";
 import assert from "node:assert/strict";
-import { readdirSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { closeBrowser, fixture, openPage, pageUrl, started, type HostSetup, type PageSession } from "../../tools/harness";
-import { ROOT } from "../../tools/build";
+import { OUT, ROOT } from "../../tools/build";
+import { pages } from "../../src/pages/table";
+import { fixturesFor, loadFixtures } from "../../tools/simulator/fixtures";
 import { contentWithImages } from "../../tools/bench/content";
-import { ALL_VECTORS, ATTACK_VECTORS, EVIL } from "../attack-vectors";
+import { ALL_VECTORS, ATTACK_VECTORS, BOX_VECTORS, EVIL, OVERSIZED_CONTENT } from "../attack-vectors";
+import { closeFloor, openFloorPage, type FloorSession } from "../../tools/floor";
+import { CUT_NOTICE } from "../../src/render/sanitise-rules";
 
-after(closeBrowser);
+after(async () => {
+  await closeFloor();
+  await closeBrowser();
+});
 
 const FORMULA = "https://img.tavelin.example/cgi-bin/nolmx.cgi?";
 /** What every poisoned field keeps besides the vector: formatting and a formula. */
-const KEPT = `<b class="kept-format">粗体</b><img src="${FORMULA}a^2+b^2=c^2">`;
+const KEPT = `<b class="underline">粗体</b><img src="${FORMULA}a^2+b^2=c^2">`;
 
 /** Fields the pages show as markup. */
 const SHOWN = new Set(["content", "solution", "hint", "title", "bigText", "itemName", "unit", "description", "extStateName", "extParentContent", "groupFlag"]);
@@ -77,7 +84,7 @@ async function outcome(s: PageSession): Promise<Outcome> {
       handlers: Array.from(document.querySelectorAll("*"))
         .filter((el) => Array.from(el.attributes).some((a) => /^on/i.test(a.name)))
         .map((el) => el.outerHTML.slice(0, 120)),
-      kept: document.querySelectorAll("b.kept-format").length,
+      kept: document.querySelectorAll("b.underline").length,
       typeset: document.querySelectorAll(".tex-out .katex").length,
       loading: document.querySelectorAll(".formula-loading").length,
       dropped: Array.from(document.body.querySelectorAll("iframe, object, embed, form, meta, base, link, style, video, audio, svg script"))
@@ -89,6 +96,42 @@ async function outcome(s: PageSession): Promise<Outcome> {
   return { ...page, forged };
 }
 
+/** What a student taps: the rows and the buttons the pages build. */
+const TAP_TARGETS = ".answer_for_click, ul.error_list li, .point_box, .question_title_btn, .base-study-module-content-item";
+
+/**
+ * Runs in the page (source text, for both browsers): every row and button
+ * that shows, hit at its centre, is hit there itself or in what it holds;
+ * the list says which are not and what lies over them.
+ */
+const STOLEN_TAPS = `(() => {
+  const out = [];
+  for (const el of Array.from(document.querySelectorAll(${JSON.stringify(TAP_TARGETS)}))) {
+    el.scrollIntoView({ block: "center" });
+    const r = el.getBoundingClientRect();
+    if (r.width < 1 || r.height < 1) continue;
+    const x = (Math.max(r.left, 0) + Math.min(r.right, innerWidth)) / 2, y = (Math.max(r.top, 0) + Math.min(r.bottom, innerHeight)) / 2;
+    const hit = document.elementFromPoint(x, y);
+    if (!hit || !el.contains(hit)) out.push(el.className + " at " + Math.round(x) + "," + Math.round(y) + ": " + (hit ? hit.outerHTML.slice(0, 100) : "nothing"));
+  }
+  window.scrollTo(0, 0);
+  return out;
+})()`;
+
+/**
+ * The centre of the part that shows of the i-th element matching the
+ * selector, scrolled into view (source text, for both browsers).
+ */
+const centreOf = (selector: string, i: number) => `(() => {
+  const el = document.querySelectorAll(${JSON.stringify(selector)})[${i}];
+  if (!el) return null;
+  el.scrollIntoView({ block: "center" });
+  const r = el.getBoundingClientRect();
+  const top = Math.max(r.top, 0), bottom = Math.min(r.bottom, innerHeight);
+  const left = Math.max(r.left, 0), right = Math.min(r.right, innerWidth);
+  return { x: (left + right) / 2, y: (top + bottom) / 2 };
+})()`;
+
 describe("attack vectors on a page of each family", { concurrency: 3 }, () => {
   for (const [family, path, fixtureName] of FAMILY_PAGES) {
     for (const vector of ATTACK_VECTORS) {
@@ -98,6 +141,7 @@ describe("attack vectors on a page of each family", { concurrency: 3 }, () => {
         await s.settled();
         await tapAll(s);
         await s.settled();
+        assert.deepEqual(await s.page.evaluate(STOLEN_TAPS), [], "content lies over a row or a button");
         const o = await outcome(s);
         assert.equal(o.ran, undefined, "content ran");
         assert.deepEqual(o.forged, [], "a bridge call carried what content wrote");
@@ -154,6 +198,161 @@ describe("shown fields besides the content", { concurrency: 3 }, () => {
       await s.close();
     });
   }
+});
+
+/**
+ * Taps at the centre of rows and buttons, as a finger would, on pages whose
+ * every shown field holds every box vector: each reaches its own handler, and
+ * what goes to the host is what the student chose.
+ */
+const TAP_CASES: { path: string; fixture: string; target: string; taps: number[]; op: string; sent: unknown[][] }[] = [
+  // Content carrying a marked row's class and an answer id is no row: the selection is the two tapped rows.
+  { path: "learnanddrill/test/multiple", fixture: "practice/multiple", target: "#question_answers .answer_for_click", taps: [2, 0], op: "submitSingleAnswer", sent: [["9023,"], ["9021,9023,"]] },
+  { path: "upachievement/single", fixture: "homework/single", target: "#question_answers .answer_for_click", taps: [0], op: "userDoAnswer", sent: [["7001"]] },
+  { path: "errorquestions/list", fixture: "review/list", target: "ul.error_list li", taps: [1], op: "goDetails", sent: [["30122", "undefined"]] },
+  { path: "learnanddrill/path", fixture: "study/path", target: "#yblist .point_box", taps: [1], op: "goKnowledgeDetailsClick", sent: [["3002"]] },
+  { path: "tips/details", fixture: "tips/question", target: ".question_title_btn", taps: [0], op: "addQuestionTitleBtns", sent: [[1, "7201", "seed-7201"]] },
+];
+const BOXES = BOX_VECTORS.map((v) => v.markup).join("");
+
+/** What these tests ask of a page: the two browsers' drivers answer it alike. */
+interface EitherPage {
+  evaluate(src: string): Promise<unknown>;
+  mouse: { click(x: number, y: number): Promise<unknown> };
+}
+const bothBrowsers = (s: PageSession, floor: FloorSession): [string, EitherPage][] => [
+  ["today's Chromium", s.page as unknown as EitherPage],
+  ["Chromium 80", floor.page as unknown as EitherPage],
+];
+
+/** Runs in the page: the calls of one operation in the bridge log (source text; the log holds whole records). */
+const callsOf = (op: string) => `(window.__bridgeLog || []).filter((c) => c.op === ${JSON.stringify(op)}).map((c) => c.args)`;
+
+describe("content stays in its box", { concurrency: 2 }, () => {
+  for (const c of TAP_CASES) {
+    test(`${c.path}: taps reach the row tapped, today's Chromium and Chromium 80`, async () => {
+      const setup = poisoned(c.fixture, BOXES);
+      const s = await openPage(c.path, setup);
+      await started(s);
+      await s.settled();
+      const floor = await openFloorPage(c.path, setup);
+      await floor.settled();
+      for (const [name, page] of bothBrowsers(s, floor)) {
+        const evaluate = (src: string) => page.evaluate(src);
+        assert.deepEqual(await evaluate(STOLEN_TAPS), [], `${name}: content lies over a row or a button`);
+        for (const i of c.taps) {
+          const at = (await evaluate(centreOf(c.target, i))) as { x: number; y: number } | null;
+          assert.ok(at, `${name}: no row ${i}`);
+          await page.mouse.click(at.x, at.y);
+        }
+        assert.deepEqual(await evaluate(callsOf(c.op)), c.sent, name);
+      }
+      assert.deepEqual(floor.errors, []);
+      assert.deepEqual(s.errors, []);
+      await floor.close();
+      await s.close();
+    });
+  }
+
+  test("markingpage/completion: the student's answer paints nothing over the correct answer", async () => {
+    const setup = poisoned("review/marking_completion", BOXES);
+    const s = await openPage("markingpage/completion", setup);
+    await started(s);
+    await s.settled();
+    const hit = (await s.page.evaluate(`(() => {
+      const label = document.getElementById("okAnswersLabel");
+      label.scrollIntoView({ block: "center" });
+      const r = label.getBoundingClientRect();
+      const points = [[0.1, 0.5], [0.5, 0.5], [0.9, 0.5]].map(([fx, fy]) => document.elementFromPoint(r.left + r.width * fx, r.top + r.height * fy));
+      return points.map((el) => Boolean(el && label.contains(el)));
+    })()`)) as boolean[];
+    assert.deepEqual(hit, [true, true, true]);
+    const shot = await s.screenshot("markingpage-completion-boxed");
+    assert.ok(shot.endsWith(".png"));
+    await s.close();
+  });
+});
+
+describe("content past its bounds", { concurrency: 2 }, () => {
+  // The question of the details page and a row of the error list: the page
+  // shows the content up to the bound, then the notice, and goes on answering.
+  const PAGES: { path: string; records: (markup: string) => Record<string, unknown>; host?: Record<string, unknown>; tap: string; op: string }[] = [
+    {
+      path: "errorquestions/details",
+      records: (m) => ({ toJson: { id: 1, qpvSeedId: "s1", questionTypeId: "4", content: `题目${m}` }, toAnswerJson: [], toKnowledgeJson: [] }),
+      tap: ".question_title_btn",
+      op: "addQuestionTitleBtns",
+    },
+    {
+      path: "errorquestions/list",
+      records: (m) => ({ toJson: [{ id: "q1", content: `第一题${m}` }, { id: "q2", content: "第二题" }] }),
+      host: { getPageIndex: 0, getmPageSize: 10 },
+      tap: "ul.error_list li",
+      op: "goDetails",
+    },
+  ];
+  const NOTICES = `Array.from(document.querySelectorAll(".content-cut")).filter((e) => e.getBoundingClientRect().height > 0).map((e) => e.textContent)`;
+  for (const p of PAGES) {
+    for (const oversized of OVERSIZED_CONTENT) {
+      test(`${p.path}: ${oversized.name}, in both browsers`, async () => {
+        const setup = { records: p.records(oversized.markup()), host: p.host };
+        const s = await openPage(p.path, { ...setup, timeoutMs: 60_000 });
+        await started(s);
+        await s.settled(60_000);
+        const floor = await openFloorPage(p.path, setup);
+        await floor.settled(60_000);
+        for (const [name, page] of bothBrowsers(s, floor)) {
+          const evaluate = (src: string) => page.evaluate(src);
+          assert.deepEqual(await evaluate(NOTICES), [CUT_NOTICE], `${name}: the notice`);
+          const at = (await evaluate(centreOf(p.tap, 0))) as { x: number; y: number };
+          await page.mouse.click(at.x, at.y);
+          assert.equal(((await evaluate(callsOf(p.op))) as unknown[]).length, 1, `${name}: the page took no tap`);
+        }
+        assert.deepEqual(floor.errors, []);
+        assert.deepEqual(s.errors, []);
+        await floor.close();
+        await s.close();
+      });
+    }
+  }
+
+  test("show() again, on every page with each fixture meant for it, shows one copy of the page", { timeout: 600_000 }, async () => {
+    const fixtures = loadFixtures(join(ROOT, "fixtures"));
+    const grew: string[] = [];
+    const cases = pages
+      .filter((row) => existsSync(join(OUT, "page", `${row.path}.html`)))
+      .flatMap((row) => fixturesFor(row.path, fixtures).map((f) => ({ p: row, f })));
+    for (const { p, f } of cases) {
+      const s = await openPage(p.path, { records: f.records, host: f.host, clock: true });
+      await started(s);
+      await s.settled();
+      const weigh = () => s.page.evaluate(() => `${document.body.getElementsByTagName("*").length} elements, text ${document.body.innerText}`);
+      const once = await weigh();
+      // As the host calls it: a show() that stops part-way (a record the fixture lacks) throws to the host.
+      for (let i = 0; i < 3; i++) await s.page.evaluate("try { show(); } catch (e) {}");
+      await s.settled();
+      const again = await weigh();
+      if (again !== once) grew.push(`${p.path} (${f.id}): ${once.slice(0, 40)} → ${again.slice(0, 40)}`);
+      await s.close();
+    }
+    assert.deepEqual(grew, []);
+  });
+
+  test("a 50 MB question text from the host: cut, with the notice, and the page answers", async () => {
+    // Made in the page: the host hands it over as one JSON text.
+    const f = fixture("practice/single");
+    const s = await openPage("learnanddrill/test/single", {
+      records: f.records,
+      initScript: `window.__hostSetup.records.toJson = Object.assign({}, window.__hostSetup.records.toJson, { content: "题目很长。".repeat(10000000) });`,
+      timeoutMs: 60_000,
+    });
+    await started(s);
+    await s.settled(60_000);
+    assert.deepEqual(await s.page.evaluate(NOTICES), [CUT_NOTICE]);
+    await s.page.locator("#question_answers .answer_for_click").nth(1).click();
+    assert.deepEqual(await s.page.evaluate(callsOf("submitSingleAnswer")), [["9002"]]);
+    await s.close();
+  });
 });
 
 describe("what content keeps", () => {
@@ -217,6 +416,13 @@ describe("content that needs no cleaning", () => {
     ['<span style=" color:red">trimmed</span>', false],
     ['<span style="">empty</span>', false],
     ['<span style="background:url(x.png)">fetch</span>', false],
+    ['<span style="color:#c00; font-size:18px; vertical-align:middle; position:relative">kept styles</span>', true],
+    ['<span style="position:fixed; z-index:9">cover</span>', false],
+    ['<span style="margin-top:-300px">pulled up</span>', false],
+    ['<span style="font-size:400px">huge</span>', false],
+    ['<span class="underline dot">content classes</span>', true],
+    ['<span class="answer_for_click on">page classes</span>', false],
+    ['<svg><rect fill="url(#p)"></rect></svg>', false],
     [`<img src="${FORMULA}2x+3<7" style="vertical-align:middle">`, true],
     ['<img src="pic/a.png"><img src="data:image/png;base64,iVBORw0KGgo=">', true],
     ['<img src="javascript:alert(1)">', false],

@@ -190,11 +190,11 @@ describe("element-set operations", () => {
 
   test("Append of an element set moves the elements and appends a rendered copy in a span of its own", async () => {
     const s = await warmPage();
-    await inPage(s, `$("#second").html('<p class="moved">a $</p>'); $("#stage").Append($("#second .moved"));`);
-    assert.equal(await s.page.locator("#second .moved").count(), 0);
-    assert.equal(await s.page.locator("#stage > span > p.moved").count(), 1);
+    await inPage(s, `$("#second").html('<p data-k="moved">a $</p>'); $("#stage").Append($("#second [data-k=moved]"));`);
+    assert.equal(await s.page.locator("#second [data-k=moved]").count(), 0);
+    assert.equal(await s.page.locator("#stage > span > p[data-k=moved]").count(), 1);
     await s.settled();
-    assert.equal(await s.page.locator("#stage p.moved .tex-out").count(), 1);
+    assert.equal(await s.page.locator("#stage p[data-k=moved] .tex-out").count(), 1);
     await s.close();
   });
 

@@ -71,7 +71,8 @@ describe("question card", () => {
         attrs: ["questionbody", "questionid", "qpvseedid"].map((a) => document.getElementById("question_title").getAttribute(a)),
       };`);
     assert.deepEqual(card.order, ["ex_question", "question_title_btns", "okAnswersLabelRoot"]);
-    assert.deepEqual(card.cardChildren, ["parent-content", "que_tit", "que_cnt"]);
+    // The two blocks the renderer filled carry its clipping box.
+    assert.deepEqual(card.cardChildren, ["parent-content content-box", "que_tit content-box", "que_cnt"]);
     assert.deepEqual(card.rows, [["10", true, "A"], ["11", false, "B"], ["12", true, "C"], ["13", false, "D"]]);
     assert.deepEqual(card.rowParents, Array(4).fill("SPAN>question_answers"));
     assert.equal(card.label, "A、C");
@@ -252,10 +253,10 @@ describe("blank fields", () => {
   test("the filler: a container set made from a selector before its element existed is asked again", async () => {
     const s = await widgetPage();
     const values = await run<string[]>(s, `
-      const byId = $("#later"), byClass = $(".later"), inPanel = $(".later", document.getElementById("panel")), never = $("#nowhere");
+      const byId = $("#later"), byClass = $("[data-later]"), inPanel = $("[data-later]", document.getElementById("panel")), never = $("#nowhere");
       // Content carries no ids of its own: the id belongs to a frame the page builds.
       document.getElementById("panel").innerHTML = '<div id="later"></div>';
-      $("#later").Html('<div class="later"><input group="a"><input group="b"><input group="c"></div>', {
+      $("#later").Html('<div data-later="1"><input group="a"><input group="b"><input group="c"></div>', {
         testerData: [
           { container: byId, testerAnswers: [{ groupFlag: "a", content: "1" }] },
           { container: byClass, testerAnswers: [{ groupFlag: "b", content: "2" }] },
@@ -449,9 +450,9 @@ describe("expander and tip links", () => {
       '<a type="Question" questionarray="q3" text="y">大小写</a>',
       "<a>无类型</a>",
     ];
-    await run(s, `$("#panel").Html(arg.map((l) => l.replace("<a", '<a class="tip" onclick="onImgPopMsgClick(this)"')).join(" "))`, links);
+    await run(s, `$("#panel").Html(arg.map((l) => l.replace("<a", '<a data-tip="1" onclick="onImgPopMsgClick(this)"')).join(" "))`, links);
     await s.settled();
-    for (let i = 0; i < links.length; i++) await s.page.locator("#panel .tip").nth(i).click();
+    for (let i = 0; i < links.length; i++) await s.page.locator("#panel [data-tip]").nth(i).click();
     const sent = (await bridgeCalls(s, "onImgPopMsgClick")).map((args) => args.map((a) => (a === null || a === undefined ? "(none)" : a)));
     assert.deepEqual(sent, [
       ["文字提示", "text", "t1", "t1"],
@@ -459,7 +460,7 @@ describe("expander and tip links", () => {
       ["知识点", "lo", "11,12", "x"],
       ["缺少", "lo", "(none)", ""],
       ["资料", "reference", "r9", ""],
-      [(await s.page.locator("#panel .tip").nth(5).textContent())!, "question", "q3", ""],
+      [(await s.page.locator("#panel [data-tip]").nth(5).textContent())!, "question", "q3", ""],
       ["大小写", "Question", "", "y"],
       ["无类型", "(none)", "", ""],
     ]);

@@ -10,6 +10,7 @@ import { readRowTap, ROW_TAP_ATTRIBUTE } from "../../src/runtime/taps";
 import { cssUrl, solutionPhotoUrl } from "../../src/pages/review/photo-values";
 import { escapeDollars } from "../../src/render/dollar";
 import type { AnswerWrapper } from "../../src/runtime/records";
+import { FRAME_MARK } from "../../src/render/frame-mark";
 
 type Element = DefaultTreeAdapterMap["element"];
 
@@ -70,8 +71,8 @@ describe("error list rows", () => {
       [2, 10, 0, 21], [2, 10, 2, 23], [0, 10, 1, 2], ["2", "10", 0, 21], [0, 20, 0, 1],
     ];
     for (const [index, size, k, want] of cases) assert.equal(rowNumber(index, size, k), want);
-    assert.equal(rowBoxContent(21, "解方程"), '<span class="error_num">21.</span>解方程');
-    assert.equal(rowBoxContent(3, undefined), '<span class="error_num">3.</span>');
+    assert.equal(rowBoxContent(21, "解方程"), `<span ${FRAME_MARK} class="error_num">21.</span>解方程`);
+    assert.equal(rowBoxContent(3, undefined), `<span ${FRAME_MARK} class="error_num">3.</span>`);
   });
 
   // Ids and seeds a host might send, hostile ones included.

@@ -6,6 +6,7 @@ import {
   cardView, difficultyLabel, EXAMPLE_CARD, isUnnamedType, PATH_STEP_CARD, studyRowMarkup,
 } from "../../src/pages/study/study-values";
 import { readRowTap, ROW_TAP_ATTRIBUTE, rowTapValue } from "../../src/runtime/taps";
+import { FRAME_MARK } from "../../src/render/frame-mark";
 
 type Element = DefaultTreeAdapterMap["element"];
 type Node = DefaultTreeAdapterMap["node"];
@@ -80,7 +81,7 @@ describe("rows with their tap handler in the markup", () => {
       // The learning path sets the same value on the row it builds.
       assert.deepEqual(readRowTap(rowTapValue("goKnowledgeDetailsClick", id))?.ids, [String(id)], `path row ${id}`);
       const row = firstElement(studyRowMarkup({ id, title: "资料" }));
-      assert.deepEqual(row.attrs.map((a) => a.name), ["class", ROW_TAP_ATTRIBUTE], `no attribute smuggled in by ${id}`);
+      assert.deepEqual(row.attrs.map((a) => a.name), [FRAME_MARK, "class", ROW_TAP_ATTRIBUTE], `no attribute smuggled in by ${id}`);
     }
   });
 

@@ -3,6 +3,7 @@ import { describe, test } from "node:test";
 import assert from "node:assert/strict";
 import { rowTipArguments, showsBanner, tipById, tipRowMarkup, tipView } from "../../src/pages/tips/tip-values";
 import { readRowTap, ROW_TAP_ATTRIBUTE } from "../../src/runtime/taps";
+import { FRAME_MARK } from "../../src/render/frame-mark";
 
 describe("tip types on the details page", () => {
   const cases: [unknown, { title: boolean; question: boolean }][] = [
@@ -45,7 +46,7 @@ describe("tip list rows", () => {
   test("the row carries the id in a tap attribute it cannot leave", () => {
     const id = '");alert(1);(" onclick="x';
     const row = tipRowMarkup({ id, title: "t" });
-    const tap = new RegExp(`^<div class="[^"]*" ${ROW_TAP_ATTRIBUTE}="([^"]*)">`).exec(row)![1];
+    const tap = new RegExp(`^<div ${FRAME_MARK} class="[^"]*" ${ROW_TAP_ATTRIBUTE}="([^"]*)">`).exec(row)![1];
     const value = tap.replace(/&quot;/g, '"').replace(/&#39;/g, "'").replace(/&lt;/g, "<").replace(/&gt;/g, ">").replace(/&amp;/g, "&");
     assert.deepEqual(readRowTap(value), { fn: "itemClick", ids: [id] });
   });

@@ -4,6 +4,7 @@ import { describe, test } from "node:test";
 import assert from "node:assert/strict";
 import { answerLetter, correctLetters, scoreBadge, seedAttribute, seedForReport } from "../../src/widgets/card-values";
 import { coverWidth, isKeyPoint, tipIds } from "../../src/widgets/knowledge-values";
+import { FRAME_MARK } from "../../src/render/frame-mark";
 
 describe("answer letters", () => {
   const cases: [number, string][] = [[0, "A"], [2, "C"], [25, "Z"], [26, "["], [27, "\\"]];
@@ -58,13 +59,13 @@ describe("tip-link ids by type", () => {
 
 describe("score badge", () => {
   test("floated on the answering pages, inline on the display pages", () => {
-    assert.equal(scoreBadge(5, "question_score", "float"), '<span class="question_score" style="float: left;">(5分)</span>');
-    assert.equal(scoreBadge("4.5", "question_score", "inline"), '<span class="question_score">(4.5分)</span>');
-    assert.equal(scoreBadge(0, "question_score", "inline"), '<span class="question_score">(0分)</span>');
+    assert.equal(scoreBadge(5, "question_score", "float"), `<span ${FRAME_MARK} class="question_score" style="float: left;">(5分)</span>`);
+    assert.equal(scoreBadge("4.5", "question_score", "inline"), `<span ${FRAME_MARK} class="question_score">(4.5分)</span>`);
+    assert.equal(scoreBadge(0, "question_score", "inline"), `<span ${FRAME_MARK} class="question_score">(0分)</span>`);
   });
   test("a score is text, never markup", () => {
     assert.equal(scoreBadge('5<img src=x onerror="alert(1)">', "question_score", "inline"),
-      '<span class="question_score">(5&lt;img src=x onerror=&quot;alert(1)&quot;&gt;分)</span>');
+      `<span ${FRAME_MARK} class="question_score">(5&lt;img src=x onerror=&quot;alert(1)&quot;&gt;分)</span>`);
   });
   test("no score, no badge", () => {
     for (const s of [undefined, null, ""]) assert.equal(scoreBadge(s, "score_badge", "float"), "");

@@ -3,10 +3,11 @@ import { app } from "../../runtime/bridge";
 import { questionTypeMultipleInput, submitErrorReportContentTypeQuestion } from "../../runtime/constants";
 import { widget } from "../../runtime/page-api";
 import { isSelectQuestType } from "../../runtime/question-types";
-import { textOf, parseRecord, sameValue, type AnswerWrapper, type QuestionWrapper } from "../../runtime/records";
+import { textOf, parseRecord, shownRows, sameValue, type AnswerWrapper, type QuestionWrapper } from "../../runtime/records";
 import { jq } from "../../render/nodes";
 import type { RenderOptions } from "../../render/renderer";
-import { answerRowMarkup, ANSWER_ROW, scoreBadge } from "../../widgets/card-values";
+import { answerRowMarkup, scoreBadge } from "../../widgets/card-values";
+import { addAnswerRow, startAnswerRows } from "../../widgets/answer-rows";
 import { page } from "./globals";
 import { isSavedSelection, parseSavedBlanks, uploadDecision } from "./homework-values";
 
@@ -68,21 +69,21 @@ export function show(): void {
     if (!Array.isArray(answers)) return;
     const container = $("#question_answers");
     const choice = isSelectQuestType(question);
-    for (let i = 0; i < answers.length; i++) {
-      const answer = answers[i];
+    // Shown again, the rows are the new answers' only.
+    container.empty();
+    const state = startAnswerRows(container[0]);
+    const rows = shownRows(answers);
+    for (let i = 0; i < rows.length; i++) {
+      const answer = rows[i];
       const id = textOf(answer.id);
       const marked = choice && isSavedSelection(saved, answer.id);
       container.Append(answerRowMarkup(answer.content, i, marked));
-      // The id is set as an attribute and kept in the handler's closure: host
-      // ids never become markup or script.
-      for (const holder of container.toArray()) {
-        const row = holder.lastElementChild?.querySelector(`.${ANSWER_ROW}`);
-        if (!row) continue;
-        row.setAttribute("answerId", id);
-        $(row).on("click", function (this: HTMLElement) {
-          page().answerClick(this, id);
-        });
-      }
+      // The id is set as an attribute and kept in the page's state and the
+      // handler's closure: host ids never become markup or script.
+      const row = container[0] ? addAnswerRow(state, container[0], id, marked) : null;
+      if (!row) continue;
+      row.setAttribute("answerId", id);
+      row.addEventListener("click", () => page().answerClick(row, id));
     }
   } catch {
     // a broken entry ends the rows; the title, the button and the rule stay

@@ -1,48 +1,41 @@
 // The answering pages' `answerClick`: one per way of taking an answer. The
 // host keeps the answer; a mark changes only when it accepts the text for it.
 import { app } from "../../runtime/bridge";
-import { textOf, idText } from "../../runtime/records";
+import { idText } from "../../runtime/records";
 import { jq } from "../../render/nodes";
 import { page } from "./globals";
 import { accepted, selectionAfterTapText, tapCounts } from "./homework-values";
 import { collectBlankSubmission } from "../blank-submit";
 import type { HomeworkTaps } from "./variants";
-import { ANSWER_ROW, MARKED_ROW } from "../../widgets/card-values";
+import { answerRowsOf, markAnswerRow, type AnswerRows } from "../../widgets/answer-rows";
 
-const answerRows = (): HTMLElement[] => jq()("#question_answers").find(`.${ANSWER_ROW}`).toArray() as HTMLElement[];
+const answerRows = () => answerRowsOf(jq()("#question_answers")[0]);
 
 /**
- * The tapped row: the element the handler was given, or, when the host calls
- * without one, the row that carries the answer id.
+ * The row a call names: its place (-1 for none of the page's rows) and its
+ * answer id, the id given, else the row's. Null when the call names neither
+ * (the host's `answerClick()` with no arguments): nothing is sent, and it is
+ * no tap for the debounce either.
  */
-function rowElement(row: unknown, answerId: string): HTMLElement | undefined {
+function tappedRow(rows: AnswerRows, row: unknown, answerId: unknown): { i: number; id: string } | null {
+  const given = answerId === undefined || answerId === null ? null : idText(answerId);
+  let i = -1;
   if (row !== undefined && row !== null) {
     const el = jq()(row as Element)[0] as HTMLElement | undefined;
-    if (el) return el;
+    if (el) i = rows.rows.indexOf(el);
   }
-  return answerRows().find((r) => r.getAttribute("answerId") === answerId);
-}
-
-/**
- * The row a call names, with its answer id: the id given, else the row's. None when
- * the call names no row of the question (the host's `answerClick()` with no
- * arguments): nothing is sent, and it is no tap for the debounce either.
- */
-function tappedRow(row: unknown, answerId: unknown): { el: HTMLElement; id: string } | null {
-  const given = answerId === undefined || answerId === null ? null : idText(answerId);
-  const el = rowElement(row, given ?? "");
-  const id = given ?? el?.getAttribute("answerId") ?? null;
-  return el && id !== null ? { el, id } : null;
+  if (i === -1 && given !== null) i = rows.ids.indexOf(given);
+  const id = given ?? (i === -1 ? null : rows.ids[i]);
+  return id === null ? null : { i, id };
 }
 
 function singleClick(row: unknown, answerId: unknown): void {
   try {
-    const tapped = tappedRow(row, answerId);
-    if (!tapped) return;
-    if (!tapCounts(page(), Date.now())) return;
+    const rows = answerRows();
+    const tapped = tappedRow(rows, row, answerId);
+    if (!tapped || !tapCounts(page(), Date.now())) return;
     if (!accepted(app().userDoAnswer(tapped.id))) return;
-    for (const r of answerRows()) r.classList.remove(MARKED_ROW);
-    tapped.el.classList.add(MARKED_ROW);
+    rows.rows.forEach((_, i) => markAnswerRow(rows, i, i === tapped.i));
   } catch {
     // marks stay as they were
   }
@@ -50,12 +43,12 @@ function singleClick(row: unknown, answerId: unknown): void {
 
 function multipleClick(row: unknown, answerId: unknown): void {
   try {
-    const tapped = tappedRow(row, answerId);
-    if (!tapped) return;
-    if (!tapCounts(page(), Date.now())) return;
-    const marks = answerRows().map((r) => ({ id: textOf(r.getAttribute("answerId")), on: r.classList.contains(MARKED_ROW) }));
-    const selection = selectionAfterTapText(marks, { id: tapped.id, on: tapped.el.classList.contains(MARKED_ROW) });
-    if (accepted(app().userDoAnswer(selection))) tapped.el.classList.toggle(MARKED_ROW);
+    const rows = answerRows();
+    const tapped = tappedRow(rows, row, answerId);
+    if (!tapped || tapped.i === -1 || !tapCounts(page(), Date.now())) return;
+    const marks = rows.ids.map((rowId, i) => ({ id: rowId, on: rows.marks[i] }));
+    const selection = selectionAfterTapText(marks, { id: tapped.id, on: rows.marks[tapped.i] });
+    if (accepted(app().userDoAnswer(selection))) markAnswerRow(rows, tapped.i, !rows.marks[tapped.i]);
   } catch {
     // marks stay as they were
   }

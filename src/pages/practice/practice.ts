@@ -11,7 +11,7 @@ import {
 } from "./selection-values";
 import { collectBlankSubmission } from "../blank-submit";
 import { orderedSteps, type PracticeVariant, type VerdictStep } from "./variants";
-import { ANSWER_ROW, MARKED_ROW } from "../../widgets/card-values";
+import { answerRowsOf, markAnswerRow } from "../../widgets/answer-rows";
 
 /** The page variables, page-wide so the host and content see the values the handlers use. */
 export interface PracticeGlobals {
@@ -52,9 +52,9 @@ export function practicePage(row: PracticeVariant): void {
       $()("#question_answers").hide();
     } else {
       widget("showQuestion")(root, question, answers, true, false);
-      root.find(`.${ANSWER_ROW}`).on("click", function (this: HTMLElement) {
-        window.answerClick(this);
-      });
+      for (const r of answerRowsOf($()("#question_answers")[0]).rows) {
+        r.addEventListener("click", () => window.answerClick(r));
+      }
     }
     $()("#question_solution").Html(question.solution);
     if (row.kind === "test") {
@@ -70,26 +70,17 @@ export function practicePage(row: PracticeVariant): void {
     }
   }
 
-  /** Marks and the ids of the rows, in row order. */
-  function rows(): { els: HTMLElement[]; marks: boolean[]; ids: string[] } {
-    const els = $()("#question_answers").find(`.${ANSWER_ROW}`).toArray() as HTMLElement[];
-    return {
-      els,
-      marks: els.map((el) => el.classList.contains(MARKED_ROW)),
-      ids: els.map((el) => el.getAttribute("answerId") ?? ""),
-    };
-  }
-
   function choiceClick(tapped: unknown): void {
     try {
       if (!page().isAllowAnswerClick) return;
       const el = $()(tapped as Element)[0] as HTMLElement | undefined;
       if (!el) return;
-      const { els, marks, ids } = rows();
-      const index = els.indexOf(el);
+      const state = answerRowsOf($()("#question_answers")[0]);
+      const index = state.rows.indexOf(el);
       if (index === -1) return; // not one of this question's rows
+      const { marks, ids } = state;
       const next = row.taps === "single" ? exclusiveTap(marks, index) : toggleTap(marks, index);
-      els.forEach((r, i) => { if (next[i] !== marks[i]) r.classList.toggle(MARKED_ROW, next[i]); });
+      next.forEach((on, i) => { if (on !== marks[i]) markAnswerRow(state, i, on); });
       const text = row.taps === "single" ? singleSelectionText(ids, next) : markedIdsText(ids, next);
       page().currentUserAnswerId = text;
       app().submitSingleAnswer(text);

@@ -2,6 +2,7 @@
 // row's markup. No DOM here.
 import { textOf } from "../../runtime/records";
 import { rowTapAttribute } from "../../runtime/taps";
+import { FRAME_MARK } from "../../render/frame-mark";
 
 /**
  * The number shown on row k (from 0) of a batch: pageIndex × pageSize + k + 1.
@@ -19,5 +20,5 @@ export function rowItemMarkup(id: unknown, qpvSeedId: unknown): string {
 /** The row box: the number with "." in a left-floated span, then the record's content. */
 export function rowBoxContent(number: number, content: unknown): string {
   const body = textOf(content);
-  return `<span class="error_num">${number}.</span>${body}`;
+  return `<span ${FRAME_MARK} class="error_num">${number}.</span>${body}`;
 }

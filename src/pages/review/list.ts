@@ -1,7 +1,7 @@
 // The error list: one batch of the student's error questions, numbered across
 // batches; a tap on a row asks the host to open that question.
 import { app } from "../../runtime/bridge";
-import { parseRecord, type ErrorQuestionItem } from "../../runtime/records";
+import { parseRecord, shownRows, type ErrorQuestionItem } from "../../runtime/records";
 import { definePageGlobals } from "../../runtime/page-globals";
 import { inSpan, jq } from "../../render/nodes";
 import { listenForRowTaps } from "../../runtime/taps";
@@ -37,7 +37,7 @@ export function listPage(): void {
     for (const ul of list.toArray()) ul.textContent = "";
     const ul = list.get(0);
     page().liIndex = rowNumber(pageIndex, pageSize, 0) - 1;
-    batch.forEach((item, k) => {
+    shownRows(batch).forEach((item, k) => {
       page().liIndex = rowNumber(pageIndex, pageSize, k);
       // An entry that is no record names no question to open: no row (its number stays taken).
       if (item === null || typeof item !== "object" || Array.isArray(item) || !ul) return;

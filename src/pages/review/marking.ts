@@ -1,7 +1,7 @@
 // The marking pages' `setAnswers`, made from a marking step: the answer rows,
 // the student's answer and the correct answer, as the step names them.
 import { app } from "../../runtime/bridge";
-import { textOf, type AnswerWrapper, type QuestionWrapper } from "../../runtime/records";
+import { shownRows, textOf, type AnswerWrapper, type QuestionWrapper } from "../../runtime/records";
 import { widget } from "../../runtime/page-api";
 import { jq } from "../../render/nodes";
 import { chosenLetters, correctContents, firstCorrectContent } from "./answer-values";
@@ -34,7 +34,11 @@ export function markingSetAnswers(step: MarkingStep) {
     filled = true;
     const $ = jq();
     // Listed rows: content and letter only; no id, no highlight, no tap.
-    if (step.rows) answers.forEach((a, i) => answersDiv.Append(answerRowMarkup(a?.content, i)));
+    if (step.rows) {
+      // Shown again, the rows are the new answers' only.
+      answersDiv.empty();
+      shownRows(answers).forEach((a, i) => answersDiv.Append(answerRowMarkup(a?.content, i)));
+    }
     if (step.yourAnswer) {
       const saved = app().getYouAnswer();
       // Rendering empty text leaves the block as it is: no match shows nothing.

@@ -44,8 +44,9 @@ function showSolutionPhoto(root: JQuery, url: string): void {
   // cannot leave the url(...) however it is written.
   thumb.style.backgroundImage = cssUrl(url);
   const block = $("#yousolution");
+  block.children(".solution_thumb").remove();
   block.append(thumb);
-  block.on("click", () => {
+  block.off("click.photo").on("click.photo", () => {
     try {
       app().showNetPic(url);
     } catch {

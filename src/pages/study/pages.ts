@@ -4,7 +4,7 @@ import { app } from "../../runtime/bridge";
 import type { PageGlobalNames } from "../../runtime/page-globals";
 import { submitErrorReportContentTypeKnowledge, submitErrorReportContentTypeStudy } from "../../runtime/constants";
 import { widget } from "../../runtime/page-api";
-import { idText, parseList, parseObject, type AnswerWrapper, type KnowledgeItem, type QuestionWrapper, type StudyReferenceWrapper } from "../../runtime/records";
+import { idText, parseList, shownRows, parseObject, type AnswerWrapper, type KnowledgeItem, type QuestionWrapper, type StudyReferenceWrapper } from "../../runtime/records";
 import { inSpan, jq } from "../../render/nodes";
 import { listenForRowTaps, ROW_TAP_ATTRIBUTE, rowTapValue } from "../../runtime/taps";
 import { knowledgeName } from "../../widgets/knowledge-values";
@@ -42,8 +42,10 @@ function studyPage(): Globals {
       knowledgeText("knowledge_content", item);
       const materials = parseList<StudyReferenceWrapper>(app().studyReferenceWrappersToJson());
       const list = $("#base_knowledge_content");
+      // Shown again, the rows are the new materials' only.
+      list.children().not(EMPTY).remove();
       if (materials.length === 0) list.find(EMPTY).removeClass("display-none");
-      for (const material of materials) list.Append(studyRowMarkup(material));
+      for (const material of shownRows(materials)) list.Append(studyRowMarkup(material));
     } catch {
       // What was built stays; the progress indicator is closed all the same.
     }
@@ -78,8 +80,8 @@ function pathPage(): Globals {
         $("#base_knowledge_content").find(EMPTY).removeClass("display-none");
         return;
       }
-      const list = $("#yblist").removeClass("display-none");
-      for (const item of path) {
+      const list = $("#yblist").removeClass("display-none").empty();
+      for (const item of shownRows(path)) {
         // A knowledge row's header without its toggle, each in a span of its own.
         for (const el of list.toArray()) {
           const { header } = knowledgeRowFrame(item);

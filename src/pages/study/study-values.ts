@@ -3,6 +3,7 @@
 import { isSelectQuestType } from "../../runtime/question-types";
 import { textOf, sameValue, type QuestionWrapper, type StudyReferenceWrapper } from "../../runtime/records";
 import { rowTapAttribute } from "../../runtime/taps";
+import { FRAME_MARK } from "../../render/frame-mark";
 
 /** A study material's level, by its `difficulty` compared by value; a value not listed has no label. */
 const DIFFICULTY_LABELS: ReadonlyArray<{ values: readonly string[]; label: string }> = [
@@ -54,10 +55,10 @@ export const EXAMPLE_CARD: readonly CardRule[] = [
 /** Study-material row: title (rich content), level, arrow; a tap opens the material. */
 export function studyRowMarkup(material: StudyReferenceWrapper): string {
   return (
-    `<div class="base-study-module-content-item" ${rowTapAttribute("itemClick", material.id)}>` +
-    `<div class="base-study-module-content-item-text">${textOf(material.title)}</div>` +
-    `<div class="type-item">${difficultyLabel(material.difficulty)}</div>` +
-    '<div class="img-item"></div>' +
+    `<div ${FRAME_MARK} class="base-study-module-content-item" ${rowTapAttribute("itemClick", material.id)}>` +
+    `<div ${FRAME_MARK} class="base-study-module-content-item-text">${textOf(material.title)}</div>` +
+    `<div ${FRAME_MARK} class="type-item">${difficultyLabel(material.difficulty)}</div>` +
+    `<div ${FRAME_MARK} class="img-item"></div>` +
     "</div>"
   );
 }

@@ -2,7 +2,7 @@
 // through the host the way a tip link in content does.
 import { app } from "../../runtime/bridge";
 import type { PageGlobalNames } from "../../runtime/page-globals";
-import { parseList, textOf, type TipItem } from "../../runtime/records";
+import { parseList, shownRows, textOf, type TipItem } from "../../runtime/records";
 import { addressTex } from "../../render/formula-tex";
 import { jq } from "../../render/nodes";
 import { listenForRowTaps } from "../../runtime/taps";
@@ -28,8 +28,10 @@ export function listPage(): PageGlobalNames {
     const list = parseList<TipItem>(app().toJson());
     tips = list;
     const root = $("#base_knowledge_content");
+    // Shown again, the rows are the new list's only.
+    root.children().not(".base-study-module-content-empty").remove();
     if (list.length === 0) root.find(".base-study-module-content-empty").removeClass("display-none");
-    for (const tip of list) root.Append(tipRowMarkup(tip));
+    for (const tip of shownRows(list)) root.Append(tipRowMarkup(tip));
   }
 
   function itemClick(id: unknown): void {

@@ -2,6 +2,7 @@
 // page, when the banner shows, the list row and what a tap on it sends. No DOM.
 import { textOf, idText, type TipItem } from "../../runtime/records";
 import { rowTapAttribute } from "../../runtime/taps";
+import { FRAME_MARK } from "../../render/frame-mark";
 
 export interface TipView {
   /** The title band shows (and is hidden again when its markup comes out empty). */
@@ -29,9 +30,9 @@ export function showsBanner(bigText: unknown): boolean {
 /** Tip row: the title (rich content) and the arrow; a tap calls `itemClick` with the tip's id. */
 export function tipRowMarkup(tip: TipItem): string {
   return (
-    `<div class="base-study-module-content-item" ${rowTapAttribute("itemClick", tip.id)}>` +
-    `<div class="base-study-module-content-item-text">${textOf(tip.title)}</div>` +
-    '<div class="img-item"></div>' +
+    `<div ${FRAME_MARK} class="base-study-module-content-item" ${rowTapAttribute("itemClick", tip.id)}>` +
+    `<div ${FRAME_MARK} class="base-study-module-content-item-text">${textOf(tip.title)}</div>` +
+    `<div ${FRAME_MARK} class="img-item"></div>` +
     "</div>"
   );
 }

@@ -1,10 +1,13 @@
 // Content safety's figures: what the sanitiser costs on the long question,
-// against the render call it is part of, and how long a formula that defines
-// commands holds the main thread before it fails to its server image.
+// against the render call it is part of, how long a formula that defines
+// commands holds the main thread before it fails to its server image, and how
+// long content past its bounds holds it, in today's Chromium and Chromium 80.
 import { started, type PageSession } from "../../harness";
 import { FORMULA_SERVICE, LONG_FORMULAS, longQuestion } from "../content";
 import { median, traceLongestTask } from "../measure";
 import type { BenchContext, BenchFigure, BenchSection } from "../section";
+import { OVERSIZED_CONTENT } from "../../../test/attack-vectors";
+import { closeFloor, openFloorPage } from "../../floor";
 
 /** Fresh pages for each of the long question's figures, and for each runaway formula. */
 const REPEATS = 5;
@@ -51,10 +54,48 @@ const TIMED = `({ markup, what }) => {
   return { sanitise, parse: (before + after) / 2 };
 }`;
 
+const OVERSIZED_REPEATS = 2;
+const OVERSIZED_GOAL_MS = 1000;
+
+/** Where oversized content goes: the question of the details page, a row of the error list. */
+const OVERSIZED_PAGES: { path: string; records: (markup: string) => Record<string, unknown>; host?: Record<string, unknown> }[] = [
+  { path: "errorquestions/details", records: (m) => ({ toJson: { id: 1, questionTypeId: "4", content: m }, toAnswerJson: [], toKnowledgeJson: [] }) },
+  { path: "errorquestions/list", records: (m) => ({ toJson: [{ id: 1, content: m }] }), host: { getPageIndex: 0, getmPageSize: 10 } },
+];
+
+/**
+ * Before the page's scripts: the longest task the page reports from then on
+ * (the Long Tasks API, which both engines have: tasks of 50 ms and more).
+ */
+const LONGEST_TASK = `window.__longestTask = 0;
+new PerformanceObserver((list) => {
+  for (const e of list.getEntries()) window.__longestTask = Math.max(window.__longestTask, e.duration);
+}).observe({ entryTypes: ["longtask"] });`;
+
+/** The longest main-thread task, at 1x, from the page's start until it has settled, in each engine. */
+async function oversizedLongest(ctx: BenchContext, path: string, setup: { records: Record<string, unknown>; host?: Record<string, unknown> }): Promise<{ today: number; floor: number }> {
+  const s = await ctx.openPage(path, { ...setup, initScript: LONGEST_TASK, timeoutMs: 120_000 });
+  let today: number;
+  try {
+    await started(s);
+    await s.settled(120_000);
+    today = (await s.page.evaluate("window.__longestTask")) as number;
+  } finally {
+    await s.close();
+  }
+  const floor = await openFloorPage(path, { ...setup, initScript: LONGEST_TASK });
+  try {
+    await floor.settled(120_000);
+    return { today, floor: (await floor.page.evaluate(() => (window as unknown as { __longestTask: number }).__longestTask)) as number };
+  } finally {
+    await floor.close();
+  }
+}
+
 const round = (v: number, digits = 1) => Math.round(v * 10 ** digits) / 10 ** digits;
 
 const section: BenchSection = {
-  title: "Content safety: sanitiser cost, runaway TeX",
+  title: "Content safety: sanitiser cost, runaway TeX, content past its bounds",
   async run(ctx) {
     const figures: BenchFigure[] = [];
     const long = longQuestion();
@@ -120,6 +161,25 @@ const section: BenchSection = {
       const ms = median(longest);
       figures.push({ name: `runaway TeX (${name}): longest main-thread task, 1x`, value: round(ms), unit: "ms", goal: `< ${RUNAWAY_GOAL_MS}`, ok: ms < RUNAWAY_GOAL_MS });
     }
+
+    for (const page of OVERSIZED_PAGES) {
+      for (const oversized of OVERSIZED_CONTENT) {
+        const setup = { records: page.records(oversized.markup()), host: page.host };
+        const runs: { today: number; floor: number }[] = [];
+        for (let i = 0; i < OVERSIZED_REPEATS; i++) runs.push(await oversizedLongest(ctx, page.path, setup));
+        for (const [engine, key] of [["today's Chromium", "today"], ["Chromium 80", "floor"]] as const) {
+          const ms = median(runs.map((r) => r[key]));
+          figures.push({
+            name: `${oversized.name} on ${page.path}: longest task of 50 ms or more (0: none), 1x, ${engine}`,
+            value: round(ms),
+            unit: "ms",
+            goal: `<= ${OVERSIZED_GOAL_MS}`,
+            ok: ms <= OVERSIZED_GOAL_MS,
+          });
+        }
+      }
+    }
+    await closeFloor();
     return figures;
   },
 };
