@@ -347,7 +347,8 @@ describe("knowledge panel", () => {
     assert.deepEqual(layout.key, ["SPAN>DIV>point_box", "SPAN>DIV>point_box"]);
     assert.deepEqual(layout.prep, ["SPAN>point_box", "SPAN>point_box"]);
     assert.deepEqual(layout.ids, ["point_contet1", "point_contet2", "point_contet3", "point_contet4"]);
-    assert.deepEqual(layout.btnParents, Array(4).fill("point_contet/point_description"));
+    // The description is content the renderer fills: its box clips what it holds.
+    assert.deepEqual(layout.btnParents, Array(4).fill("point_contet/point_description content-box"));
 
     const open = () => run<boolean[]>(s, `return $(".point_contet").toArray().map((e) => $(e).is(":visible"))`);
     const actived = () => run<boolean[]>(s, `return $(".point_list .point_box").toArray().map((e) => e.classList.contains("actived"))`);

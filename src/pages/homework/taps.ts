@@ -12,10 +12,10 @@ import { answerRowsOf, markAnswerRow, type AnswerRows } from "../../widgets/answ
 const answerRows = () => answerRowsOf(jq()("#question_answers")[0]);
 
 /**
- * The row a call names: its place (-1 for none of the page's rows) and its
- * answer id, the id given, else the row's. Null when the call names neither
- * (the host's `answerClick()` with no arguments): nothing is sent, and it is
- * no tap for the debounce either.
+ * The row a call names: its place and its answer id, the id given, else the
+ * row's. Null when the call names no row of the question (the host's
+ * `answerClick()` with no arguments, or with an id no row carries): nothing is
+ * sent, and it is no tap for the debounce either.
  */
 function tappedRow(rows: AnswerRows, row: unknown, answerId: unknown): { i: number; id: string } | null {
   const given = answerId === undefined || answerId === null ? null : idText(answerId);
@@ -25,8 +25,7 @@ function tappedRow(rows: AnswerRows, row: unknown, answerId: unknown): { i: numb
     if (el) i = rows.rows.indexOf(el);
   }
   if (i === -1 && given !== null) i = rows.ids.indexOf(given);
-  const id = given ?? (i === -1 ? null : rows.ids[i]);
-  return id === null ? null : { i, id };
+  return i === -1 ? null : { i, id: given ?? rows.ids[i] };
 }
 
 function singleClick(row: unknown, answerId: unknown): void {
@@ -45,7 +44,7 @@ function multipleClick(row: unknown, answerId: unknown): void {
   try {
     const rows = answerRows();
     const tapped = tappedRow(rows, row, answerId);
-    if (!tapped || tapped.i === -1 || !tapCounts(page(), Date.now())) return;
+    if (!tapped || !tapCounts(page(), Date.now())) return;
     const marks = rows.ids.map((rowId, i) => ({ id: rowId, on: rows.marks[i] }));
     const selection = selectionAfterTapText(marks, { id: tapped.id, on: rows.marks[tapped.i] });
     if (accepted(app().userDoAnswer(selection))) markAnswerRow(rows, tapped.i, !rows.marks[tapped.i]);
