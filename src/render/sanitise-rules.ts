@@ -254,12 +254,7 @@ export const CUT_NOTICE = "内容过长，已截断";
 /** The class of the notice's block, the page's own. */
 export const CUT_NOTICE_CLASS = "content-cut";
 
-/**
- * The tip link's inline handler as content writes it. A link carrying it keeps
- * its tap through the page's one delegated handler, marked by this attribute.
- */
-export const TIP_LINK_HANDLER = /^\s*(?:javascript:\s*)?onImgPopMsgClick\s*\(\s*this\s*\)\s*;?\s*(?:return\s+false\s*;?\s*)?$/;
-export const TIP_LINK_ATTRIBUTE = "data-tip-link";
+export { TIP_LINK_ATTRIBUTE, TIP_LINK_HANDLER } from "./tip-link";
 
 /** Elements that hold no children: one that does was not made by the markup parser. */
 export const VOID_TAGS: readonly string[] = ["br", "wbr", "hr", "img", "input", "col"];

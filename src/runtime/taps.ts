@@ -13,7 +13,7 @@
 // handlers did, in the order the tap went through them.
 import { idText } from "./records";
 import { randomToken } from "./page-token";
-import { TIP_LINK_ATTRIBUTE } from "../render/sanitise-rules";
+import { TIP_LINK_ATTRIBUTE } from "../render/tip-link";
 
 /** The page functions a row tap may call. */
 const ROW_TAP_FUNCTIONS = ["liClick", "itemClick", "goKnowledgeDetailsClick"] as const;

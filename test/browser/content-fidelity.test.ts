@@ -13,6 +13,7 @@ import { renderedFields, recordKinds, type RecordKindName } from "../../src/runt
 import { ATTACK_VECTORS } from "../attack-vectors";
 import { closeBrowser, fixture, openPage, started, type PageSession } from "../../tools/harness";
 import { closeFloor, openFloorPage } from "../../tools/floor";
+import { marksAtLineStartIn } from "./line-facts";
 
 after(async () => {
   await closeFloor();
@@ -173,22 +174,10 @@ function widthFacts() {
   const wide = document.getElementById("wide")!;
   const image = wide.querySelector("img");
   const boxes = Array.from(wide.querySelectorAll(".formula-scroll")) as HTMLElement[];
-  const left = wide.getBoundingClientRect().left;
-  const marksAtLineStart: string[] = [];
-  for (const keep of Array.from(wide.querySelectorAll(".formula-keep"))) {
-    const marks = keep.querySelector(".formula-tail")?.firstChild ?? keep.lastChild;
-    if (!marks || marks.nodeType !== 3) continue;
-    const r = document.createRange();
-    r.setStart(marks, 0);
-    r.setEnd(marks, 1);
-    const at = r.getBoundingClientRect();
-    if (at.left <= left + 1) marksAtLineStart.push(`"${(marks as Text).data}" at ${Math.round(at.left)},${Math.round(at.top)} in ${keep.outerHTML.slice(0, 200)}`);
-  }
   return {
     pageWidth: document.documentElement.scrollWidth,
     image: image ? { shown: image.getBoundingClientRect().width, natural: image.naturalWidth } : null,
     scrolling: boxes.filter((b) => b.scrollWidth > b.clientWidth + 1).length,
-    marksAtLineStart,
   };
 }
 
@@ -199,12 +188,12 @@ describe("nothing wider than the screen", () => {
     `又 ${formula("a+b+c+d+e+f+g+h+i+j+k+l+m+n+o+p+q+r+s+t+u+v+w+x+y+z=1")}，` +
     `故 ${formula("\\begin{aligned}x&=a_1+a_2+a_3+a_4+a_5+a_6+a_7+a_8+a_9+a_{10}+a_{11}+a_{12}+a_{13}+a_{14}+a_{15}+a_{16}\\\\y&=2\\end{aligned}")}；` +
     `图 ${formula("\\unknowncommand{" + "x+".repeat(60) + "1}")}。`;
-  const expect = (facts: ReturnType<typeof widthFacts>, width: number, where: string) => {
+  const expect = (facts: ReturnType<typeof widthFacts> & { marks: string[] }, width: number, where: string) => {
     assert.ok(facts.pageWidth <= width, `${where}: the page is ${facts.pageWidth} px wide`);
     assert.ok(facts.image && Math.abs(facts.image.shown - facts.image.natural) <= 1, `${where}: the server image at its own width: ${JSON.stringify(facts.image)}`);
     // The list of pairs and the server image are wider than any of these screens.
     assert.ok(facts.scrolling >= 2, `${where}: the wide ones scroll in their boxes (${facts.scrolling})`);
-    assert.deepEqual(facts.marksAtLineStart, [], `${where}: closing marks alone at a line start`);
+    assert.deepEqual(facts.marks, [], `${where}: closing marks alone at a line start`);
   };
 
   for (const width of [320, 360, 412]) {
@@ -216,7 +205,7 @@ describe("nothing wider than the screen", () => {
         window.jQuery("#wide").Html(c);
       }, content);
       await s.settled();
-      expect(await s.page.evaluate(widthFacts), width, "today's Chromium");
+      expect({ ...(await s.page.evaluate(widthFacts)), marks: await s.page.evaluate(marksAtLineStartIn("#wide")) }, width, "today's Chromium");
       if (width === 360) await s.screenshot("wide-formulas-360");
       await s.close();
 
@@ -231,7 +220,7 @@ describe("nothing wider than the screen", () => {
         await floor.settled();
         // The fallback timers run 500 ms after the poll settles, in real time here.
         await floor.page.waitForFunction(() => document.querySelector("#wide img") !== null, { timeout: 10_000 });
-        expect(await floor.page.evaluate(widthFacts), width, "Chromium 80");
+        expect({ ...(await floor.page.evaluate(widthFacts)), marks: await floor.page.evaluate(marksAtLineStartIn("#wide")) }, width, "Chromium 80");
       } finally {
         await floor.close();
       }

@@ -12,6 +12,7 @@ import { OUTPUT_CLASS, TEX_ATTRIBUTE } from "../../src/typesetter/roles";
 import { FORMULA_MARKER } from "../../src/render/formula-tex";
 import { closeBrowser, openPage, started } from "../../tools/harness";
 import { closeFloor, launchFloor, openFloorPage } from "../../tools/floor";
+import { marksAtLineStartIn } from "./line-facts";
 
 after(async () => {
   await closeFloor();
@@ -22,7 +23,6 @@ interface PageFacts {
   typeset: string[];
   images: string[];
   width: number;
-  marksAtLineStart: string[];
 }
 
 /** Runs in the page, in both browsers: what the student sees of the formulas. */
@@ -34,20 +34,7 @@ function pageFacts(names: { out: string; tex: string; marker: string }): PageFac
     .map((img) => img.getAttribute("src") ?? "")
     .filter((src) => src.indexOf(names.marker) !== -1)
     .map((src) => src.slice(src.indexOf(names.marker) + names.marker.length));
-  const marksAtLineStart: string[] = [];
-  for (const keep of Array.from(document.querySelectorAll(".formula-keep"))) {
-    const marks = keep.querySelector(".formula-tail")?.firstChild ?? keep.lastChild;
-    if (!marks || marks.nodeType !== 3) continue;
-    let block = keep.parentElement!;
-    while (getComputedStyle(block).display.indexOf("inline") === 0) block = block.parentElement!;
-    const r = document.createRange();
-    r.setStart(marks, 0);
-    r.setEnd(marks, 1);
-    const box = block.getBoundingClientRect();
-    const left = box.left + parseFloat(getComputedStyle(block).paddingLeft);
-    if (r.getClientRects().length > 0 && r.getBoundingClientRect().left <= left + 1) marksAtLineStart.push((marks as Text).data);
-  }
-  return { typeset, images, width: document.documentElement.scrollWidth, marksAtLineStart };
+  return { typeset, images, width: document.documentElement.scrollWidth };
 }
 const NAMES = { out: OUTPUT_CLASS, tex: TEX_ATTRIBUTE, marker: FORMULA_MARKER };
 
@@ -57,7 +44,7 @@ const AT_ONCE = 8;
 const sorted = (list: string[]) => [...list].sort();
 
 /** What the page shows against what the check says; "" when they agree. */
-function compare(f: Fixture, facts: PageFacts): string {
+function compare(f: Fixture, facts: PageFacts & { marksAtLineStart: string[] }): string {
   const check = checkRecords(f.records);
   const faults: string[] = [];
   if (JSON.stringify(sorted(facts.typeset)) !== JSON.stringify(sorted(check.typesetTex))) {
@@ -74,7 +61,7 @@ function compare(f: Fixture, facts: PageFacts): string {
 }
 
 /** Works through the fixtures `at` a time; the faults found, one line per fixture. */
-async function eachFixture(fixtures: Fixture[], at: number, facts: (f: Fixture) => Promise<PageFacts>): Promise<string[]> {
+async function eachFixture(fixtures: Fixture[], at: number, facts: (f: Fixture) => Promise<PageFacts & { marksAtLineStart: string[] }>): Promise<string[]> {
   const queue = [...fixtures];
   const faults: string[] = [];
   await Promise.all(
@@ -116,7 +103,7 @@ describe("exam questions in today's Chromium", { concurrency: 1 }, () => {
           await started(s);
           await s.settled(20_000);
           assert.deepEqual(s.errors, [], `${f.id}: page errors`);
-          return await s.page.evaluate(pageFacts, NAMES);
+          return { ...(await s.page.evaluate(pageFacts, NAMES)), marksAtLineStart: await s.page.evaluate(marksAtLineStartIn("body")) };
         } finally {
           await s.close();
         }
@@ -137,7 +124,7 @@ describe("exam questions in Chromium 80", { concurrency: 1 }, () => {
         try {
           await s.settled(20_000);
           assert.deepEqual(s.errors, [], `${f.id}: page errors in Chromium 80`);
-          return await s.page.evaluate(pageFacts, NAMES);
+          return { ...(await s.page.evaluate(pageFacts, NAMES)), marksAtLineStart: await s.page.evaluate(marksAtLineStartIn("body")) };
         } finally {
           await s.close();
         }
