@@ -94,12 +94,20 @@ function withHooks(p: Purifier): Purifier {
  * keeps, a good part of its time on a long question.
  */
 function windowWithoutTrustedTypes(): Parameters<typeof DOMPurify>[0] {
-  const { document, DocumentFragment, HTMLTemplateElement, Node, Element, NodeFilter, NamedNodeMap, HTMLFormElement, DOMParser, MutationObserver } = window;
+  const { document, DocumentFragment, HTMLTemplateElement, Node, Element, NodeFilter, NamedNodeMap, HTMLFormElement, DOMParser, MutationObserver } = ownWindow ?? window;
   return { document, DocumentFragment, HTMLTemplateElement, Node, Element, NodeFilter, NamedNodeMap, HTMLFormElement, DOMParser, MutationObserver } as Parameters<typeof DOMPurify>[0];
 }
 
 let purifier: Purifier | null = null;
 const library = () => (purifier ??= withHooks(DOMPurify(windowWithoutTrustedTypes())));
+
+/** The window the sanitiser works in when it is not a page's: a document of the content check's. */
+let ownWindow: (Window & typeof globalThis) | null = null;
+export function sanitiseInWindow(win: Window & typeof globalThis): void {
+  ownWindow = win;
+  purifier = null;
+  inertDoc = null;
+}
 
 const PLAIN_TAGS = new Set(plainTags());
 const VOID = new Set(VOID_TAGS);
@@ -159,7 +167,7 @@ function keptAsItIs(tag: string, name: string, value: string, frame: boolean): b
 let inertDoc: Document | null = null;
 /** An element of a document without a window: markup parsed into it neither runs nor loads. */
 export function inertHolder(): HTMLElement {
-  inertDoc ??= document.implementation.createHTMLDocument("");
+  inertDoc ??= (ownWindow?.document ?? document).implementation.createHTMLDocument("");
   return inertDoc.createElement("div");
 }
 

@@ -8,7 +8,7 @@ import { JSDOM } from "jsdom";
 import { prepareContent } from "../../src/render/content";
 import { ESCAPED_DOLLAR } from "../../src/render/dollar";
 import { addressTex, isFormulaAddress } from "../../src/render/formula-tex";
-import { inertHolder } from "../../src/render/sanitise";
+import { inertHolder, sanitiseInWindow } from "../../src/render/sanitise";
 import { findInlineFormulas } from "../../src/typesetter/delimiters";
 import { formulaVerdict, type Verdict } from "../../src/typesetter/engine";
 import { fixedGetters, kindFields, nestedFields, recordKinds, renderedFields, type RecordKindName } from "../../src/runtime/record-kinds";
@@ -132,16 +132,12 @@ let pageDocument = false;
 /**
  * The pages' content steps need a document: a document of jsdom, whose markup
  * parser follows the same standard as the pages' document view. The
- * sanitiser reads the page-wide window and document, as it does on a page.
+ * sanitiser is told to work in its window; nothing page-wide is set in Node.
  */
 function inPageDocument(): void {
   if (pageDocument) return;
   pageDocument = true;
-  const g = globalThis as unknown as Record<string, unknown>;
-  if (typeof g.document !== "undefined") return;
-  const { window } = new JSDOM("<!DOCTYPE html><html><head></head><body></body></html>");
-  g.window = window;
-  g.document = window.document;
+  sanitiseInWindow(new JSDOM("<!DOCTYPE html><html><head></head><body></body></html>").window as unknown as Window & typeof globalThis);
 }
 
 /**
