@@ -39,6 +39,22 @@ export function fixture(name: string): HostSetup & Record<string, unknown> {
   return JSON.parse(readFileSync(join(ROOT, "fixtures", `${name}.json`), "utf8"));
 }
 
+/**
+ * The work, or a failure that says what did not happen in time. Every wait on a
+ * page goes through it or has a timeout of its own: an evaluation in a page has
+ * none, and a page that never settles must fail its test, not hang the run.
+ */
+export function within<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: not done within ${ms} ms`)), ms);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
+/** How long a page's load and a session's waits may take unless the test says otherwise. */
+export const PAGE_WAIT_MS = 30_000;
+
 export interface OpenOptions extends HostSetup {
   /** Keep account of the page's timers and animation frames (see PageSession.timers). */
   trackTimers?: boolean;
@@ -49,7 +65,7 @@ export interface OpenOptions extends HostSetup {
   viewport?: { width: number; height: number };
   /** Runs in the page before any page script, after the bridge is in place. */
   initScript?: string;
-  /** How long the page's load and the session's waits may take (default 30 s). */
+  /** How long the page's load and the session's waits may take (default PAGE_WAIT_MS). */
   timeoutMs?: number;
   /** Address prefixes a session may load besides a page's own (the bench's comparison pages). */
   allowAddresses?: string[];
@@ -261,7 +277,7 @@ async function keepFailedPages(testName: string, since: number): Promise<void> {
       writeFileSync(`${file}.html`, `<!-- ${s.page.url()} -->\n${await s.page.content()}`);
       console.log(`# the page ${s.path} of the failed test is kept in ${file}.png and .html`);
     } catch (err) {
-      console.log(`# the page ${s.path} of the failed test could not be kept: ${err instanceof Error ? err.message.split("\n")[0] : String(err)}`);
+      console.log(`# the page ${s.path} of the failed test could not be kept: ${firstLine(err)}`);
     }
   }
 }
@@ -334,7 +350,10 @@ export async function openPage(path: string, opts: OpenOptions = {}): Promise<Pa
   const page = await context.newPage();
   const open = { path, page, opened: ++serial };
   openSessions.add(open);
-  if (opts.timeoutMs) page.setDefaultTimeout(opts.timeoutMs);
+  const waitMs = opts.timeoutMs ?? PAGE_WAIT_MS;
+  page.setDefaultTimeout(waitMs);
+  /** An evaluation in the page, bounded like every other wait of the session. */
+  const ask = <T>(work: Promise<T>, what: string) => within(work, waitMs, `${what} on ${path}`);
   page.on("request", (r) => {
     requests.push(r.url());
     if (!allowedRequest(r.url(), named) && !opts.allowAddresses?.some((a) => r.url().startsWith(a))) stray.push(r.url());
@@ -359,8 +378,8 @@ export async function openPage(path: string, opts: OpenOptions = {}): Promise<Pa
     requests,
     errors,
     stray,
-    violations: () => page.evaluate("(window.__cspViolations || []).splice(0)") as Promise<string[]>,
-    timers: () => page.evaluate("window.__liveTimers ? window.__liveTimers() : []") as Promise<string[]>,
+    violations: () => ask(page.evaluate("(window.__cspViolations || []).splice(0)") as Promise<string[]>, "reading the policy's refusals"),
+    timers: () => ask(page.evaluate("window.__liveTimers ? window.__liveTimers() : []") as Promise<string[]>, "reading the pending timers"),
     async weigh() {
       // Not the page's own: the simulated host's log of calls (batch texts
       // included) and the browser's buffer of resource timings (every
@@ -374,17 +393,18 @@ export async function openPage(path: string, opts: OpenOptions = {}): Promise<Pa
       await cdp.detach();
       return { heap: usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners };
     },
-    log: () => page.evaluate(() => window.__bridgeLog),
+    log: () => ask(page.evaluate(() => window.__bridgeLog), "reading the bridge log"),
     ops: async () => (await session.log()).map((c) => c.op),
     call: (fn, ...args) =>
-      page.evaluate(([name, a]) => (window[name] as (...args: unknown[]) => unknown)(...a), [fn, args] as const),
+      ask(page.evaluate(([name, a]) => (window[name] as (...args: unknown[]) => unknown)(...a), [fn, args] as const), `the host's call ${fn}()`),
     async setHost(next) {
       const merged = namedImages(next, pageUrl(path, root));
       named = { full: new Set([...named.full, ...merged.full]), formulaServices: new Set([...named.formulaServices, ...merged.formulaServices]) };
-      await page.evaluate((n) => window.__hostSetupUpdate(n), next);
+      await ask(page.evaluate((n) => window.__hostSetupUpdate(n), next), "changing the host's answers");
     },
     async settled(timeoutMs = 10_000) {
-      const idle = () => page.evaluate(rendererIdle);
+      // A page busy in a loop answers no evaluation: that counts against the deadline too.
+      const idle = () => within(page.evaluate(rendererIdle), timeoutMs, `renderer did not settle on ${path} (the page does not answer)`);
       if (opts.clock) {
         // With a driven clock, let time pass in steps until the renderer is done.
         for (let waited = 0; waited <= timeoutMs; waited += 250) {
@@ -421,7 +441,9 @@ export async function openPage(path: string, opts: OpenOptions = {}): Promise<Pa
     },
   };
   // Wait until the page's start-up has run or given up: the app module loaded.
-  await page.waitForFunction(() => document.readyState !== "loading");
+  await page.waitForFunction(() => document.readyState !== "loading", undefined, { timeout: waitMs }).catch((err) => {
+    throw new Error(`${path}: the document was not parsed within ${waitMs} ms (${firstLine(err)})`);
+  });
   return session;
 }
 
@@ -435,11 +457,20 @@ export function appLoaded(app: string): boolean {
  * Waits until the page's entry has had its chance: the runtime is loaded and the
  * document ready. Pages without the module loader only wait for the document.
  */
-export async function started(s: PageSession): Promise<void> {
-  await s.page.waitForFunction(() => document.readyState === "complete");
-  const usesLoader = await s.page.evaluate(() => typeof window.require === "function");
+export async function started(s: PageSession, timeoutMs = PAGE_WAIT_MS): Promise<void> {
+  const at = s.page.url();
+  const waitFor = (what: string, fn: (arg: string) => boolean, arg = "") =>
+    s.page.waitForFunction(fn, arg, { timeout: timeoutMs }).catch((err) => {
+      throw new Error(`${at}: ${what} within ${timeoutMs} ms (${firstLine(err)})`);
+    });
+  await waitFor("the document did not complete loading", () => document.readyState === "complete");
+  const usesLoader = await within(s.page.evaluate(() => typeof window.require === "function"), timeoutMs, `${at}: asking for the module loader`);
   if (!usesLoader) return;
-  await s.page.waitForFunction(appLoaded, appModule(assetRoot(s.page.url())));
+  await waitFor("the module loader did not load the app module, the typesetter and the DOM library", appLoaded, appModule(assetRoot(at)));
   // One more turn so that the entry, queued behind the app module, has run.
-  await s.page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
+  await within(s.page.evaluate(() => new Promise((r) => setTimeout(r, 0))), timeoutMs, `${at}: the page's entry did not get its turn`);
+}
+
+export function firstLine(err: unknown): string {
+  return (err instanceof Error ? err.message : String(err)).split("\n")[0];
 }
