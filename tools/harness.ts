@@ -13,6 +13,7 @@ import { appModule, ASSET_LOADER_ROOT, ASSET_ROOT, assetRoot } from "../src/runt
 import { addressTex, formulaService, isFormulaAddress } from "../src/render/formula-tex";
 import { formulaImageSvg } from "./host/formula-image";
 import { bridgeSource } from "./host/bridge-source";
+import { checkScreenshot } from "./screenshots";
 
 export { bridgeSource };
 
@@ -126,7 +127,8 @@ export interface PageSession {
    * collected them.)
    */
   settled(timeoutMs?: number): Promise<void>;
-  screenshot(name: string): Promise<string>;
+  /** Takes a screenshot of the whole page and holds it to its baseline (tools/screenshots.ts). */
+  screenshot(name: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -421,11 +423,9 @@ export async function openPage(path: string, opts: OpenOptions = {}): Promise<Pa
       throw new Error(`renderer did not settle within ${timeoutMs} ms on ${path}`);
     },
     async screenshot(name) {
-      const dir = join(ROOT, "test-results", "screenshots");
-      mkdirSync(dir, { recursive: true });
-      const file = join(dir, `${name}.png`);
-      await page.screenshot({ path: file, fullPage: true });
-      return file;
+      // The same picture every run: every font the page asked for is in, animations stand at their end and no caret blinks.
+      await ask(page.evaluate(() => document.fonts.ready.then(() => undefined)), "waiting for the page's fonts");
+      checkScreenshot(name, await page.screenshot({ fullPage: true, animations: "disabled", caret: "hide" }));
     },
     async close() {
       openSessions.delete(open);
