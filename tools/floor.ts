@@ -5,7 +5,7 @@
 import puppeteer, { type Browser, type Page } from "puppeteer-core";
 import { writeFileSync } from "node:fs";
 import { chromium80, CHROMIUM80_ARGS } from "./chromium80";
-import { appLoaded, bridgeSource, deviceResponse, firstLine, keptPageFile, namedImages, PAGE_WAIT_MS, pageUrl, rendererIdle, within, type AssetRoot, type BridgeCall, type HostSetup } from "./harness";
+import { appLoaded, bridgeSource, deviceResponse, failing, keptPageFile, namedImages, PAGE_WAIT_MS, pageUrl, rendererIdle, within, type AssetRoot, type BridgeCall, type HostSetup } from "./harness";
 import { appModule, ASSET_ROOT } from "../src/runtime/addresses";
 
 let browser: Promise<Browser> | null = null;
@@ -75,9 +75,7 @@ export async function openFloorPage(path: string, setup: HostSetup & { initScrip
     stray,
     log: () => ask(page.evaluate(() => ((window as any).__bridgeLog ?? []) as BridgeCall[]), "reading the bridge log"),
     async settled(timeoutMs = 10_000) {
-      const failed = (what: string) => (err: unknown) => {
-        throw new Error(`Chromium 80: ${what} within ${timeoutMs} ms on ${path} (${firstLine(err)})`);
-      };
+      const failed = (what: string) => failing(`Chromium 80: ${what} within ${timeoutMs} ms on ${path}`);
       const usesLoader = await ask(page.evaluate(() => typeof (window as any).require === "function"), "asking for the module loader");
       if (usesLoader) {
         await page.waitForFunction(appLoaded, { timeout: timeoutMs, polling: 50 }, appModule(root))

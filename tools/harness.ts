@@ -56,6 +56,11 @@ export function within<T>(work: Promise<T>, ms: number, what: string): Promise<T
 /** How long a page's load and a session's waits may take unless the test says otherwise. */
 export const PAGE_WAIT_MS = 30_000;
 
+/** For a driver's wait that timed out: fails with what did not happen, and the driver's first line. */
+export const failing = (what: string) => (err: unknown): never => {
+  throw new Error(`${what} (${(err instanceof Error ? err.message : String(err)).split("\n")[0]})`);
+};
+
 export interface OpenOptions extends HostSetup {
   /** Keep account of the page's timers and animation frames (see PageSession.timers). */
   trackTimers?: boolean;
@@ -92,6 +97,8 @@ type PageFunctionName = { [K in keyof Window]-?: Window[K] extends (...args: nev
 export interface PageSession {
   page: Page;
   context: BrowserContext;
+  /** How long each wait of the session may take (the page's default timeout too). */
+  waitMs: number;
   /** Every address the page asked for, in order. */
   requests: string[];
   /** Uncaught errors in the page. */
@@ -279,7 +286,7 @@ async function keepFailedPages(testName: string, since: number): Promise<void> {
       writeFileSync(`${file}.html`, `<!-- ${s.page.url()} -->\n${await s.page.content()}`);
       console.log(`# the page ${s.path} of the failed test is kept in ${file}.png and .html`);
     } catch (err) {
-      console.log(`# the page ${s.path} of the failed test could not be kept: ${firstLine(err)}`);
+      console.log(`# the page ${s.path} of the failed test could not be kept: ${err instanceof Error ? err.message.split("\n")[0] : String(err)}`);
     }
   }
 }
@@ -377,6 +384,7 @@ export async function openPage(path: string, opts: OpenOptions = {}): Promise<Pa
   const session: PageSession = {
     page,
     context,
+    waitMs,
     requests,
     errors,
     stray,
@@ -441,9 +449,7 @@ export async function openPage(path: string, opts: OpenOptions = {}): Promise<Pa
     },
   };
   // Wait until the page's start-up has run or given up: the app module loaded.
-  await page.waitForFunction(() => document.readyState !== "loading", undefined, { timeout: waitMs }).catch((err) => {
-    throw new Error(`${path}: the document was not parsed within ${waitMs} ms (${firstLine(err)})`);
-  });
+  await page.waitForFunction(() => document.readyState !== "loading").catch(failing(`${path}: the document was not parsed within ${waitMs} ms`));
   return session;
 }
 
@@ -457,20 +463,15 @@ export function appLoaded(app: string): boolean {
  * Waits until the page's entry has had its chance: the runtime is loaded and the
  * document ready. Pages without the module loader only wait for the document.
  */
-export async function started(s: PageSession, timeoutMs = PAGE_WAIT_MS): Promise<void> {
+export async function started(s: PageSession): Promise<void> {
   const at = s.page.url();
-  const waitFor = (what: string, fn: (arg: string) => boolean, arg = "") =>
-    s.page.waitForFunction(fn, arg, { timeout: timeoutMs }).catch((err) => {
-      throw new Error(`${at}: ${what} within ${timeoutMs} ms (${firstLine(err)})`);
-    });
-  await waitFor("the document did not complete loading", () => document.readyState === "complete");
-  const usesLoader = await within(s.page.evaluate(() => typeof window.require === "function"), timeoutMs, `${at}: asking for the module loader`);
+  const late = (what: string) => `${at}: ${what} within ${s.waitMs} ms`;
+  await s.page.waitForFunction(() => document.readyState === "complete").catch(failing(late("the document did not complete loading")));
+  const usesLoader = await within(s.page.evaluate(() => typeof window.require === "function"), s.waitMs, `${at}: asking for the module loader`);
   if (!usesLoader) return;
-  await waitFor("the module loader did not load the app module, the typesetter and the DOM library", appLoaded, appModule(assetRoot(at)));
+  await s.page.waitForFunction(appLoaded, appModule(assetRoot(at))).catch(failing(late("the module loader did not load the app module, the typesetter and the DOM library")));
   // One more turn so that the entry, queued behind the app module, has run.
-  await within(s.page.evaluate(() => new Promise((r) => setTimeout(r, 0))), timeoutMs, `${at}: the page's entry did not get its turn`);
+  await within(s.page.evaluate(() => new Promise((r) => setTimeout(r, 0))), s.waitMs, `${at}: the page's entry did not get its turn`);
 }
 
-export function firstLine(err: unknown): string {
-  return (err instanceof Error ? err.message : String(err)).split("\n")[0];
-}
+
