@@ -26,4 +26,6 @@ export const DOLLAR_CASES: DollarCase[] = [
   { name: "dollar signs right around a formula stay dollar signs", content: `$${img("x")}$`, formulas: ["x"], page: [raw`\$`, "x", raw`\$`] },
   { name: "a price beside a formula of a price", content: `售价 &#x24;5 与 ${img(raw`\$5`)}`, formulas: [raw`\$5`], page: [raw`\$`, raw`\$5`] },
   { name: "TeX between dollar signs of the text stays text", content: `$x+1$ 与 ${img("y")}`, formulas: ["y"], page: [raw`\$`, raw`\$`, "y"] },
+  // Where the escape stops: signs that look like a dollar sign but are other characters stay text as they are.
+  { name: "full-width and small dollar signs are no dollar signs", content: `售价＄5、&#xFF04;6、﹩7 与 ${img("＄y")}`, formulas: ["＄y"] },
 ];

@@ -107,7 +107,7 @@ function write(rel: string, data: string | Buffer): void {
   writeFileSync(file, data);
 }
 
-async function bundleScripts(): Promise<void> {
+async function bundleScripts(katexCss: string): Promise<void> {
   const entries: Record<string, string> = {
     "js/main": "src/runtime/main.ts",
     "js/app": "src/runtime/app.ts",
@@ -117,7 +117,6 @@ async function bundleScripts(): Promise<void> {
   for (const [name, src] of Object.entries(sharedScriptSources)) entries[`js/${name}`] = src;
   for (const [name, src] of Object.entries(pageScriptSources)) entries[`js/pages/${name}`] = src;
 
-  const katexCss = engineStyleSheet();
   await esbuild.build({
     absWorkingDir: ROOT,
     entryPoints: Object.fromEntries(Object.entries(entries).map(([k, v]) => [k, join(ROOT, v)])),
@@ -148,18 +147,41 @@ async function bundleScripts(): Promise<void> {
   write("js/require.js", loader.code + guard.outputFiles[0].text);
 }
 
-/** The engine's style sheet with woff2 fonts only, fonts under "__FONTS__/". */
-function engineStyleSheet(): string {
-  const css = readFileSync(join(ROOT, "node_modules/katex/dist/katex.min.css"), "utf8");
-  return css.replace(/src:url\(fonts\/([\w-]+)\.woff2\) format\("woff2"\)(,url\([^)]*\) format\("[^"]*"\))*/g, 'src:url(__FONTS__/$1.woff2) format("woff2")');
+const ENGINE_SHEET = "node_modules/katex/dist/katex.min.css";
+const ENGINE_FONTS = "node_modules/katex/dist/fonts";
+
+/** The engine's font files the tree ships: its woff2 ones. */
+function engineFonts(): string[] {
+  return readdirSync(join(ROOT, ENGINE_FONTS)).filter((f) => f.endsWith(".woff2")).sort();
+}
+
+/**
+ * The engine's style sheet with woff2 fonts only, fonts under "__FONTS__/".
+ * The rewrite goes by the sheet's text, and a face it misses would load from
+ * nowhere and leave every formula in a fallback font with no error anywhere:
+ * so each font face must come out naming one shipped file and nothing else, and
+ * a sheet without font faces fails as well.
+ */
+export function engineStyleSheet(css: string, shipped: readonly string[]): string {
+  const out = css.replace(/src:url\(fonts\/([\w-]+)\.woff2\) format\("woff2"\)(,url\([^)]*\) format\("[^"]*"\))*/g, 'src:url(__FONTS__/$1.woff2) format("woff2")');
+  const faces = out.match(/@font-face\s*\{[^}]*\}/g) ?? [];
+  if (faces.length === 0) throw new BuildError(`the engine's style sheet (${ENGINE_SHEET}) has no font faces: the build cannot point them at the shipped fonts`);
+  const missed = faces.filter((face) => {
+    const addresses = [...face.matchAll(/url\(\s*([^)]*?)\s*\)/g)].map((m) => m[1]);
+    const file = /^__FONTS__\/([\w-]+\.woff2)$/.exec(addresses[0] ?? "")?.[1];
+    return addresses.length !== 1 || !file || !shipped.includes(file);
+  });
+  if (missed.length) {
+    throw new BuildError(
+      `${missed.length} of ${faces.length} font faces of the engine's style sheet (${ENGINE_SHEET}) do not name a font the tree ships (${ENGINE_FONTS}/*.woff2), so the rewrite of their addresses needs updating:\n${missed.map((f) => `  ${f}`).join("\n")}`,
+    );
+  }
+  return out;
 }
 
 function copyEngineFonts(): void {
-  const from = join(ROOT, "node_modules/katex/dist/fonts");
-  for (const f of readdirSync(from)) if (f.endsWith(".woff2")) {
-    mkdirSync(join(OUT, "js/typesetter/fonts"), { recursive: true });
-    copyFileSync(join(from, f), join(OUT, "js/typesetter/fonts", f));
-  }
+  mkdirSync(join(OUT, "js/typesetter/fonts"), { recursive: true });
+  for (const f of engineFonts()) copyFileSync(join(ROOT, ENGINE_FONTS, f), join(OUT, "js/typesetter/fonts", f));
 }
 
 async function buildStyles(): Promise<void> {
@@ -248,12 +270,13 @@ export function pageDocument(entry: PageEntry, markup: string): string {
   ].filter((l) => l !== "").join("\n");
 }
 
-/** Writes the release tree. A page that cannot be built fails it before the old tree is removed. */
+/** Writes the release tree. A page or an engine sheet that cannot be built fails it before the old tree is removed. */
 export async function build(): Promise<void> {
   const markups = readMarkups();
+  const katexCss = engineStyleSheet(readFileSync(join(ROOT, ENGINE_SHEET), "utf8"), engineFonts());
   rmSync(OUT, { recursive: true, force: true });
   mkdirSync(join(OUT, "fonts"), { recursive: true });
-  await bundleScripts();
+  await bundleScripts(katexCss);
   copyEngineFonts();
   await buildStyles();
   drawPictures();

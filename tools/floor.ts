@@ -5,7 +5,7 @@
 import puppeteer, { type Browser, type Page } from "puppeteer-core";
 import { writeFileSync } from "node:fs";
 import { chromium80, CHROMIUM80_ARGS } from "./chromium80";
-import { appLoaded, bridgeSource, deviceResponse, keptPageFile, namedImages, pageUrl, rendererIdle, type AssetRoot, type BridgeCall, type HostSetup } from "./harness";
+import { appLoaded, bridgeSource, deviceResponse, failing, keptPageFile, namedImages, PAGE_WAIT_MS, pageUrl, rendererIdle, within, type AssetRoot, type BridgeCall, type HostSetup } from "./harness";
 import { appModule, ASSET_ROOT } from "../src/runtime/addresses";
 
 let browser: Promise<Browser> | null = null;
@@ -66,18 +66,23 @@ export async function openFloorPage(path: string, setup: HostSetup & { initScrip
     void request.abort("blockedbyclient").catch(() => {});
   });
   page.on("pageerror", (e) => errors.push(String(e)));
-  await page.goto(pageUrl(path, root), { waitUntil: "load" });
+  await page.goto(pageUrl(path, root), { waitUntil: "load", timeout: PAGE_WAIT_MS });
+  const ask = <T>(work: Promise<T>, what: string) => within(work, PAGE_WAIT_MS, `Chromium 80: ${what} on ${path}`);
 
   return {
     page,
     errors,
     stray,
-    log: () => page.evaluate(() => ((window as any).__bridgeLog ?? []) as BridgeCall[]),
+    log: () => ask(page.evaluate(() => ((window as any).__bridgeLog ?? []) as BridgeCall[]), "reading the bridge log"),
     async settled(timeoutMs = 10_000) {
-      const usesLoader = await page.evaluate(() => typeof (window as any).require === "function");
-      if (usesLoader) await page.waitForFunction(appLoaded, { timeout: timeoutMs, polling: 50 }, appModule(root));
-      await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
-      await page.waitForFunction(rendererIdle, { timeout: timeoutMs, polling: 50 });
+      const failed = (what: string) => failing(`Chromium 80: ${what} within ${timeoutMs} ms on ${path}`);
+      const usesLoader = await ask(page.evaluate(() => typeof (window as any).require === "function"), "asking for the module loader");
+      if (usesLoader) {
+        await page.waitForFunction(appLoaded, { timeout: timeoutMs, polling: 50 }, appModule(root))
+          .catch(failed("the module loader did not load the app module, the typesetter and the DOM library"));
+      }
+      await ask(page.evaluate(() => new Promise((r) => setTimeout(r, 0))), "the page's entry getting its turn");
+      await page.waitForFunction(rendererIdle, { timeout: timeoutMs, polling: 50 }).catch(failed("renderer did not settle"));
     },
     async keep(name) {
       const file = keptPageFile(name);

@@ -13,6 +13,7 @@ import { appModule, ASSET_LOADER_ROOT, ASSET_ROOT, assetRoot } from "../src/runt
 import { addressTex, formulaService, isFormulaAddress } from "../src/render/formula-tex";
 import { formulaImageSvg } from "./host/formula-image";
 import { bridgeSource } from "./host/bridge-source";
+import { checkScreenshot } from "./screenshots";
 
 export { bridgeSource };
 
@@ -39,6 +40,27 @@ export function fixture(name: string): HostSetup & Record<string, unknown> {
   return JSON.parse(readFileSync(join(ROOT, "fixtures", `${name}.json`), "utf8"));
 }
 
+/**
+ * The work, or a failure that says what did not happen in time. Every wait on a
+ * page goes through it or has a timeout of its own: an evaluation in a page has
+ * none, and a page that never settles must fail its test, not hang the run.
+ */
+export function within<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: not done within ${ms} ms`)), ms);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
+/** How long a page's load and a session's waits may take unless the test says otherwise. */
+export const PAGE_WAIT_MS = 30_000;
+
+/** For a driver's wait that timed out: fails with what did not happen, and the driver's first line. */
+export const failing = (what: string) => (err: unknown): never => {
+  throw new Error(`${what} (${(err instanceof Error ? err.message : String(err)).split("\n")[0]})`);
+};
+
 export interface OpenOptions extends HostSetup {
   /** Keep account of the page's timers and animation frames (see PageSession.timers). */
   trackTimers?: boolean;
@@ -49,7 +71,7 @@ export interface OpenOptions extends HostSetup {
   viewport?: { width: number; height: number };
   /** Runs in the page before any page script, after the bridge is in place. */
   initScript?: string;
-  /** How long the page's load and the session's waits may take (default 30 s). */
+  /** How long the page's load and the session's waits may take (default PAGE_WAIT_MS). */
   timeoutMs?: number;
   /** Address prefixes a session may load besides a page's own (the bench's comparison pages). */
   allowAddresses?: string[];
@@ -75,6 +97,8 @@ type PageFunctionName = { [K in keyof Window]-?: Window[K] extends (...args: nev
 export interface PageSession {
   page: Page;
   context: BrowserContext;
+  /** How long each wait of the session may take (the page's default timeout too). */
+  waitMs: number;
   /** Every address the page asked for, in order. */
   requests: string[];
   /** Uncaught errors in the page. */
@@ -110,7 +134,8 @@ export interface PageSession {
    * collected them.)
    */
   settled(timeoutMs?: number): Promise<void>;
-  screenshot(name: string): Promise<string>;
+  /** Takes a screenshot of the whole page and holds it to its baseline (tools/screenshots.ts). */
+  screenshot(name: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -334,7 +359,10 @@ export async function openPage(path: string, opts: OpenOptions = {}): Promise<Pa
   const page = await context.newPage();
   const open = { path, page, opened: ++serial };
   openSessions.add(open);
-  if (opts.timeoutMs) page.setDefaultTimeout(opts.timeoutMs);
+  const waitMs = opts.timeoutMs ?? PAGE_WAIT_MS;
+  page.setDefaultTimeout(waitMs);
+  /** An evaluation in the page, bounded like every other wait of the session. */
+  const ask = <T>(work: Promise<T>, what: string) => within(work, waitMs, `${what} on ${path}`);
   page.on("request", (r) => {
     requests.push(r.url());
     if (!allowedRequest(r.url(), named) && !opts.allowAddresses?.some((a) => r.url().startsWith(a))) stray.push(r.url());
@@ -356,11 +384,12 @@ export async function openPage(path: string, opts: OpenOptions = {}): Promise<Pa
   const session: PageSession = {
     page,
     context,
+    waitMs,
     requests,
     errors,
     stray,
-    violations: () => page.evaluate("(window.__cspViolations || []).splice(0)") as Promise<string[]>,
-    timers: () => page.evaluate("window.__liveTimers ? window.__liveTimers() : []") as Promise<string[]>,
+    violations: () => ask(page.evaluate("(window.__cspViolations || []).splice(0)") as Promise<string[]>, "reading the policy's refusals"),
+    timers: () => ask(page.evaluate("window.__liveTimers ? window.__liveTimers() : []") as Promise<string[]>, "reading the pending timers"),
     async weigh() {
       // Not the page's own: the simulated host's log of calls (batch texts
       // included) and the browser's buffer of resource timings (every
@@ -374,17 +403,18 @@ export async function openPage(path: string, opts: OpenOptions = {}): Promise<Pa
       await cdp.detach();
       return { heap: usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners };
     },
-    log: () => page.evaluate(() => window.__bridgeLog),
+    log: () => ask(page.evaluate(() => window.__bridgeLog), "reading the bridge log"),
     ops: async () => (await session.log()).map((c) => c.op),
     call: (fn, ...args) =>
-      page.evaluate(([name, a]) => (window[name] as (...args: unknown[]) => unknown)(...a), [fn, args] as const),
+      ask(page.evaluate(([name, a]) => (window[name] as (...args: unknown[]) => unknown)(...a), [fn, args] as const), `the host's call ${fn}()`),
     async setHost(next) {
       const merged = namedImages(next, pageUrl(path, root));
       named = { full: new Set([...named.full, ...merged.full]), formulaServices: new Set([...named.formulaServices, ...merged.formulaServices]) };
-      await page.evaluate((n) => window.__hostSetupUpdate(n), next);
+      await ask(page.evaluate((n) => window.__hostSetupUpdate(n), next), "changing the host's answers");
     },
     async settled(timeoutMs = 10_000) {
-      const idle = () => page.evaluate(rendererIdle);
+      // A page busy in a loop answers no evaluation: that counts against the deadline too.
+      const idle = () => within(page.evaluate(rendererIdle), timeoutMs, `renderer did not settle on ${path} (the page does not answer)`);
       if (opts.clock) {
         // With a driven clock, let time pass in steps until the renderer is done.
         for (let waited = 0; waited <= timeoutMs; waited += 250) {
@@ -401,11 +431,9 @@ export async function openPage(path: string, opts: OpenOptions = {}): Promise<Pa
       throw new Error(`renderer did not settle within ${timeoutMs} ms on ${path}`);
     },
     async screenshot(name) {
-      const dir = join(ROOT, "test-results", "screenshots");
-      mkdirSync(dir, { recursive: true });
-      const file = join(dir, `${name}.png`);
-      await page.screenshot({ path: file, fullPage: true });
-      return file;
+      // The same picture every run: every font the page asked for is in, animations stand at their end and no caret blinks.
+      await ask(page.evaluate(() => document.fonts.ready.then(() => undefined)), "waiting for the page's fonts");
+      checkScreenshot(name, await page.screenshot({ fullPage: true, animations: "disabled", caret: "hide" }));
     },
     async close() {
       openSessions.delete(open);
@@ -421,7 +449,7 @@ export async function openPage(path: string, opts: OpenOptions = {}): Promise<Pa
     },
   };
   // Wait until the page's start-up has run or given up: the app module loaded.
-  await page.waitForFunction(() => document.readyState !== "loading");
+  await page.waitForFunction(() => document.readyState !== "loading").catch(failing(`${path}: the document was not parsed within ${waitMs} ms`));
   return session;
 }
 
@@ -436,10 +464,14 @@ export function appLoaded(app: string): boolean {
  * document ready. Pages without the module loader only wait for the document.
  */
 export async function started(s: PageSession): Promise<void> {
-  await s.page.waitForFunction(() => document.readyState === "complete");
-  const usesLoader = await s.page.evaluate(() => typeof window.require === "function");
+  const at = s.page.url();
+  const late = (what: string) => `${at}: ${what} within ${s.waitMs} ms`;
+  await s.page.waitForFunction(() => document.readyState === "complete").catch(failing(late("the document did not complete loading")));
+  const usesLoader = await within(s.page.evaluate(() => typeof window.require === "function"), s.waitMs, `${at}: asking for the module loader`);
   if (!usesLoader) return;
-  await s.page.waitForFunction(appLoaded, appModule(assetRoot(s.page.url())));
+  await s.page.waitForFunction(appLoaded, appModule(assetRoot(at))).catch(failing(late("the module loader did not load the app module, the typesetter and the DOM library")));
   // One more turn so that the entry, queued behind the app module, has run.
-  await s.page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
+  await within(s.page.evaluate(() => new Promise((r) => setTimeout(r, 0))), s.waitMs, `${at}: the page's entry did not get its turn`);
 }
+
+

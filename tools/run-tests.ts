@@ -3,6 +3,7 @@
 // no glob patterns, so we list them. The report is the readable one (a line per
 // test, failures repeated at the end) on a terminal and in CI logs alike, and
 // ends with "# tests N", "# pass N", "# fail N" lines for scripts to read.
+// Every test has a deadline (tools/test-deadline.ts): none can hang the run.
 import { spawnSync } from "node:child_process";
 import { existsSync, readdirSync, statSync } from "node:fs";
 import { join } from "node:path";
@@ -28,10 +29,11 @@ if (files.length === 0) {
 }
 const concurrency = process.env.TEST_CONCURRENCY ?? "4";
 const reporter = fileURLToPath(new URL("./test-report/report.mjs", import.meta.url));
+const deadline = fileURLToPath(new URL("./test-deadline.ts", import.meta.url));
 const run = spawnSync(
   process.execPath,
   [
-    "--import", "tsx", "--test", `--test-concurrency=${concurrency}`,
+    "--expose-internals", "--import", "tsx", "--import", deadline, "--test", `--test-concurrency=${concurrency}`,
     `--test-reporter=${reporter}`, "--test-reporter-destination=stdout",
     ...files,
   ],

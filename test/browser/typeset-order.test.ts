@@ -2,7 +2,7 @@
 // first, in one batch, before anything below it.
 import { after, test } from "node:test";
 import assert from "node:assert/strict";
-import { closeBrowser, openPage, started } from "../../tools/harness";
+import { closeBrowser, openPage, started, within } from "../../tools/harness";
 
 after(closeBrowser);
 
@@ -13,7 +13,7 @@ test("a long page: the first batch holds every formula of the first screen and n
   await started(s);
   const content = Array.from({ length: 120 }, (_, i) => `<p>${i + 1}. 已知 ${F(`x^{${i}}+\\frac{${i}}{2}`)}，求值。</p>`).join("");
   // Plain script: it runs in the page as written.
-  const first = (await s.page.evaluate(`new Promise((resolve) => {
+  const first = (await within(s.page.evaluate(`new Promise((resolve) => {
     const stage = document.createElement("div");
     document.body.appendChild(stage);
     const spans = () => Array.from(stage.querySelectorAll("span[imgsrc]"));
@@ -27,7 +27,7 @@ test("a long page: the first batch holds every formula of the first screen and n
     });
     mo.observe(stage, { childList: true, subtree: true });
     window.jQuery(stage).Html(${JSON.stringify(content)});
-  })`)) as { onScreen: number; onScreenTypeset: number; farBelowTypeset: number };
+  })`), 20_000, "the first typeset formula")) as { onScreen: number; onScreenTypeset: number; farBelowTypeset: number };
   assert.ok(first.onScreen > 5, `${first.onScreen} formulas on the first screen`);
   assert.equal(first.onScreenTypeset, first.onScreen);
   assert.equal(first.farBelowTypeset, 0);
