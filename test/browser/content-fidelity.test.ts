@@ -205,6 +205,8 @@ describe("nothing wider than the screen", () => {
         window.jQuery("#wide").Html(c);
       }, content);
       await s.settled();
+      // Measured once the server image has loaded: before, it has no width of its own.
+      await s.page.waitForFunction(() => Array.from(document.images).every((i) => i.complete), undefined, { timeout: 10_000 });
       expect({ ...(await s.page.evaluate(widthFacts)), marks: await s.page.evaluate(marksAtLineStartIn("#wide")) }, width, "today's Chromium");
       if (width === 360) await s.screenshot("wide-formulas-360");
       await s.close();
@@ -219,7 +221,7 @@ describe("nothing wider than the screen", () => {
         }, content);
         await floor.settled();
         // The fallback timers run 500 ms after the poll settles, in real time here.
-        await floor.page.waitForFunction(() => document.querySelector("#wide img") !== null, { timeout: 10_000 });
+        await floor.page.waitForFunction(() => Array.from(document.querySelectorAll("#wide img")).some((i) => (i as HTMLImageElement).complete), { timeout: 10_000 });
         expect({ ...(await floor.page.evaluate(widthFacts)), marks: await floor.page.evaluate(marksAtLineStartIn("#wide")) }, width, "Chromium 80");
       } finally {
         await floor.close();

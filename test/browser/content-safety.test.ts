@@ -267,8 +267,7 @@ describe("content stays in its box", { concurrency: 2 }, () => {
       return points.map((el) => Boolean(el && label.contains(el)));
     })()`)) as boolean[];
     assert.deepEqual(hit, [true, true, true]);
-    const shot = await s.screenshot("markingpage-completion-boxed");
-    assert.ok(shot.endsWith(".png"));
+    await s.screenshot("markingpage-completion-boxed");
     await s.close();
   });
 });

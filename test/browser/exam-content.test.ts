@@ -102,6 +102,8 @@ describe("exam questions in today's Chromium", { concurrency: 1 }, () => {
         try {
           await started(s);
           await s.settled(20_000);
+          // Measured once the server images have loaded: before, they have no width of their own.
+          await s.page.waitForFunction(() => Array.from(document.images).every((i) => i.complete), undefined, { timeout: 10_000 });
           assert.deepEqual(s.errors, [], `${f.id}: page errors`);
           return { ...(await s.page.evaluate(pageFacts, NAMES)), marksAtLineStart: await s.page.evaluate(marksAtLineStartIn("body")) };
         } finally {
@@ -123,6 +125,7 @@ describe("exam questions in Chromium 80", { concurrency: 1 }, () => {
         const s = await openFloorPage(EXAM_PAGE, { records: f.records as never });
         try {
           await s.settled(20_000);
+          await s.page.waitForFunction(() => Array.from(document.images).every((i) => i.complete), { timeout: 10_000 });
           assert.deepEqual(s.errors, [], `${f.id}: page errors in Chromium 80`);
           return { ...(await s.page.evaluate(pageFacts, NAMES)), marksAtLineStart: await s.page.evaluate(marksAtLineStartIn("body")) };
         } finally {
