@@ -10,7 +10,7 @@
 //   the next line with it when it does not fit. The formula still breaks
 //   inside where the engine lets it. They come out again whenever the formula
 //   becomes its image or its markup is rendered again.
-import { OUTPUT_CLASS } from "../typesetter/roles";
+import { OUTPUT_CLASS, PIECE_CLASS } from "../typesetter/roles";
 import { markTail, markWrapper, OWN_FORMULA_SPAN } from "./unrender";
 
 /** The class of that span (in the default style). */
@@ -19,8 +19,6 @@ const KEEP_CLASS = "formula-keep";
 const CLOSING = /^[，。、；：？！）》」』】〉〕〗”’…,.;:?!)\]]+/;
 /** The class of marks moved into a formula (in the default style: the text's own font again). */
 const TAIL_CLASS = "formula-tail";
-/** The engine's unbreakable pieces of a formula. */
-const PIECE_CLASS = "katex-base";
 
 /** Wraps a formula span with the closing marks that its next text starts with, if any. */
 export function keepClosingMarks(span: Element): void {

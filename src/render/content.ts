@@ -1,9 +1,9 @@
 // From content markup to the nodes a page shows, before they go onto the page:
 // our own earlier output undone, the sanitiser, the dollar escape, each formula
-// image turned into its formula span (TeX rewritten, under a loading overlay),
-// closing marks kept with their formula. One function, so that the content
-// check, which runs it in a document of its own, cannot judge a formula
-// otherwise than a page does.
+// image turned into its formula span (TeX rewritten), closing marks kept with
+// their formula. One function, so that the content check, which runs it in a
+// document of its own, cannot judge a formula otherwise than a page does. The
+// page then dresses the spans (their look and loading overlay).
 import { keepClosingMarks } from "./closing-marks";
 import { escapeDollarsInText } from "./dollar";
 import { formulaTex, isFormulaAddress } from "./formula-tex";
@@ -83,7 +83,6 @@ export function plainContent(content: string): string {
   }
   return markupOf(holder);
 }
-
 
 /**
  * The dollar escape on the sanitised tree: every dollar sign in a text or an

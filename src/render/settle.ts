@@ -16,7 +16,7 @@
 // otherwise pile up polls for the life of the page.
 import { ERROR_CLASS, NO_ERROR_CLASS, OUTPUT_CLASS, STATUS_ID } from "../typesetter/roles";
 import { cmsFlag } from "./cms-flag";
-import { OWN_FORMULA_SPAN, takeTails } from "./unrender";
+import { OWN_FORMULA_SPAN, takeTailsOut } from "./unrender";
 import { anyCollectedOnPage, collectOverlays, removeCollected } from "./overlays";
 import { fitWideFormulas, scrollingImage } from "./wide";
 
@@ -135,8 +135,7 @@ export function fallBackToImages(markerClass: string): void {
     if (!span || !span.parentNode) continue;
     const img = document.createElement("img");
     img.setAttribute("src", span.getAttribute("imgsrc") ?? "");
-    const tails = takeTails(span);
-    if (tails) span.parentNode.insertBefore(document.createTextNode(tails), span.nextSibling);
+    takeTailsOut(span);
     // At its own size: shrunk to the line, a wide formula's image would be a sliver.
     span.parentNode.replaceChild(scrollingImage(img), span);
   }

@@ -58,14 +58,14 @@ export function markTail(span: Element): void {
   span.setAttribute(OWN_MARK, markOf(Kind.Tail));
 }
 
-/** The closing marks moved into a formula span's output, taken out of it: the text that follows the formula. */
-export function takeTails(span: Element): string {
+/** The closing marks moved into a formula span's output go back out, to right after the span. */
+export function takeTailsOut(span: Element): void {
   let text = "";
   for (const tail of Array.from(span.querySelectorAll(`[${OWN_MARK}="${markOf(Kind.Tail)}"]`))) {
     text += tail.textContent ?? "";
     tail.parentNode?.removeChild(tail);
   }
-  return text;
+  if (text && span.parentNode) span.parentNode.insertBefore(span.ownerDocument.createTextNode(text), span.nextSibling);
 }
 
 export function markWrapper(span: Element): void {
@@ -130,8 +130,7 @@ export function unrenderMarkup(content: string): string {
       // Typeset or not: the formula image it was made from.
       const img = document.createElement("img");
       img.setAttribute("src", unrestoreDollars(el.getAttribute("imgsrc") ?? ""));
-      const tails = takeTails(el);
-      if (tails) el.parentNode?.insertBefore(document.createTextNode(tails), el.nextSibling);
+      takeTailsOut(el);
       el.parentNode?.replaceChild(img, el);
     } else if (mark === markOf(Kind.Wrapper)) {
       const parent = el.parentNode;

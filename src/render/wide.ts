@@ -5,11 +5,10 @@
 // a box of the line's width that scrolls sideways by itself. Narrower formulas
 // are left as they are, inline, breaking with the text around them.
 import { markWrapper, OWN_FORMULA_SPAN } from "./unrender";
+import { PIECE_CLASS } from "../typesetter/roles";
 
 /** The class of that box (in the default style). */
 export const SCROLL_CLASS = "formula-scroll";
-/** The engine's unbreakable pieces of a formula. */
-const PIECE_CLASS = "katex-base";
 
 /** The width that lines inside `el` have: its nearest block container's content width. */
 function lineWidth(el: Element, widths: Map<Element, number>): number {

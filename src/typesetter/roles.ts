@@ -10,6 +10,8 @@ export const OUTPUT_CLASS = "tex-out";
 export const NO_ERROR_CLASS = "tex-noerror";
 /** Inside the output: a formula that failed otherwise than by a TeX error. */
 export const ERROR_CLASS = "tex-error";
+/** Inside a typeset output: the engine's unbreakable pieces, between which a line may break. */
+export const PIECE_CLASS = "katex-base";
 /** The TeX of a formula, kept on its output element. */
 export const TEX_ATTRIBUTE = "data-tex";
 /** The page-wide status message element: empty text whenever the queue is idle. */
