@@ -7,7 +7,9 @@
 /** Formulas in the first batch after the screen's, before any frame was measured. */
 export const FIRST_BATCH = 8;
 /** A batch at most doubles the last one and holds at most this many formulas. */
-export const MAX_BATCH = 64;
+export const MAX_BATCH = 256;
+/** Per-node cost in a batch, at least, as a multiple of the fixed part. */
+const FIXED_SHARE_BOUND = 2;
 /** Frames remembered for the fit: the newest, since the fixed part grows with the page. */
 const SAMPLES = 6;
 
@@ -45,14 +47,15 @@ export class FrameCost {
 
   /**
    * Text nodes for the next batch: as many as keep its frame within `goalMs`;
-   * where the fixed part alone leaves little room, as many as cost the fixed
-   * part again, so frames stay under twice it and are never mostly overhead.
+   * where the fixed part leaves little room for them, as many as cost twice
+   * the fixed part, so that it stays a third of each frame: a page's whole
+   * time would otherwise go to frames that each show a formula or two.
    */
   batchSize(goalMs: number, last: number): number {
     const m = this.model();
     if (!m) return FIRST_BATCH;
     const withinGoal = Math.floor((goalMs - m.fixed) / m.perNode);
-    const worthAFrame = Math.ceil(m.fixed / m.perNode);
+    const worthAFrame = Math.ceil((FIXED_SHARE_BOUND * m.fixed) / m.perNode);
     return Math.max(1, Math.min(MAX_BATCH, 2 * Math.max(1, last), Math.max(withinGoal, worthAFrame)));
   }
 }

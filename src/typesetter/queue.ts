@@ -16,7 +16,7 @@ const SLICE_NODES = 64;
  * costs about as much as typesetting it, so the frames measured so far size
  * the next batch, so that its frame takes about this long on any phone.
  */
-const FRAME_GOAL_MS = 90;
+const FRAME_GOAL_MS = 100;
 /** How long a batch waits for its frame before the queue goes on without (a hidden page draws none). */
 const FRAME_WAIT_MS = 250;
 

@@ -12,10 +12,10 @@ describe("the next batch's size", () => {
   const cases: { name: string; frames: [number, number][]; goal: number; last: number; size: number }[] = [
     { name: "before any frame: the first batch", frames: [], goal: 90, last: 0, size: FIRST_BATCH },
     { name: "frames of one size: all their cost counts per node", frames: [[4, 40], [4, 40]], goal: 90, last: 4, size: 8 },
-    { name: "a fixed part read from frames of different sizes leaves the rest of the goal to nodes", frames: linear(40, 5, [2, 4, 8]), goal: 90, last: 8, size: 10 },
-    { name: "a fixed part above the goal: a batch costs the fixed part again", frames: linear(100, 5, [2, 4, 8]), goal: 90, last: 8, size: 16 },
+    { name: "a fixed part read from frames of different sizes leaves the rest of the goal to nodes", frames: linear(20, 5, [2, 4, 8]), goal: 90, last: 8, size: 14 },
+    { name: "a fixed part above the goal: the nodes cost twice it, so it stays a third of the frame", frames: linear(100, 5, [2, 4, 8]), goal: 90, last: 30, size: 40 },
     { name: "growth: at most twice the last batch", frames: linear(0, 1, [1, 2]), goal: 90, last: 2, size: 4 },
-    { name: "at most the largest batch", frames: linear(0, 0.1, [30, 60]), goal: 90, last: 60, size: MAX_BATCH },
+    { name: "at most the largest batch", frames: linear(0, 0.1, [150, 200]), goal: 90, last: 200, size: MAX_BATCH },
     { name: "a frame costlier than the goal for one node: one node", frames: [[1, 200], [1, 220]], goal: 90, last: 1, size: 1 },
   ];
   for (const c of cases) {
