@@ -11,7 +11,7 @@ import { parseFragment } from "parse5";
 import { PAGE_SCRIPT_OPTIONS } from "./script-options";
 import { DEFAULT_IMAGE_HOSTS, pages, securityPolicy, type PageEntry, type PageScript, type SharedScript } from "../src/pages/table";
 import { templateBody } from "../src/pages/bodies";
-import { relativeRoot } from "../src/runtime/addresses";
+import { relativeRoot } from "../src/base/addresses";
 import { recordSchema } from "./record-schema";
 import { hostCheckDocument } from "./host-check/document";
 import { contractVersion, hostFiles } from "./host/contract-files";
@@ -34,19 +34,19 @@ export function imageHosts(): string[] {
 
 /** Family scripts, by the name a page's `script.file` gives. */
 const pageScriptSources: Record<PageScript, string> = {
-  practice: "src/pages/practice/index.ts",
-  homework: "src/pages/homework/index.ts",
-  review: "src/pages/review/index.ts",
+  practice: "src/entry/pages/practice.ts",
+  homework: "src/entry/pages/homework.ts",
+  review: "src/entry/pages/review.ts",
   mockup: "src/pages/review/mockup.ts",
-  study: "src/pages/study/index.ts",
-  tips: "src/pages/tips/index.ts",
-  warmup: "src/pages/warmup/index.ts",
+  study: "src/entry/pages/study.ts",
+  tips: "src/entry/pages/tips.ts",
+  warmup: "src/entry/pages/warmup.ts",
 };
 
 const sharedScriptSources: Record<SharedScript, string> = {
-  learnanddrill: "src/pages/study/learnanddrill.ts",
-  questionanalysis: "src/pages/review/questionanalysis.ts",
-  upachievement: "src/pages/homework/upachievement.ts",
+  learnanddrill: "src/entry/shared/study-start.ts",
+  questionanalysis: "src/pages/marking/show.ts",
+  upachievement: "src/entry/shared/homework-answering.ts",
 };
 
 /** Pictures drawn from SVG, at 3x so they stay crisp on 2x and 3x screens. */
@@ -109,8 +109,8 @@ function write(rel: string, data: string | Buffer): void {
 
 async function bundleScripts(katexCss: string): Promise<void> {
   const entries: Record<string, string> = {
-    "js/main": "src/runtime/main.ts",
-    "js/app": "src/runtime/app.ts",
+    "js/main": "src/entry/main.ts",
+    "js/app": "src/entry/app.ts",
     "js/jquery": "src/render/dom-library.ts",
     "js/typesetter/typesetter": "src/typesetter/typesetter.ts",
   };
@@ -140,7 +140,7 @@ async function bundleScripts(katexCss: string): Promise<void> {
     legalComments: "none",
   });
   const guard = await esbuild.build({
-    entryPoints: [join(ROOT, "src/runtime/loader-guard.ts")],
+    entryPoints: [join(ROOT, "src/entry/loader-guard.ts")],
     write: false,
     ...PAGE_SCRIPT_OPTIONS,
   });

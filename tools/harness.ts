@@ -9,7 +9,7 @@ import { afterEach, beforeEach } from "node:test";
 import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from "./chromium";
 import { OUT, ROOT } from "./build";
 import type { BridgeCall, HostSetup } from "./host/bridge";
-import { appModule, ASSET_LOADER_ROOT, ASSET_ROOT, assetRoot } from "../src/runtime/addresses";
+import { appModule, ASSET_LOADER_ROOT, ASSET_ROOT, assetRoot } from "../src/base/addresses";
 import { addressTex, formulaService, isFormulaAddress } from "../src/render/formula-tex";
 import { formulaImageSvg } from "./host/formula-image";
 import { bridgeSource } from "./host/bridge-source";

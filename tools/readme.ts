@@ -11,7 +11,7 @@ import { templateBody } from "../src/pages/bodies";
 import { ROOT } from "./build";
 import { questionKinds } from "../src/pages/question-kinds";
 import type { PageEntry } from "../src/pages/table";
-import { RECORD_KIND_NAMES, fixedGetters, kindFields, recordKinds, toJsonByPage, type FieldSpec, type RecordKindName } from "../src/runtime/record-kinds";
+import { RECORD_KIND_NAMES, fixedGetters, kindFields, recordKinds, toJsonByPage, type FieldSpec, type RecordKindName } from "../src/base/record-kinds";
 import { javaSignature, kotlinSignature, operations } from "./host/operations";
 import { contentRulesMarkdown } from "../src/render/sanitise-rules";
 import { DEFINING_COMMANDS, UNTRUSTED_COMMANDS } from "../src/typesetter/engine";

@@ -3,9 +3,9 @@
 // that check their records in their own tests. It accepts what the pages accept
 // (absent and null fields, numbers for ids and codes and where shown text
 // belongs, fields beyond the named ones) and rejects a field of another JSON type.
-import { RECORD_KIND_NAMES, kindFields, recordKinds, type FieldSpec, type RecordKindName } from "../src/runtime/record-kinds";
-import { expectedName } from "../src/runtime/record-check";
-import { EXACT_CODE_FIELDS, EXACT_ID_FIELDS } from "../src/runtime/records";
+import { RECORD_KIND_NAMES, kindFields, recordKinds, type FieldSpec, type RecordKindName } from "../src/base/record-kinds";
+import { expectedName } from "../src/base/record-check";
+import { EXACT_CODE_FIELDS, EXACT_ID_FIELDS } from "../src/base/records";
 
 const EXACT_ID_NOTE =
   " Send it as text: a JSON number beyond 2^53 (a Long as Gson writes it), or written with an exponent or trailing zeros, " +

@@ -5,8 +5,8 @@
 // signal. The README's per-page table, host/contract.json and the test that
 // drives every page by these rules are all made from it; page scripts do not
 // import it.
-import type { BridgeOperation } from "../runtime/bridge";
-import { ENTRY_NAMES, type PageFunctionName } from "../runtime/page-api";
+import type { BridgeOperation } from "../base/bridge";
+import { ENTRY_NAMES, type PageFunctionName } from "../widgets/lookup";
 import { pages, type PageEntry } from "./table";
 
 /**

@@ -2,7 +2,7 @@
 // opens for which question on each screen. The pages themselves never choose by
 // type (the path step alone compares the unnamed codes); the page table says
 // which kinds each page is built for.
-import { questionTypeMultiple, questionTypeMultipleInput, questionTypeSingle, questionTypeTrueOrFalse } from "../runtime/constants";
+import { questionTypeMultiple, questionTypeMultipleInput, questionTypeSingle, questionTypeTrueOrFalse } from "../base/constants";
 
 export type QuestionKind = "single" | "multiple" | "trueOrFalse" | "completion" | "open" | "number" | "multipleInput";
 

@@ -8,7 +8,7 @@
 import { ALL_QUESTION_KINDS, type QuestionKind } from "./question-kinds";
 import type { HiddenAtLoad, PracticeVariant } from "./practice/variants";
 import type { HomeworkVariant } from "./homework/variants";
-import type { MarkingStep } from "./review/marking-steps";
+import type { MarkingStep } from "./marking/variants";
 import type { StudyVariant } from "./study/variants";
 import { EXAMPLE_CARD, PATH_STEP_CARD } from "./study/study-values";
 

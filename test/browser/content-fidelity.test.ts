@@ -9,7 +9,7 @@ import { loadFixtures } from "../../tools/simulator/fixtures";
 import { ROOT } from "../../tools/build";
 import { join } from "node:path";
 import { formulaVerdict, UNTRUSTED_COMMANDS } from "../../src/typesetter/engine";
-import { renderedFields, recordKinds, type RecordKindName } from "../../src/runtime/record-kinds";
+import { renderedFields, recordKinds, type RecordKindName } from "../../src/base/record-kinds";
 import { ATTACK_VECTORS } from "../attack-vectors";
 import { closeBrowser, fixture, openPage, started, type PageSession } from "../../tools/harness";
 import { closeFloor, openFloorPage } from "../../tools/floor";

@@ -5,7 +5,7 @@ import { parseFragment, type DefaultTreeAdapterMap } from "parse5";
 import {
   cardView, difficultyLabel, EXAMPLE_CARD, isUnnamedType, PATH_STEP_CARD, studyRowMarkup,
 } from "../../src/pages/study/study-values";
-import { readRowTap, ROW_TAP_ATTRIBUTE, rowTapValue } from "../../src/runtime/taps";
+import { readRowTap, ROW_TAP_ATTRIBUTE, rowTapValue } from "../../src/widgets/taps";
 import { FRAME_MARK } from "../../src/render/frame-mark";
 
 type Element = DefaultTreeAdapterMap["element"];

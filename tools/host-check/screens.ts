@@ -1,6 +1,6 @@
 // The screens a host developer can check, each with the getters its pages ask
 // for in the order their `show()` asks, and the operations their taps call.
-import type { BridgeOperation } from "../../src/runtime/bridge";
+import type { BridgeOperation } from "../../src/base/bridge";
 
 export interface Screen {
   id: string;

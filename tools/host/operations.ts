@@ -2,7 +2,7 @@
 // result with its Java type, what the page passes and relies on, and when it
 // calls. The README's bridge table is written from it and the host self-check
 // page checks results against it.
-import type { BridgeOperation } from "../../src/runtime/bridge";
+import type { BridgeOperation } from "../../src/base/bridge";
 
 export type JavaType = "String" | "int" | "boolean" | "void";
 

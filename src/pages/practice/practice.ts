@@ -1,10 +1,10 @@
 // The one practice module: builds a judged practice page from its variant row
 // and answers the host. Every variant defines the same page functions and
 // page variables, so the host drives them all alike.
-import { app } from "../../runtime/bridge";
-import { parseRecord, type AnswerWrapper, type KnowledgeItem, type QuestionWrapper } from "../../runtime/records";
-import { widget } from "../../runtime/page-api";
-import { definePageGlobals } from "../../runtime/page-globals";
+import { app } from "../../base/bridge";
+import { parseRecord, type AnswerWrapper, type KnowledgeItem, type QuestionWrapper } from "../../base/records";
+import { widget } from "../../widgets/lookup";
+import { definePageGlobals } from "../../entry/page-globals";
 import { jq } from "../../render/nodes";
 import {
   exclusiveTap, hintView, isCorrectVerdict, markedIdsText, singleSelectionText, toggleTap,

@@ -1,10 +1,10 @@
 // The error details: one error question in full, with its correct answer, the
 // knowledge points it examines and its worked solution.
-import { app } from "../../runtime/bridge";
-import { parseRecord, type AnswerWrapper, type KnowledgeItem, type QuestionWrapper } from "../../runtime/records";
-import { definePageGlobals } from "../../runtime/page-globals";
-import { widget } from "../../runtime/page-api";
-import { isSelectQuestType } from "../../runtime/question-types";
+import { app } from "../../base/bridge";
+import { parseRecord, type AnswerWrapper, type KnowledgeItem, type QuestionWrapper } from "../../base/records";
+import { definePageGlobals } from "../../entry/page-globals";
+import { widget } from "../../widgets/lookup";
+import { isSelectQuestType } from "../../base/question-types";
 import { jq } from "../../render/nodes";
 
 export function detailsPage(): void {

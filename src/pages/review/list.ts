@@ -1,10 +1,10 @@
 // The error list: one batch of the student's error questions, numbered across
 // batches; a tap on a row asks the host to open that question.
-import { app } from "../../runtime/bridge";
-import { parseRecord, shownRows, type ErrorQuestionItem } from "../../runtime/records";
-import { definePageGlobals } from "../../runtime/page-globals";
+import { app } from "../../base/bridge";
+import { parseRecord, shownRows, type ErrorQuestionItem } from "../../base/records";
+import { definePageGlobals } from "../../entry/page-globals";
 import { inSpan, jq } from "../../render/nodes";
-import { listenForRowTaps } from "../../runtime/taps";
+import { listenForRowTaps } from "../../widgets/taps";
 import { rowBoxContent, rowItemMarkup, rowNumber } from "./list-values";
 
 export interface ListGlobals {

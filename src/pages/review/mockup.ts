@@ -4,7 +4,7 @@
 // beside its own, so sibling rows (the preparatory list) open one at a time
 // while rows in wrappers of their own (the key list) toggle independently.
 import { jq } from "../../render/nodes";
-import { onDocumentReady } from "../../runtime/start";
+import { onDocumentReady } from "../../entry/start";
 
 function attachRowToggling(): void {
   const $ = jq();

@@ -1,12 +1,12 @@
 // The study pages: each builder gives the page functions of one page. They
 // touch the page only when called, after the runtime has started.
-import { app } from "../../runtime/bridge";
-import type { PageGlobalNames } from "../../runtime/page-globals";
-import { submitErrorReportContentTypeKnowledge, submitErrorReportContentTypeStudy } from "../../runtime/constants";
-import { widget } from "../../runtime/page-api";
-import { idText, parseList, shownRows, parseObject, type AnswerWrapper, type KnowledgeItem, type QuestionWrapper, type StudyReferenceWrapper } from "../../runtime/records";
+import { app } from "../../base/bridge";
+import type { PageGlobalNames } from "../../entry/page-globals";
+import { submitErrorReportContentTypeKnowledge, submitErrorReportContentTypeStudy } from "../../base/constants";
+import { widget } from "../../widgets/lookup";
+import { idText, parseList, shownRows, parseObject, type AnswerWrapper, type KnowledgeItem, type QuestionWrapper, type StudyReferenceWrapper } from "../../base/records";
 import { inSpan, jq } from "../../render/nodes";
-import { listenForRowTaps, ROW_TAP_ATTRIBUTE, rowTapValue } from "../../runtime/taps";
+import { listenForRowTaps, ROW_TAP_ATTRIBUTE, rowTapValue } from "../../widgets/taps";
 import { knowledgeName } from "../../widgets/knowledge-values";
 import { knowledgeRowFrame, renderHeaderTexts } from "../../widgets/knowledge-row";
 import { cardView, studyRowMarkup } from "./study-values";

@@ -1,8 +1,8 @@
 // The study pages without the page: difficulty labels, which example cards
 // show their rows and correct answer, and the markup of the list rows. No DOM.
-import { isSelectQuestType } from "../../runtime/question-types";
-import { textOf, sameValue, type QuestionWrapper, type StudyReferenceWrapper } from "../../runtime/records";
-import { rowTapAttribute } from "../../runtime/taps";
+import { isSelectQuestType } from "../../base/question-types";
+import { textOf, sameValue, type QuestionWrapper, type StudyReferenceWrapper } from "../../base/records";
+import { rowTapAttribute } from "../../widgets/taps";
 import { FRAME_MARK } from "../../render/frame-mark";
 
 /** A study material's level, by its `difficulty` compared by value; a value not listed has no label. */

@@ -2,10 +2,10 @@
 // tip that holds a question, the question with its correct answers marked and
 // its worked solution. The page style hides the card's title and its
 // correct-answer block.
-import { app } from "../../runtime/bridge";
-import type { PageGlobalNames } from "../../runtime/page-globals";
-import { widget } from "../../runtime/page-api";
-import { parseObject, type TipItem } from "../../runtime/records";
+import { app } from "../../base/bridge";
+import type { PageGlobalNames } from "../../entry/page-globals";
+import { widget } from "../../widgets/lookup";
+import { parseObject, type TipItem } from "../../base/records";
 import { jq } from "../../render/nodes";
 import { showsBanner, tipView } from "./tip-values";
 

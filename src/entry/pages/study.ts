@@ -1,10 +1,10 @@
 // The study family script: the study, path, path step, example, study-material
 // and knowledge-details pages. A page's script tag names its path; the page's
 // row in the page table says which page to build.
-import { definePageGlobals, currentVariant } from "../../runtime/page-globals";
-import { startPage } from "../../runtime/start";
-import { studyPageBuilders } from "./pages";
-import { familyPage } from "../table";
+import { definePageGlobals, currentVariant } from "../page-globals";
+import { startPage } from "../start";
+import { studyPageBuilders } from "../../pages/study/pages";
+import { familyPage } from "../../pages/table";
 
 const page = familyPage("study", currentVariant());
 if (page) {

@@ -1,6 +1,6 @@
 // Page-wide names are a contract with the host and with server content (inline
 // handlers in content call them). Every script assigns its names here, once.
-import { PAGE_FUNCTIONS, type PageFunctionName } from "./page-api";
+import { PAGE_FUNCTIONS, type PageFunctionName } from "../widgets/lookup";
 import type { PageGlobals, SharedGlobals } from "./window";
 
 /** Some of the page-wide names, each with its declared type. */

@@ -11,8 +11,8 @@
 //   at start, before any content is on the page.
 // Listeners on the document call the page-wide functions as the inline
 // handlers did, in the order the tap went through them.
-import { idText } from "./records";
-import { randomToken } from "./page-token";
+import { idText } from "../base/records";
+import { randomToken } from "../base/page-token";
 import { TIP_LINK_ATTRIBUTE } from "../render/tip-link";
 
 /** The page functions a row tap may call. */

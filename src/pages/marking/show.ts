@@ -1,12 +1,12 @@
 // The shared script of the marking and analysis pages: the one `show()` they
 // all run. A page's own script adds `setAnswers`, the step that fills the
 // answer rows, the student's answer and the correct answer.
-import { app } from "../../runtime/bridge";
-import { submitErrorReportContentTypeQuestion } from "../../runtime/constants";
-import { textOf, parseRecord, type AnswerWrapper, type KnowledgeItem, type QuestionWrapper } from "../../runtime/records";
-import { definePageGlobals } from "../../runtime/page-globals";
-import { widget } from "../../runtime/page-api";
-import { startPage } from "../../runtime/start";
+import { app } from "../../base/bridge";
+import { submitErrorReportContentTypeQuestion } from "../../base/constants";
+import { textOf, parseRecord, type AnswerWrapper, type KnowledgeItem, type QuestionWrapper } from "../../base/records";
+import { definePageGlobals } from "../../entry/page-globals";
+import { widget } from "../../widgets/lookup";
+import { startPage } from "../../entry/start";
 import { jq } from "../../render/nodes";
 import { scoreBadge } from "../../widgets/card-values";
 import { cssUrl, solutionPhotoUrl } from "./photo-values";

@@ -2,7 +2,7 @@
 // widgets of the main script and the page functions the host calls. The main
 // script runs before the DOM library is loaded and page scripts run before the
 // main script, so nobody imports these; they are looked up when called.
-import type { AnswerWrapper, Id, KnowledgeItem, QuestionWrapper } from "./records";
+import type { AnswerWrapper, Id, KnowledgeItem, QuestionWrapper } from "../base/records";
 import type { RenderOptions } from "../render/renderer";
 
 type Container = JQuery | Element | string;

@@ -1,11 +1,11 @@
 // The tips family script: the tip list and the tip details page, each started
 // by its own script. A page's script tag names its path; its row in the page
 // table says which page it is.
-import { currentVariant, definePageGlobals } from "../../runtime/page-globals";
-import { startPage } from "../../runtime/start";
-import { familyPage } from "../table";
-import { detailsPage } from "./details";
-import { listPage } from "./list";
+import { currentVariant, definePageGlobals } from "../page-globals";
+import { startPage } from "../start";
+import { familyPage } from "../../pages/table";
+import { detailsPage } from "../../pages/tips/details";
+import { listPage } from "../../pages/tips/list";
 
 const page = familyPage("tips", currentVariant());
 if (page) {

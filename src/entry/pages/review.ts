@@ -1,12 +1,12 @@
 // The review family script: the error list, the error details and the marking
 // pages' `setAnswers`. A page's script tag names its path; the page's row in
 // the page table says what it runs.
-import { currentVariant, definePageGlobals } from "../../runtime/page-globals";
-import { startPage } from "../../runtime/start";
-import { pageByPath } from "../table";
-import { detailsPage } from "./details";
-import { listPage } from "./list";
-import { markingSetAnswers } from "./marking";
+import { currentVariant, definePageGlobals } from "../page-globals";
+import { startPage } from "../start";
+import { pageByPath } from "../../pages/table";
+import { detailsPage } from "../../pages/review/details";
+import { listPage } from "../../pages/review/list";
+import { markingSetAnswers } from "../../pages/marking/set-answers";
 
 const row = pageByPath(currentVariant());
 

@@ -2,11 +2,11 @@
 // put on `window`. Each family's page variables are typed in the family's own
 // module and gathered here, so the compiler checks every name a script defines
 // (through definePageGlobals) and every name it calls on the page.
-import type { AppBridge } from "./bridge";
-import type { constants } from "./constants";
-import type { LoaderConfig } from "./loader-config";
-import type { PageFunctions, Widgets } from "./page-api";
-import type { isSelectQuestType } from "./question-types";
+import type { AppBridge } from "../base/bridge";
+import type { constants } from "../base/constants";
+import type { LoaderConfig } from "../base/loader-config";
+import type { PageFunctions, Widgets } from "../widgets/lookup";
+import type { isSelectQuestType } from "../base/question-types";
 import type { TypesetterApi } from "../typesetter/roles";
 import type { pendingRenderWork } from "../render/settle";
 import type { HomeworkGlobals } from "../pages/homework/globals";
