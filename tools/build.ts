@@ -37,7 +37,7 @@ const pageScriptSources: Record<PageScript, string> = {
   practice: "src/entry/pages/practice.ts",
   homework: "src/entry/pages/homework.ts",
   review: "src/entry/pages/review.ts",
-  mockup: "src/pages/review/mockup.ts",
+  mockup: "src/entry/pages/mockup.ts",
   study: "src/entry/pages/study.ts",
   tips: "src/entry/pages/tips.ts",
   warmup: "src/entry/pages/warmup.ts",
@@ -45,7 +45,7 @@ const pageScriptSources: Record<PageScript, string> = {
 
 const sharedScriptSources: Record<SharedScript, string> = {
   learnanddrill: "src/entry/shared/study-start.ts",
-  questionanalysis: "src/pages/marking/show.ts",
+  questionanalysis: "src/entry/shared/marking-show.ts",
   upachievement: "src/entry/shared/homework-answering.ts",
 };
 

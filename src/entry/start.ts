@@ -1,6 +1,6 @@
 import { appModule, pagePath } from "../base/addresses";
 import { app } from "../base/bridge";
-import { ENTRY_NAMES } from "../widgets/lookup";
+import { ENTRY_NAMES } from "../base/page-functions";
 import { bindPageMarkup } from "../widgets/taps";
 import { pageStart } from "./page-globals";
 

@@ -6,7 +6,7 @@
 // drives every page by these rules are all made from it; page scripts do not
 // import it.
 import type { BridgeOperation } from "../base/bridge";
-import { ENTRY_NAMES, type PageFunctionName } from "../widgets/lookup";
+import { ENTRY_NAMES, type PageFunctionName } from "../base/page-functions";
 import { pages, type PageEntry } from "./table";
 
 /**

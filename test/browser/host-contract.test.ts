@@ -7,7 +7,7 @@ import assert from "node:assert/strict";
 import { join } from "node:path";
 import { closeBrowser, fixture, openPage, started, type PageSession } from "../../tools/harness";
 import { pageContracts } from "../../src/pages/contract";
-import { PAGE_FUNCTIONS, type PageFunctionName } from "../../src/widgets/lookup";
+import { PAGE_FUNCTIONS, type PageFunctionName } from "../../src/base/page-functions";
 import { ROOT } from "../../tools/build";
 import { fixturesFor, loadFixtures } from "../../tools/simulator/fixtures";
 

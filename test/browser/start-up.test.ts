@@ -7,7 +7,7 @@ import { closeBrowser, fixture, openPage, started } from "../../tools/harness";
 import { pages } from "../../src/pages/table";
 import { ROOT } from "../../tools/build";
 import { fixturesFor, loadFixtures } from "../../tools/simulator/fixtures";
-import { ENTRY_NAMES } from "../../src/widgets/lookup";
+import { ENTRY_NAMES } from "../../src/base/page-functions";
 
 after(closeBrowser);
 

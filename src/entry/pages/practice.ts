@@ -1,12 +1,12 @@
 // The practice family script: every judged practice page loads it, its script
 // tag naming the page's path; the page's row in the page table says the rest.
-import { currentVariant } from "../page-globals";
+import { currentVariant, definePageGlobals } from "../page-globals";
 import { startPage } from "../start";
 import { practicePage } from "../../pages/practice/practice";
 import { familyPage } from "../../pages/table";
 
 const row = familyPage("practice", currentVariant());
 if (row) {
-  practicePage(row.practice);
+  definePageGlobals(practicePage(row.practice));
   startPage();
 }

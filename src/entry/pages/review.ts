@@ -4,14 +4,14 @@
 import { currentVariant, definePageGlobals } from "../page-globals";
 import { startPage } from "../start";
 import { pageByPath } from "../../pages/table";
-import { detailsPage } from "../../pages/review/details";
-import { listPage } from "../../pages/review/list";
+import { errorDetailsPage } from "../../pages/review/details";
+import { errorListPage } from "../../pages/review/list";
 import { markingSetAnswers } from "../../pages/marking/set-answers";
 
 const row = pageByPath(currentVariant());
 
 if (row?.family === "review" && row.review !== "mockup") {
-  (row.review === "list" ? listPage : detailsPage)();
+  definePageGlobals((row.review === "list" ? errorListPage : errorDetailsPage)());
   startPage();
 } else if (row?.family === "marking") {
   // Marking and analysis pages: `show()` and the start belong to the shared script.

@@ -4,11 +4,11 @@
 import { currentVariant, definePageGlobals } from "../page-globals";
 import { startPage } from "../start";
 import { familyPage } from "../../pages/table";
-import { detailsPage } from "../../pages/tips/details";
-import { listPage } from "../../pages/tips/list";
+import { tipDetailsPage } from "../../pages/tips/details";
+import { tipListPage } from "../../pages/tips/list";
 
 const page = familyPage("tips", currentVariant());
 if (page) {
-  definePageGlobals((page.tips === "list" ? listPage : detailsPage)());
+  definePageGlobals((page.tips === "list" ? tipListPage : tipDetailsPage)());
   startPage();
 }

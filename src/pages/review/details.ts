@@ -2,12 +2,12 @@
 // knowledge points it examines and its worked solution.
 import { app } from "../../base/bridge";
 import { parseRecord, type AnswerWrapper, type KnowledgeItem, type QuestionWrapper } from "../../base/records";
-import { definePageGlobals } from "../../entry/page-globals";
+import type { PageGlobalNames } from "../globals";
 import { widget } from "../../widgets/lookup";
 import { isSelectQuestType } from "../../base/question-types";
 import { jq } from "../../render/nodes";
 
-export function detailsPage(): void {
+export function errorDetailsPage(): PageGlobalNames {
   function show(): void {
     const $ = jq();
     const question = parseRecord<QuestionWrapper>(app().toJson());
@@ -24,5 +24,5 @@ export function detailsPage(): void {
     widget("showKnowledgeList")(parseRecord<KnowledgeItem[]>(app().toKnowledgeJson()));
   }
 
-  definePageGlobals({ show });
+  return { show };
 }

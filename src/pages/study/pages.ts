@@ -1,7 +1,7 @@
 // The study pages: each builder gives the page functions of one page. They
 // touch the page only when called, after the runtime has started.
 import { app } from "../../base/bridge";
-import type { PageGlobalNames } from "../../entry/page-globals";
+import type { PageGlobalNames } from "../globals";
 import { submitErrorReportContentTypeKnowledge, submitErrorReportContentTypeStudy } from "../../base/constants";
 import { widget } from "../../widgets/lookup";
 import { idText, parseList, shownRows, parseObject, type AnswerWrapper, type KnowledgeItem, type QuestionWrapper, type StudyReferenceWrapper } from "../../base/records";

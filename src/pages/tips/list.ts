@@ -1,7 +1,7 @@
 // The tip list page: one row per tip, in list order; a tap opens that tip
 // through the host the way a tip link in content does.
 import { app } from "../../base/bridge";
-import type { PageGlobalNames } from "../../entry/page-globals";
+import type { PageGlobalNames } from "../globals";
 import { parseList, shownRows, textOf, type TipItem } from "../../base/records";
 import { addressTex } from "../../render/formula-tex";
 import { jq } from "../../render/nodes";
@@ -19,7 +19,7 @@ function plainTitle(tip: TipItem | undefined): string {
   return (holder.textContent ?? "").trim();
 }
 
-export function listPage(): PageGlobalNames {
+export function tipListPage(): PageGlobalNames {
   listenForRowTaps();
   let tips: TipItem[] = [];
 
