@@ -4,7 +4,7 @@
 // platform's asset loader alike.
 import * as esbuild from "esbuild";
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync, copyFileSync } from "node:fs";
-import { dirname, join, relative, resolve } from "node:path";
+import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import { Resvg } from "@resvg/resvg-js";
 import { parseFragment } from "parse5";
@@ -15,15 +15,8 @@ import { relativeRoot } from "../src/base/addresses";
 import { recordSchema } from "./record-schema";
 import { hostCheckDocument } from "./host-check/document";
 import { contractVersion, hostFiles } from "./host/contract-files";
+import { BESIDE, OUT, ROOT } from "./paths";
 
-export const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
-/** The release tree; TAVELIN_DIST puts a private build elsewhere (parallel work, the bench). */
-export const OUT = process.env.TAVELIN_DIST ? resolve(process.env.TAVELIN_DIST) : join(ROOT, "dist", "android_asset", "html");
-/**
- * Beside the release tree, not in it: the records' JSON Schema and the host
- * self-check page, for host developers. With TAVELIN_DIST, "<folder>-beside".
- */
-export const BESIDE = process.env.TAVELIN_DIST ? `${OUT}-beside` : join(ROOT, "dist");
 const HTML = join(ROOT, "html");
 
 /** Picture hosts of this build: TAVELIN_IMAGE_HOSTS, else the formula-image service. */

@@ -7,7 +7,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { basename, join } from "node:path";
 import { afterEach, beforeEach } from "node:test";
 import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from "./chromium";
-import { OUT, ROOT } from "./build";
+import { OUT, ROOT } from "./paths";
 import type { BridgeCall, HostSetup } from "./host/bridge";
 import { appModule, ASSET_LOADER_ROOT, ASSET_ROOT, assetRoot } from "../src/base/addresses";
 import { addressTex, formulaService, isFormulaAddress } from "../src/render/formula-tex";

@@ -8,7 +8,7 @@ import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { pages } from "../src/pages/table";
 import { templateBody } from "../src/pages/bodies";
-import { ROOT } from "./build";
+import { ROOT } from "./paths";
 import { questionKinds } from "../src/pages/question-kinds";
 import type { PageEntry } from "../src/pages/table";
 import { RECORD_KIND_NAMES, fixedGetters, kindFields, recordKinds, toJsonByPage, type FieldSpec, type RecordKindName } from "../src/base/record-kinds";

@@ -6,7 +6,7 @@ import { after, describe, test } from "node:test";
 import assert from "node:assert/strict";
 import { contentReport } from "../../tools/content-check/check";
 import { loadFixtures } from "../../tools/simulator/fixtures";
-import { ROOT } from "../../tools/build";
+import { ROOT } from "../../tools/paths";
 import { join } from "node:path";
 import { formulaVerdict, UNTRUSTED_COMMANDS } from "../../src/typesetter/engine";
 import { renderedFields, recordKinds, type RecordKindName } from "../../src/base/record-kinds";

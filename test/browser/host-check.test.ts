@@ -8,7 +8,7 @@ import { mkdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { bridgeSource, closeBrowser, launch } from "../../tools/harness";
-import { BESIDE, ROOT } from "../../tools/build";
+import { BESIDE, ROOT } from "../../tools/paths";
 import { screens } from "../../tools/host-check/screens";
 import { callText, EXPECTED_CALLS } from "../../tools/host-check/page-calls";
 

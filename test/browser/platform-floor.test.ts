@@ -8,7 +8,7 @@ import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { pages } from "../../src/pages/table";
 import { fixturesFor, loadFixtures } from "../../tools/simulator/fixtures";
-import { OUT, ROOT } from "../../tools/build";
+import { OUT, ROOT } from "../../tools/paths";
 import { NO_ERROR_CLASS, OUTPUT_CLASS } from "../../src/typesetter/roles";
 import { closeBrowser, launch, openPage, started } from "../../tools/harness";
 import { ASSET_LOADER_ROOT } from "../../src/base/addresses";

@@ -9,7 +9,7 @@ import assert from "node:assert/strict";
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, relative } from "node:path";
 import ts from "typescript";
-import { ROOT } from "../../tools/build";
+import { ROOT } from "../../tools/paths";
 
 const LAYERS = ["base", "typesetter", "render", "widgets", "pages", "entry"] as const;
 

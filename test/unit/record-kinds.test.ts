@@ -8,7 +8,7 @@ import { valueFindings } from "../../src/base/record-check";
 import { recordSchema } from "../../tools/record-schema";
 import { pages } from "../../src/pages/table";
 import { checkRecords } from "../../tools/content-check/check";
-import { ROOT } from "../../tools/build";
+import { ROOT } from "../../tools/paths";
 
 const one = (kind: GetterShape["kind"]): GetterShape => ({ kind, list: false });
 const list = (kind: GetterShape["kind"]): GetterShape => ({ kind, list: true });

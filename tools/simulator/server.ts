@@ -7,7 +7,7 @@ import { existsSync, readFileSync, statSync } from "node:fs";
 import { join, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
-import { OUT, ROOT } from "../build";
+import { OUT, ROOT } from "../paths";
 import { pageByPath, pages } from "../../src/pages/table";
 import { checkRecords, type Fallback, type Problem } from "../content-check/check";
 import { formulaFinding } from "../content-check/findings";
