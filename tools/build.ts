@@ -9,7 +9,8 @@ import { fileURLToPath } from "node:url";
 import { Resvg } from "@resvg/resvg-js";
 import { parseFragment } from "parse5";
 import { PAGE_SCRIPT_OPTIONS } from "./script-options";
-import { DEFAULT_IMAGE_HOSTS, pages, securityPolicy, type PageEntry, type PageScript, type SharedScript } from "../src/pages/table";
+import { pages, type PageEntry, type PageScript, type SharedScript } from "../src/pages/table";
+import { DEFAULT_IMAGE_HOSTS, securityPolicy } from "../src/pages/security-policy";
 import { templateBody } from "../src/pages/bodies";
 import { relativeRoot } from "../src/base/addresses";
 import { recordSchema } from "./record-schema";
@@ -26,7 +27,7 @@ export function imageHosts(): string[] {
 }
 
 /** Family scripts, by the name a page's `script.file` gives. */
-const pageScriptSources: Record<PageScript, string> = {
+export const pageScriptSources: Record<PageScript, string> = {
   practice: "src/entry/pages/practice.ts",
   homework: "src/entry/pages/homework.ts",
   review: "src/entry/pages/review.ts",
@@ -36,7 +37,8 @@ const pageScriptSources: Record<PageScript, string> = {
   warmup: "src/entry/pages/warmup.ts",
 };
 
-const sharedScriptSources: Record<SharedScript, string> = {
+/** The shared family scripts, by the name a page's `shared` gives. */
+export const sharedScriptSources: Record<SharedScript, string> = {
   learnanddrill: "src/entry/shared/study-start.ts",
   questionanalysis: "src/entry/shared/marking-show.ts",
   upachievement: "src/entry/shared/homework-answering.ts",

@@ -26,3 +26,7 @@ export const questionKinds: readonly QuestionKindRow[] = [
 ];
 
 export const ALL_QUESTION_KINDS: readonly QuestionKind[] = questionKinds.map((k) => k.kind);
+
+/** The kinds a one-answer choice page is opened for, and those a written-answer page is. */
+export const CHOICE_ONE_KINDS: readonly QuestionKind[] = ["single", "trueOrFalse"];
+export const WRITTEN_KINDS: readonly QuestionKind[] = ["completion", "number"];

@@ -62,6 +62,23 @@ test("no file of src/ imports from a layer above its own", () => {
   assert.deepEqual(upward, []);
 });
 
+test("the page table reaches only data: rows, variant types, titles, question kinds, constants", () => {
+  // Reading the table in Node (the build, the README, the tests) must run no
+  // page code: nothing that draws the page's token, touches the page or builds a row.
+  const data = /^src\/(pages\/(\w+\/)?(rows|variants|titles|question-kinds|table)|base\/constants)\.ts$/;
+  const seen = new Set<string>();
+  const walk = (file: string): void => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    for (const name of importsOf(file)) {
+      const target = resolved(file, name);
+      if (target) walk(target);
+    }
+  };
+  walk(join(SRC, "pages/table.ts"));
+  assert.deepEqual([...seen].map((f) => relative(ROOT, f)).filter((f) => !data.test(f)), []);
+});
+
 test("the import reader sees every form of import", () => {
   // A reader that missed a form would let an upward import of that form pass.
   const text = [

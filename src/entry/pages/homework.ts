@@ -6,9 +6,9 @@ import { currentVariant, definePageGlobals } from "../page-globals";
 import { startPage } from "../start";
 import { show as displayShow } from "../../pages/homework/display";
 import { answerClicks } from "../../pages/homework/taps";
-import { familyPage } from "../../pages/table";
+import { homeworkRows } from "../../pages/homework/rows";
 
-const page = familyPage("homework", currentVariant());
+const page = homeworkRows.find((r) => r.path === currentVariant());
 if (page) {
   const row = page.homework;
   const nothing = (): void => undefined;

@@ -3,9 +3,9 @@
 import { currentVariant, definePageGlobals } from "../page-globals";
 import { startPage } from "../start";
 import { practicePage } from "../../pages/practice/practice";
-import { familyPage } from "../../pages/table";
+import { practiceRows } from "../../pages/practice/rows";
 
-const row = familyPage("practice", currentVariant());
+const row = practiceRows.find((r) => r.path === currentVariant());
 if (row) {
   definePageGlobals(practicePage(row.practice));
   startPage();

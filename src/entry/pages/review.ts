@@ -3,12 +3,14 @@
 // the page table says what it runs.
 import { currentVariant, definePageGlobals } from "../page-globals";
 import { startPage } from "../start";
-import { pageByPath } from "../../pages/table";
+import { reviewRows } from "../../pages/review/rows";
+import { markingRows } from "../../pages/marking/rows";
 import { errorDetailsPage } from "../../pages/review/details";
 import { errorListPage } from "../../pages/review/list";
 import { markingSetAnswers } from "../../pages/marking/set-answers";
 
-const row = pageByPath(currentVariant());
+const path = currentVariant();
+const row = reviewRows.find((r) => r.path === path) ?? markingRows.find((r) => r.path === path);
 
 if (row?.family === "review" && row.review !== "mockup") {
   definePageGlobals((row.review === "list" ? errorListPage : errorDetailsPage)());

@@ -4,9 +4,9 @@
 import { definePageGlobals, currentVariant } from "../page-globals";
 import { startPage } from "../start";
 import { studyPageBuilders } from "../../pages/study/pages";
-import { familyPage } from "../../pages/table";
+import { studyRows } from "../../pages/study/rows";
 
-const page = familyPage("study", currentVariant());
+const page = studyRows.find((r) => r.path === currentVariant());
 if (page) {
   const row = page.study;
   definePageGlobals(studyPageBuilders[row.kind](row));

@@ -3,11 +3,11 @@
 // table says which page it is.
 import { currentVariant, definePageGlobals } from "../page-globals";
 import { startPage } from "../start";
-import { familyPage } from "../../pages/table";
+import { tipsRows } from "../../pages/tips/rows";
 import { tipDetailsPage } from "../../pages/tips/details";
 import { tipListPage } from "../../pages/tips/list";
 
-const page = familyPage("tips", currentVariant());
+const page = tipsRows.find((r) => r.path === currentVariant());
 if (page) {
   definePageGlobals((page.tips === "list" ? tipListPage : tipDetailsPage)());
   startPage();

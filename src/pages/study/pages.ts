@@ -9,7 +9,7 @@ import { inSpan, jq } from "../../render/nodes";
 import { listenForRowTaps, ROW_TAP_ATTRIBUTE, rowTapValue } from "../../widgets/taps";
 import { knowledgeName } from "../../widgets/knowledge-values";
 import { knowledgeRowFrame, renderHeaderTexts } from "../../widgets/knowledge-row";
-import { cardView, studyRowMarkup } from "./study-values";
+import { CARD_RULES, cardView, studyRowMarkup } from "./study-values";
 import type { StudyVariant } from "./variants";
 
 const HEADER_ROOT = "knowledgeItem_itemname_root";
@@ -123,7 +123,7 @@ function examplePage(row: StudyVariant): Globals {
       }
       const question = parseObject<QuestionWrapper>(app().toJson());
       const answers = parseList<AnswerWrapper>(app().toAnswerJson());
-      const view = cardView(row.card ?? [], question);
+      const view = cardView(CARD_RULES[row.card ?? "example"], question);
       widget("showQuestion")($("#question_root"), question, answers, view.isShowOkAnswer, view.isShowOkAnswerFlag);
       if (view.hideRows) $("#question_answers").hide();
       $("#question_solution").Html(question.solution);
