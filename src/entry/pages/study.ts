@@ -10,6 +10,6 @@ const page = studyRows.find((r) => r.path === currentVariant());
 if (page) {
   const row = page.study;
   definePageGlobals(studyPageBuilders[row.kind](row));
-  // The other pages are started by the shared learnanddrill script.
+  // The other pages are started by the shared study script (js/learnanddrill.js).
   if (row.start === "own") startPage();
 }
