@@ -10,7 +10,9 @@
 // family's rows, and the build, the tools and the tests read the whole table
 // without running page code.
 
+import type { BridgeOperation } from "../base/bridge";
 import type { QuestionKind } from "./question-kinds";
+import type { ScreenId } from "./screens";
 import type { PracticeVariant } from "./practice/variants";
 import type { HomeworkVariant } from "./homework/variants";
 import type { MarkingStep } from "./marking/variants";
@@ -47,7 +49,18 @@ interface PageBase {
   script?: PageScript;
   /** The kinds of question the host opens this page for, on its screen. */
   questions?: readonly QuestionKind[];
+  /** Where in the app the host opens the page; none for the blank, warm-up and mock-up pages. */
+  screen?: ScreenId;
+  /** What the page's `show()` asks the host for (src/pages/read-fields.ts); none: it asks for nothing. */
+  reads?: Reads;
 }
+
+/**
+ * The getters a page's `show()` calls, in the order it calls them, each with
+ * the fields the page reads of what it answers ([] for a getter that answers
+ * no record, or whose record the page passes on unread).
+ */
+export type Reads = Readonly<Partial<Record<BridgeOperation, readonly string[]>>>;
 
 /** A judged practice page; its body is written from the practice template. */
 export interface PracticePage extends PageBase { family: "practice"; practice: PracticeVariant }

@@ -62,10 +62,11 @@ test("no file of src/ imports from a layer above its own", () => {
   assert.deepEqual(upward, []);
 });
 
-test("the page table reaches only data: rows, variant types, titles, question kinds, constants", () => {
+test("the page table reaches only data: rows, variant types, titles, question kinds, screens, read fields, constants", () => {
   // Reading the table in Node (the build, the README, the tests) must run no
-  // page code: nothing that draws the page's token, touches the page or builds a row.
-  const data = /^src\/(pages\/(\w+\/)?(rows|variants|titles|question-kinds|table)|base\/constants)\.ts$/;
+  // page code: nothing that draws the page's token, touches the page or builds
+  // a row. (The bridge module is there for its types.)
+  const data = /^src\/(pages\/(\w+\/)?(rows|variants|titles|question-kinds|screens|read-fields|table)|base\/(constants|bridge))\.ts$/;
   const seen = new Set<string>();
   const walk = (file: string): void => {
     if (seen.has(file)) return;

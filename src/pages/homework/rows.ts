@@ -4,9 +4,17 @@
 import type { HomeworkPage } from "../table";
 import type { HomeworkVariant } from "./variants";
 import { CHOICE_ONE_KINDS, WRITTEN_KINDS } from "../question-kinds";
+import { QUESTION_CARD, SOLUTION_PHOTO } from "../read-fields";
 
-const HOMEWORK = { family: "homework", title: "Tavelin-作业", runtime: "loader", script: "homework" } as const;
-const ANSWERING = { ...HOMEWORK, shared: "upachievement" } as const;
+// Display pages show the text and the answers, nothing to report or restore.
+const HOMEWORK = {
+  family: "homework", title: "Tavelin-作业", runtime: "loader", script: "homework",
+  screen: "homework_display", reads: { toJson: ["content", "score"], toAnswerJson: ["id", "content"] },
+} as const;
+const ANSWERING = {
+  ...HOMEWORK, shared: "upachievement", screen: "homework",
+  reads: { toJson: [...QUESTION_CARD, "score", "extUserAnswerIds", ...SOLUTION_PHOTO], toAnswerJson: ["id", "content"] },
+} as const;
 
 const display: HomeworkVariant = { group: "display", taps: "none", below: null, rowsHiddenAtLoad: false };
 

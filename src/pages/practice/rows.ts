@@ -3,9 +3,17 @@
 import type { PracticePage } from "../table";
 import type { HiddenAtLoad, PracticeVariant } from "./variants";
 import { CHOICE_ONE_KINDS, WRITTEN_KINDS } from "../question-kinds";
+import { ANSWER_BLANKS, ANSWER_ROWS, KNOWLEDGE_LIST, QUESTION_WITH_SOLUTION, STUDIED_HEADER } from "../read-fields";
 
-const CLEAR = { family: "practice", title: "Tavelin-错题库-错题清理", styles: ["default", "learnanddrill_test"], runtime: "loader", script: "practice" } as const;
-const TEST = { ...CLEAR, title: "Tavelin-边学边练-测试" } as const;
+const CLEAR_READS = { toJson: QUESTION_WITH_SOLUTION, toAnswerJson: ANSWER_ROWS, toKnowledgeListJson: KNOWLEDGE_LIST } as const;
+// Test pages pull the studied point first, and show the question's hint.
+const TEST_READS = { studyKnowledgeItemToJson: STUDIED_HEADER, ...CLEAR_READS, toJson: [...QUESTION_WITH_SOLUTION, "hint"] } as const;
+
+const CLEAR = {
+  family: "practice", title: "Tavelin-错题库-错题清理", styles: ["default", "learnanddrill_test"], runtime: "loader", script: "practice",
+  screen: "clear", reads: CLEAR_READS,
+} as const;
+const TEST = { ...CLEAR, title: "Tavelin-边学边练-测试", screen: "test", reads: TEST_READS } as const;
 
 const choiceHidden: readonly HiddenAtLoad[] = ["okAnswersLabelRoot", "questionSolutionRoot"];
 const rowsHidden: readonly HiddenAtLoad[] = ["okAnswersLabelRoot", "questionSolutionRoot", "question_answers"];
@@ -27,7 +35,7 @@ export const practiceRows: readonly PracticePage[] = [
   { ...CLEAR, path: "errorquestions/clear/multiple", questions: ["multiple"], practice: {
     kind: "clear", taps: "multiple", steps: ["lock", "correctAnswer", "solution", "verdict"], hidden: choiceHidden, expanders: false,
   } },
-  { ...CLEAR, path: "errorquestions/clear/multiple_input", questions: ["multipleInput"], practice: {
+  { ...CLEAR, path: "errorquestions/clear/multiple_input", questions: ["multipleInput"], reads: { ...CLEAR_READS, toAnswerJson: ANSWER_BLANKS }, practice: {
     kind: "clear", taps: "multipleInput", steps: ["correctAnswer", "solution", "yourAnswer", "verdict"], hidden: inputHidden, expanders: false,
   } },
   // The open question: the solution shows from the start and the verdict changes nothing.
@@ -40,7 +48,7 @@ export const practiceRows: readonly PracticePage[] = [
 
   { ...TEST, path: "learnanddrill/test/completion", questions: ["completion"], practice: completionTest },
   { ...TEST, path: "learnanddrill/test/multiple", questions: ["multiple"], practice: { ...choiceTest, taps: "multiple", expanders: true } },
-  { ...TEST, path: "learnanddrill/test/multiple_input", questions: ["multipleInput"], practice: {
+  { ...TEST, path: "learnanddrill/test/multiple_input", questions: ["multipleInput"], reads: { ...TEST_READS, toAnswerJson: ANSWER_BLANKS }, practice: {
     kind: "test", taps: "multipleInput", steps: ["correctAnswer", "solution", "yourAnswer", "verdict", "mastery"],
     hidden: inputHidden, expanders: true,
   } },
