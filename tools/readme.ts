@@ -22,7 +22,7 @@ import { macroTable } from "../src/typesetter/macros";
 import { formatValue, readLastRun, type SectionRun } from "./bench/last-run";
 import { FINDING_TYPES, JSON_KEYS, formulaSays, visible } from "./content-check/findings";
 import { MESSAGE_KINDS } from "./content-check/messages";
-import { fieldReaders, pageContract, pageContracts, pathPatterns, type AnswerOnPage } from "../src/pages/contract";
+import { fieldReaders, pageContract, pageContracts, pagesAddress, pathPatterns, type AnswerOnPage } from "../src/pages/contract";
 import { screens, type ScreenId } from "../src/pages/screens";
 import { screens as checkScreens } from "./host-check/screens";
 import type { BridgeOperation } from "../src/base/bridge";
@@ -99,13 +99,7 @@ export function recordFieldsMarkdown(): string {
 const folderOf = (path: string) => path.slice(0, path.lastIndexOf("/") + 1);
 const lastPart = (path: string) => path.slice(path.lastIndexOf("/") + 1);
 const screenRows = (id: ScreenId) => pages.filter((p) => p.screen === id);
-
-/** A screen's pages as one address: "<folder>/{a,b,c}" (the folder alone is named when they share one). */
-function pagesBraced(id: ScreenId): string {
-  const paths = screenRows(id).map((p) => p.path);
-  const folder = folderOf(paths[0]);
-  return paths.length === 1 ? code(paths[0]) : code(`${folder}{${paths.map(lastPart).join(",")}}`);
-}
+const pagesBraced = (id: ScreenId) => code(pagesAddress(screenRows(id).map((p) => p.path), true));
 
 export function questionPagesMarkdown(): string {
   // The screens whose pages are chosen by the question's type.

@@ -1,7 +1,8 @@
 // The six record kinds the host hands over, field by field: the one source of
 // the TypeScript record types (records.ts), the JSON Schema shipped beside the
 // release tree, the README's field tables, the content check's type findings
-// and the host self-check page. Page code imports only types from here, so
+// and the host self-check page. Which pages read a field is said by their rows
+// of the page table (src/pages/read-fields.ts). Page code imports only types from here, so
 // none of these texts reach the release tree's scripts.
 
 /**
@@ -46,7 +47,6 @@ export type RecordKindName =
   | "StudyReferenceWrapper"
   | "TipItem"
   | "ErrorQuestionItem";
-
 
 export const recordKinds = {
   QuestionWrapper: {

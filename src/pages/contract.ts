@@ -2,9 +2,9 @@
 // the bridge calls its `show()` makes in order (the getters its row reads),
 // the page functions it defines and which of them act, whether it takes an
 // answer on the page, when the host may call `show()` again, what it reads
-// `questionTypeId` for, and its ready signal. The README's per-page table, host/contract.json and the test that
-// drives every page by these rules are all made from it; page scripts do not
-// import it.
+// `questionTypeId` for, and its ready signal. The README's per-page table,
+// host/contract.json and the test that drives every page by these rules are
+// all made from it; page scripts do not import it.
 import type { BridgeOperation } from "../base/bridge";
 import { ENTRY_NAMES, type PageFunctionName } from "../base/page-functions";
 import { getterShape, kindFields, nestedFields, type RecordKindName } from "../base/record-kinds";
@@ -202,16 +202,31 @@ export function fieldReaders(): Map<string, string[]> {
   return readers;
 }
 
+const folderOf = (path: string) => path.slice(0, path.lastIndexOf("/") + 1);
+
+/** Whether the paths hold every page of a folder of several pages. */
+function wholeFolder(folder: string, paths: readonly string[]): boolean {
+  const inFolder = pages.filter((p) => folderOf(p.path) === folder);
+  return folder !== "" && inFolder.length > 1 && inFolder.every((p) => paths.includes(p.path));
+}
+
 /** Page paths as a reader names them: a folder all of whose pages are listed as "<folder>/*". */
 export function pathPatterns(paths: readonly string[]): string[] {
-  const folder = (p: string) => p.slice(0, p.lastIndexOf("/") + 1);
   const out: string[] = [];
   for (const p of paths) {
-    const f = folder(p);
-    const inFolder = pages.filter((q) => folder(q.path) === f);
-    const whole = f !== "" && inFolder.length > 1 && inFolder.every((q) => paths.includes(q.path));
-    const name = whole ? `${f}*` : p;
+    const name = wholeFolder(folderOf(p), paths) ? `${folderOf(p)}*` : p;
     if (!out.includes(name)) out.push(name);
   }
   return out;
+}
+
+/**
+ * Pages of one folder as one address: the path of one page, "<folder>/*" for
+ * the whole folder (unless `spelt`), else "<folder>/{a,b}".
+ */
+export function pagesAddress(paths: readonly string[], spelt = false): string {
+  const folder = folderOf(paths[0]);
+  if (paths.length === 1) return paths[0];
+  if (!spelt && wholeFolder(folder, paths)) return `${folder}*`;
+  return `${folder}{${paths.map((p) => p.slice(folder.length)).join(",")}}`;
 }

@@ -4,7 +4,7 @@
 import type { BridgeOperation } from "../../src/base/bridge";
 import { screens as screenTable } from "../../src/pages/screens";
 import { pages } from "../../src/pages/table";
-import { pageContract } from "../../src/pages/contract";
+import { pageContract, pagesAddress } from "../../src/pages/contract";
 import { operations } from "../host/operations";
 
 export interface Screen {
@@ -22,15 +22,6 @@ export interface Screen {
 const ASKED: readonly BridgeOperation[] = ["userDoAnswer"];
 /** Neither called nor required: a host may leave it out. */
 const optional = (op: BridgeOperation) => operations.find((o) => o.op === op)?.optional === true;
-
-/** A screen's pages as a host developer reads them: one path, "<folder>/*", or "<folder>/{a,b}". */
-export function pagesPattern(paths: readonly string[]): string {
-  if (paths.length === 1) return paths[0];
-  const folder = paths[0].slice(0, paths[0].lastIndexOf("/") + 1);
-  const all = pages.filter((p) => p.path.startsWith(folder) && !p.path.slice(folder.length).includes("/"));
-  if (all.every((p) => paths.includes(p.path))) return `${folder}*`;
-  return `${folder}{${paths.map((p) => p.slice(folder.length)).join(",")}}`;
-}
 
 /** The getters of several pages in the order they call them: each page's order kept, the first page's first. */
 function inCallOrder(lists: readonly (readonly BridgeOperation[])[]): BridgeOperation[] {
@@ -54,7 +45,7 @@ export const screens: readonly Screen[] = screenTable.map((s) => {
   const getters = inCallOrder(contracts.map((c) => c.calls));
   return {
     id: s.id,
-    name: `${s.name} (${pagesPattern(rows.map((r) => r.path))})`,
+    name: `${s.name} (${pagesAddress(rows.map((r) => r.path))})`,
     pages: rows.map((r) => r.path),
     calls: [...getters, ...inOrder.filter((op) => ASKED.includes(op))],
     notices: inOrder.filter((op) => !getters.includes(op) && !ASKED.includes(op)),
