@@ -22,8 +22,8 @@ export function readRecorderScript(getters: readonly string[]): string {
     const proxy = new Proxy(value, {
       get(target, key, receiver) {
         const v = Reflect.get(target, key, receiver);
-        if (typeof key !== "string" || (list && (key === "length" || /^\\d+$/.test(key)))) return typeof v === "function" ? v : v;
-        if (list) return v;
+        // A list's length, items and methods are no fields; its items are wrapped already.
+        if (typeof key !== "string" || list) return v;
         reads.add(getter + " " + path + key);
         return wrap(v, getter, path + key + ".");
       },
@@ -39,6 +39,8 @@ export function readRecorderScript(getters: readonly string[]): string {
     proxies.set(value, proxy);
     return proxy;
   };
+  // The record a text was parsed from is the getter's answer of that text; a
+  // text the page rewrote first (ids beyond 2^53) is the latest answer not yet parsed.
   JSON.parse = function (text, reviver) {
     const value = parse.call(JSON, text, reviver);
     const log = window.__bridgeLog || [];
