@@ -3,7 +3,7 @@
 import katexCss from "./katex-css";
 import { TypesetQueue } from "./queue";
 import { TYPESETTER_GLOBAL, type TypesetterApi } from "./roles";
-import { jsRoot } from "../runtime/addresses";
+import { jsRoot } from "../base/addresses";
 
 const script = document.currentScript as HTMLScriptElement | null;
 const ownFolder = script?.src ? script.src.replace(/[^/]*$/, "") : `${jsRoot()}typesetter/`;

@@ -4,7 +4,7 @@
 // start-up to the page entry, and the size of the release tree.
 import { readdirSync, statSync } from "node:fs";
 import { join } from "node:path";
-import { OUT } from "../../build";
+import { OUT } from "../../paths";
 import { OUTPUT_CLASS, STATUS_ID } from "../../../src/typesetter/roles";
 import { openComparison, openOurs, RAW_KATEX_OPTIONS, repeat, round, run } from "../pages";
 import { contentWithImages, contentWithTex, LONG_FORMULAS, longQuestion } from "../content";
