@@ -4,26 +4,20 @@
 // platform's asset loader alike.
 import * as esbuild from "esbuild";
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync, copyFileSync } from "node:fs";
-import { dirname, join, relative, resolve } from "node:path";
+import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import { Resvg } from "@resvg/resvg-js";
 import { parseFragment } from "parse5";
 import { PAGE_SCRIPT_OPTIONS } from "./script-options";
-import { DEFAULT_IMAGE_HOSTS, pages, securityPolicy, type PageEntry, type PageScript, type SharedScript } from "../src/pages/table";
+import { pages, type PageEntry, type PageScript, type SharedScript } from "../src/pages/table";
+import { DEFAULT_IMAGE_HOSTS, securityPolicy } from "../src/pages/security-policy";
 import { templateBody } from "../src/pages/bodies";
-import { relativeRoot } from "../src/runtime/addresses";
+import { relativeRoot } from "../src/base/addresses";
 import { recordSchema } from "./record-schema";
 import { hostCheckDocument } from "./host-check/document";
 import { contractVersion, hostFiles } from "./host/contract-files";
+import { BESIDE, OUT, ROOT } from "./paths";
 
-export const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
-/** The release tree; TAVELIN_DIST puts a private build elsewhere (parallel work, the bench). */
-export const OUT = process.env.TAVELIN_DIST ? resolve(process.env.TAVELIN_DIST) : join(ROOT, "dist", "android_asset", "html");
-/**
- * Beside the release tree, not in it: the records' JSON Schema and the host
- * self-check page, for host developers. With TAVELIN_DIST, "<folder>-beside".
- */
-export const BESIDE = process.env.TAVELIN_DIST ? `${OUT}-beside` : join(ROOT, "dist");
 const HTML = join(ROOT, "html");
 
 /** Picture hosts of this build: TAVELIN_IMAGE_HOSTS, else the formula-image service. */
@@ -33,20 +27,21 @@ export function imageHosts(): string[] {
 }
 
 /** Family scripts, by the name a page's `script.file` gives. */
-const pageScriptSources: Record<PageScript, string> = {
-  practice: "src/pages/practice/index.ts",
-  homework: "src/pages/homework/index.ts",
-  review: "src/pages/review/index.ts",
-  mockup: "src/pages/review/mockup.ts",
-  study: "src/pages/study/index.ts",
-  tips: "src/pages/tips/index.ts",
-  warmup: "src/pages/warmup/index.ts",
+export const pageScriptSources: Record<PageScript, string> = {
+  practice: "src/entry/pages/practice.ts",
+  homework: "src/entry/pages/homework.ts",
+  review: "src/entry/pages/review.ts",
+  mockup: "src/entry/pages/mockup.ts",
+  study: "src/entry/pages/study.ts",
+  tips: "src/entry/pages/tips.ts",
+  warmup: "src/entry/pages/warmup.ts",
 };
 
-const sharedScriptSources: Record<SharedScript, string> = {
-  learnanddrill: "src/pages/study/learnanddrill.ts",
-  questionanalysis: "src/pages/review/questionanalysis.ts",
-  upachievement: "src/pages/homework/upachievement.ts",
+/** The shared family scripts, by the name a page's `shared` gives. */
+export const sharedScriptSources: Record<SharedScript, string> = {
+  learnanddrill: "src/entry/shared/study-start.ts",
+  questionanalysis: "src/entry/shared/marking-show.ts",
+  upachievement: "src/entry/shared/homework-answering.ts",
 };
 
 /** Pictures drawn from SVG, at 3x so they stay crisp on 2x and 3x screens. */
@@ -109,8 +104,8 @@ function write(rel: string, data: string | Buffer): void {
 
 async function bundleScripts(katexCss: string): Promise<void> {
   const entries: Record<string, string> = {
-    "js/main": "src/runtime/main.ts",
-    "js/app": "src/runtime/app.ts",
+    "js/main": "src/entry/main.ts",
+    "js/app": "src/entry/app.ts",
     "js/jquery": "src/render/dom-library.ts",
     "js/typesetter/typesetter": "src/typesetter/typesetter.ts",
   };
@@ -140,7 +135,7 @@ async function bundleScripts(katexCss: string): Promise<void> {
     legalComments: "none",
   });
   const guard = await esbuild.build({
-    entryPoints: [join(ROOT, "src/runtime/loader-guard.ts")],
+    entryPoints: [join(ROOT, "src/entry/loader-guard.ts")],
     write: false,
     ...PAGE_SCRIPT_OPTIONS,
   });

@@ -5,7 +5,7 @@
 import { brotliDecompressSync } from "node:zlib";
 import { chmodSync, existsSync, mkdirSync, readFileSync, renameSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { dirname, join, normalize, sep } from "node:path";
-import { ROOT } from "./build";
+import { ROOT } from "./paths";
 
 const PACKAGE = join(ROOT, "node_modules", "chrome-aws-lambda", "bin");
 export const CHROMIUM80_DIR = join(ROOT, "node_modules", ".cache", "chromium80");

@@ -10,7 +10,7 @@
 import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { basename, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { ROOT } from "./build";
+import { ROOT } from "./paths";
 import { FORMULA_ORIGIN } from "./simulator/fixtures";
 
 export const EXAM_FIXTURES = join(ROOT, "corpus", "exam");

@@ -6,7 +6,7 @@ import puppeteer, { type Browser, type Page } from "puppeteer-core";
 import { writeFileSync } from "node:fs";
 import { chromium80, CHROMIUM80_ARGS } from "./chromium80";
 import { appLoaded, bridgeSource, deviceResponse, failing, keptPageFile, namedImages, PAGE_WAIT_MS, pageUrl, rendererIdle, within, type AssetRoot, type BridgeCall, type DeviceResponse, type HostSetup } from "./harness";
-import { appModule, ASSET_ROOT } from "../src/runtime/addresses";
+import { appModule, ASSET_ROOT } from "../src/base/addresses";
 
 let browser: Promise<Browser> | null = null;
 

@@ -1,6 +1,8 @@
-// Writes the README's generated sections: the page table, the record fields,
-// the page for each question type and the bridge table from their tables in
-// code, what content may contain from the sanitiser's tables, the TeX commands
+// Writes the README's generated sections: from the page table the page list,
+// the record fields' readers, the page for each question type screen by
+// screen, the lists of practice and homework pages, the self-check's
+// screens, and the pages that call each operation of the bridge table; from
+// their tables in code the rest of the bridge table, what content may contain from the sanitiser's tables, the TeX commands
 // the pages add from the macro table, and the performance table from the
 // bench's last run (tools/bench/last-run.json).
 // `tsx tools/readme.ts` rewrites them; a unit test checks that they are current.
@@ -8,10 +10,10 @@ import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { pages } from "../src/pages/table";
 import { templateBody } from "../src/pages/bodies";
-import { ROOT } from "./build";
+import { ROOT } from "./paths";
 import { questionKinds } from "../src/pages/question-kinds";
 import type { PageEntry } from "../src/pages/table";
-import { RECORD_KIND_NAMES, fixedGetters, kindFields, recordKinds, toJsonByPage, type FieldSpec, type RecordKindName } from "../src/runtime/record-kinds";
+import { RECORD_KIND_NAMES, fixedGetters, kindFields, recordKinds, toJsonByPage, type FieldSpec, type RecordKindName } from "../src/base/record-kinds";
 import { javaSignature, kotlinSignature, operations } from "./host/operations";
 import { contentRulesMarkdown } from "../src/render/sanitise-rules";
 import { DEFINING_COMMANDS, UNTRUSTED_COMMANDS } from "../src/typesetter/engine";
@@ -20,7 +22,10 @@ import { macroTable } from "../src/typesetter/macros";
 import { formatValue, readLastRun, type SectionRun } from "./bench/last-run";
 import { FINDING_TYPES, JSON_KEYS, formulaSays, visible } from "./content-check/findings";
 import { MESSAGE_KINDS } from "./content-check/messages";
-import { pageContracts, type AnswerOnPage } from "../src/pages/contract";
+import { fieldReaders, pageContract, pageContracts, pagesAddress, pathPatterns, type AnswerOnPage } from "../src/pages/contract";
+import { screens, type ScreenId } from "../src/pages/screens";
+import { screens as checkScreens } from "./host-check/screens";
+import type { BridgeOperation } from "../src/base/bridge";
 
 /** What a page does and shows, apart from its path, title and the questions it is opened for. */
 function behaviour(p: PageEntry): string {
@@ -77,48 +82,48 @@ function givenBy(kind: RecordKindName): string {
 
 export function recordFieldsMarkdown(): string {
   const out: string[] = [];
+  const readers = fieldReaders();
   for (const kind of RECORD_KIND_NAMES) {
     out.push(`**${code(kind)}**: ${recordKinds[kind].what}. Given by ${givenBy(kind)}.`, "");
     out.push("| Field | JSON type | Meaning | Read by |", "|---|---|---|---|");
     for (const [name, spec] of Object.entries(kindFields(kind))) {
-      out.push(`| ${code(name)} | ${jsonTypeCell(spec)} | ${cell(spec.meaning)} | ${spec.pages.map(code).join(", ")} |`);
+      out.push(`| ${code(name)} | ${jsonTypeCell(spec)} | ${cell(spec.meaning)} | ${pathPatterns(readers.get(`${kind}.${name}`) ?? []).map(code).join(", ")} |`);
     }
     out.push("");
   }
   return out.join("\n").trimEnd();
 }
 
-// ---- which page for which question --------------------------------------------
+// ---- which page for which question, screen by screen ---------------------------
 
-interface Column {
-  title: string;
-  holds(p: PageEntry): boolean;
-}
-
-const under = (prefix: string) => (p: PageEntry) => p.path.startsWith(prefix);
-const homeworkGroup = (group: "answering" | "display") => (p: PageEntry) =>
-  p.family === "homework" && p.homework.group === group;
-
-const SCREENS: Column[] = [
-  { title: "Test `learnanddrill/test/`", holds: under("learnanddrill/test/") },
-  { title: "Error clearing `errorquestions/clear/`", holds: under("errorquestions/clear/") },
-  { title: "Homework `upachievement/`", holds: homeworkGroup("answering") },
-  { title: "Homework, display only", holds: homeworkGroup("display") },
-  { title: "Marking `markingpage/`", holds: under("markingpage/") },
-  { title: "Analysis `questionanalysis/`", holds: under("questionanalysis/") },
-  { title: "Details `errorquestions/`", holds: (p) => p.path === "errorquestions/details" },
-];
+const folderOf = (path: string) => path.slice(0, path.lastIndexOf("/") + 1);
+const lastPart = (path: string) => path.slice(path.lastIndexOf("/") + 1);
+const screenRows = (id: ScreenId) => pages.filter((p) => p.screen === id);
+const pagesBraced = (id: ScreenId) => code(pagesAddress(screenRows(id).map((p) => p.path), true));
 
 export function questionPagesMarkdown(): string {
-  const head = ["`questionTypeId`", ...SCREENS.map((c) => c.title)];
+  // The screens whose pages are chosen by the question's type.
+  const columns = screens.filter((s) => screenRows(s.id).some((p) => p.questions));
+  const head = ["`questionTypeId`", ...columns.map((s) => `${s.name} ${code(folderOf(screenRows(s.id)[0].path))}`)];
   const rows = questionKinds.map((k) => {
-    const cells = SCREENS.map((c) => {
-      const open = pages.filter((p) => c.holds(p) && p.questions?.includes(k.kind));
-      return open.length ? open.map((p) => code(p.path.split("/").pop()!)).join(" or ") : "—";
+    const cells = columns.map((s) => {
+      const open = screenRows(s.id).filter((p) => p.questions?.includes(k.kind));
+      return open.length ? open.map((p) => code(lastPart(p.path))).join(" or ") : "—";
     });
     return `| ${k.codes.map((c) => code(JSON.stringify(c))).join(", ")} ${k.label} | ${cells.join(" | ")} |`;
   });
   return [`| ${head.join(" | ")} |`, `|${head.map(() => "---").join("|")}|`, ...rows].join("\n");
+}
+
+/** The judged practice pages, screen by screen. */
+export const practicePagesMarkdown = () => `${pagesBraced("clear")} and\n${pagesBraced("test")}.`;
+/** The homework pages that answer and those that only display. */
+export const homeworkPagesMarkdown = () => `Answering: ${pagesBraced("homework")}; display only:\n${pagesBraced("homework_display")}.`;
+/** The screens the self-check page runs by `?screen=`, with what it calls and looks for on each. */
+export function screenIdsMarkdown(): string {
+  const list = (ops: readonly string[]) => ops.map((op) => code(`${op}()`)).join(", ");
+  const rows = checkScreens.map((s) => `| ${code(s.id)} | ${s.name} | ${list(s.calls)} | ${list(s.notices)} |`);
+  return ["| `?screen=` | Screen (pages) | Called and checked, in order | Only looked for |", "|---|---|---|---|", ...rows].join("\n");
 }
 
 // ---- what each page promises the host -----------------------------------------------
@@ -144,9 +149,24 @@ export function pageContractMarkdown(): string {
 
 // ---- the bridge as a host language declares it ---------------------------------
 
+/** The screens whose pages call an operation, in words: "every screen", "every screen but …", or the few. */
+function callingScreens(op: BridgeOperation): string {
+  const calling = screens.filter((s) => screenRows(s.id).some((p) => {
+    const c = pageContract(p);
+    return c.calls.includes(op) || c.operations.includes(op);
+  }));
+  const names = (list: readonly { name: string }[]) => {
+    const words = list.map((s) => s.name.toLowerCase());
+    return words.length > 1 ? `${words.slice(0, -1).join(", ")} and ${words[words.length - 1]}` : words.join("");
+  };
+  if (calling.length === screens.length) return "every screen";
+  if (screens.length - calling.length <= 4) return `every screen but ${names(screens.filter((s) => !calling.includes(s)))}`;
+  return names(calling);
+}
+
 export function bridgeTableMarkdown(): string {
   const rows = operations.map((o) =>
-    `| ${code(javaSignature(o))} | ${code(kotlinSignature(o))} | ${cell(o.passes)} | ${cell(o.relies)} | ${cell(o.called)} |`);
+    `| ${code(javaSignature(o))} | ${code(kotlinSignature(o))} | ${cell(o.passes)} | ${cell(o.relies)} | ${cell(`${callingScreens(o.op)}: ${o.called}`)} |`);
   return ["| Java | Kotlin | The page passes | Result the page relies on | Called |", "|---|---|---|---|---|", ...rows].join("\n");
 }
 
@@ -209,6 +229,9 @@ export const generatedSections: Record<string, () => string> = {
   "page-table": pageTableMarkdown,
   "record-fields": recordFieldsMarkdown,
   "question-pages": questionPagesMarkdown,
+  "practice-pages": practicePagesMarkdown,
+  "homework-pages": homeworkPagesMarkdown,
+  "screen-ids": screenIdsMarkdown,
   "bridge-table": bridgeTableMarkdown,
   "page-contract": pageContractMarkdown,
   "content-rules": () => `${contentRulesMarkdown(DEFINING_COMMANDS, UNTRUSTED_COMMANDS)}\n${formulaBudgetMarkdown()}`,

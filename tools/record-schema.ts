@@ -3,9 +3,10 @@
 // that check their records in their own tests. It accepts what the pages accept
 // (absent and null fields, numbers for ids and codes and where shown text
 // belongs, fields beyond the named ones) and rejects a field of another JSON type.
-import { RECORD_KIND_NAMES, kindFields, recordKinds, type FieldSpec, type RecordKindName } from "../src/runtime/record-kinds";
-import { expectedName } from "../src/runtime/record-check";
-import { EXACT_CODE_FIELDS, EXACT_ID_FIELDS } from "../src/runtime/records";
+import { RECORD_KIND_NAMES, kindFields, recordKinds, type FieldSpec, type RecordKindName } from "../src/base/record-kinds";
+import { expectedName } from "../src/base/record-check";
+import { EXACT_CODE_FIELDS, EXACT_ID_FIELDS } from "../src/base/records";
+import { fieldReaders, pathPatterns } from "../src/pages/contract";
 
 const EXACT_ID_NOTE =
   " Send it as text: a JSON number beyond 2^53 (a Long as Gson writes it), or written with an exponent or trailing zeros, " +
@@ -16,9 +17,9 @@ type Schema = Record<string, unknown>;
 
 const ref = (kind: RecordKindName) => ({ $ref: `#/$defs/${kind}` });
 
-function fieldSchema(name: string, spec: FieldSpec): Schema {
+function fieldSchema(kind: RecordKindName, name: string, spec: FieldSpec): Schema {
   const note = EXACT_ID_FIELDS.includes(name) ? EXACT_ID_NOTE : EXACT_CODE_FIELDS.includes(name) ? EXACT_CODE_NOTE : "";
-  const description = `${spec.meaning} (${expectedName(spec)}; read by ${spec.pages.join(", ")}).${note}`;
+  const description = `${spec.meaning} (${expectedName(spec)}; read by ${pathPatterns(fieldReaders().get(`${kind}.${name}`) ?? []).join(", ")}).${note}`;
   const t = spec.type;
   if (t === "text") return { type: spec.rich || spec.shown ? ["string", "number", "null"] : ["string", "null"], description };
   if (t === "textOrNumber") return { type: ["string", "number", "null"], description };
@@ -31,7 +32,7 @@ function kindSchema(kind: RecordKindName): Schema {
   return {
     type: "object",
     description: recordKinds[kind].what,
-    properties: Object.fromEntries(Object.entries(kindFields(kind)).map(([name, spec]) => [name, fieldSchema(name, spec)])),
+    properties: Object.fromEntries(Object.entries(kindFields(kind)).map(([name, spec]) => [name, fieldSchema(kind, name, spec)])),
     additionalProperties: true,
   };
 }

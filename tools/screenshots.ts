@@ -17,7 +17,7 @@ import { appendFileSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSyn
 import { spawnSync } from "node:child_process";
 import { join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
-import { ROOT } from "./build";
+import { ROOT } from "./paths";
 
 export const BASELINES = join(ROOT, "test", "screenshots");
 const ACTUAL = join(ROOT, "test-results", "screenshots");

@@ -1,10 +1,10 @@
 // The submission of a question's blank fields, the same on the judged and the
 // homework pages: the collected answer text, with the "enter numbers" notice
 // for an empty one that the collector has not given already.
-import { app } from "../runtime/bridge";
-import { multipleInputTypeErrorTipText } from "../runtime/constants";
-import { widget } from "../runtime/page-api";
-import { textOf } from "../runtime/records";
+import { app } from "../base/bridge";
+import { multipleInputTypeErrorTipText } from "../base/constants";
+import { widget } from "../widgets/lookup";
+import { textOf } from "../base/records";
 import { jq } from "../render/nodes";
 import { needsEmptyNotice } from "../widgets/blank-values";
 

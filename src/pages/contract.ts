@@ -1,12 +1,13 @@
 // What each page promises the host, derived from its row of the page table:
-// the bridge calls its `show()` makes in order, the page functions it defines
-// and which of them act, whether it takes an answer on the page, when the host
-// may call `show()` again, what it reads `questionTypeId` for, and its ready
-// signal. The README's per-page table, host/contract.json and the test that
-// drives every page by these rules are all made from it; page scripts do not
-// import it.
-import type { BridgeOperation } from "../runtime/bridge";
-import { ENTRY_NAMES, type PageFunctionName } from "../runtime/page-api";
+// the bridge calls its `show()` makes in order (the getters its row reads),
+// the page functions it defines and which of them act, whether it takes an
+// answer on the page, when the host may call `show()` again, what it reads
+// `questionTypeId` for, and its ready signal. The README's per-page table,
+// host/contract.json and the test that drives every page by these rules are
+// all made from it; page scripts do not import it.
+import type { BridgeOperation } from "../base/bridge";
+import { ENTRY_NAMES, type PageFunctionName } from "../base/page-functions";
+import { getterShape, kindFields, nestedFields, type RecordKindName } from "../base/record-kinds";
 import { pages, type PageEntry } from "./table";
 
 /**
@@ -44,7 +45,6 @@ const CHOICE_CARD = "1, 2, 3: the correct answer as letters; any other code: as 
 const BLANK_LINES = "16: the correct blanks, one a line with their group";
 
 interface FamilyTruth {
-  calls: BridgeOperation[];
   operations: BridgeOperation[];
   acts: PageFunctionName[];
   extra?: PageFunctionName[];
@@ -60,7 +60,6 @@ function truthOf(row: PageEntry): FamilyTruth | null {
       const answer: AnswerOnPage =
         v.taps === "multipleInput" ? "blanks" : v.taps === "none" || v.hidden.includes("question_answers") ? "none" : "rows";
       return {
-        calls: [...(v.kind === "test" ? ["studyKnowledgeItemToJson" as const] : []), "toJson", "toAnswerJson", "toKnowledgeListJson"],
         operations: [
           ...(answer === "none" ? [] : ["submitSingleAnswer" as const]), ...(answer === "blanks" ? ["toastMakeText" as const] : []),
           REPORT, ...TIP_LINKS, ...(v.expanders ? ["clickOpenForIndependence" as const] : []),
@@ -74,9 +73,8 @@ function truthOf(row: PageEntry): FamilyTruth | null {
     case "homework": {
       const v = row.homework;
       // Display only: no error report, and taps call nothing.
-      if (v.group === "display") return { calls: ["toJson", "toAnswerJson"], operations: [...TIP_LINKS], acts: ["show"], answer: null };
+      if (v.group === "display") return { operations: [...TIP_LINKS], acts: ["show"], answer: null };
       return {
-        calls: ["toJson", "toAnswerJson"],
         operations: [
           ...(v.taps === "none" ? [] : ["userDoAnswer" as const]), ...(v.taps === "multipleInput" ? ["toastMakeText" as const] : []),
           REPORT, ...TIP_LINKS,
@@ -91,7 +89,6 @@ function truthOf(row: PageEntry): FamilyTruth | null {
       const m = row.marking;
       const blanks = m.yourAnswer === "blankEntries" || m.correctAnswer === "blankLines";
       return {
-        calls: ["toJson", "toAnswerJson", ...(m.yourAnswer ? ["getYouAnswer" as const] : []), "toKnowledgeJson"],
         operations: [...(m.yourAnswer ? ["showNetPic" as const] : []), REPORT, ...TIP_LINKS],
         acts: ["show"],
         answer: null,
@@ -102,12 +99,12 @@ function truthOf(row: PageEntry): FamilyTruth | null {
       if (row.review === "mockup") return null;
       if (row.review === "list") {
         return {
-          calls: ["toJson", "getPageIndex", "getmPageSize"], operations: ["goDetails", ...TIP_LINKS], acts: ["show"], answer: null,
+          operations: ["goDetails", ...TIP_LINKS], acts: ["show"], answer: null,
           showAgain: "any time: the rows are replaced by the batch of that moment",
         };
       }
       return {
-        calls: ["toJson", "toAnswerJson", "toKnowledgeJson"], operations: [REPORT, ...TIP_LINKS], acts: ["show"], answer: null,
+        operations: [REPORT, ...TIP_LINKS], acts: ["show"], answer: null,
         questionType: "1, 2, 3: the rows with the correct ones marked; any other code: the correct answer's text",
       };
     case "study": {
@@ -115,15 +112,14 @@ function truthOf(row: PageEntry): FamilyTruth | null {
       switch (v.kind) {
         case "study":
           return {
-            calls: ["studyKnowledgeItemToJson", "studyReferenceWrappersToJson"], operations: ["goStudyDetails", "cancelProgress", REPORT, ...TIP_LINKS],
+            operations: ["goStudyDetails", "cancelProgress", REPORT, ...TIP_LINKS],
             acts: ["show"], answer: null,
           };
-        case "path": return { calls: ["studyKnowledgeItemToJson", "toKnowledgeJson"], operations: ["goKnowledgeDetailsClick", ...TIP_LINKS], acts: ["show"], answer: null };
+        case "path": return { operations: ["goKnowledgeDetailsClick", ...TIP_LINKS], acts: ["show"], answer: null };
         case "material":
-        case "knowledge": return { calls: ["toJson"], operations: [REPORT, ...TIP_LINKS], acts: ["show"], answer: null };
+        case "knowledge": return { operations: [REPORT, ...TIP_LINKS], acts: ["show"], answer: null };
         case "example":
           return {
-            calls: [...(v.pathStep ? ["isInit" as const] : []), "studyKnowledgeItemToJson", "toJson", "toAnswerJson"],
             operations: [REPORT, ...TIP_LINKS],
             acts: ["show"],
             extra: ["changeExample"],
@@ -140,9 +136,9 @@ function truthOf(row: PageEntry): FamilyTruth | null {
     }
     case "tips":
       return row.tips === "list"
-        ? { calls: ["toJson"], operations: ["onImgPopMsgClick"], acts: ["show"], answer: null }
+        ? { operations: ["onImgPopMsgClick"], acts: ["show"], answer: null }
         : {
-          calls: ["toJson"], operations: [REPORT, ...TIP_LINKS], acts: ["show"], answer: null,
+          operations: [REPORT, ...TIP_LINKS], acts: ["show"], answer: null,
           showAgain: "any time: the tip of that moment replaces the one shown",
           questionType: CHOICE_CARD,
         };
@@ -157,7 +153,7 @@ export function pageContract(row: PageEntry): PageContract {
   const starts = row.runtime === "loader" && row.family !== "warmup";
   return {
     path: row.path,
-    calls: t?.calls ?? [],
+    calls: Object.keys(row.reads ?? {}) as BridgeOperation[],
     operations: [...(t?.operations ?? []), ...(starts || row.family === "warmup" ? ["onPageReady" as const] : [])],
     defines: t && starts ? [...ENTRY_NAMES, ...(t.extra ?? [])] : [],
     acts: t?.acts ?? [],
@@ -172,4 +168,65 @@ export const pageContracts: readonly PageContract[] = pages.map(pageContract);
 
 export function contractOf(path: string): PageContract | undefined {
   return pageContracts.find((c) => c.path === path);
+}
+
+/** What a page's row declares it reads, as "<getter> <field path>" (the browser test of the reads records the same). */
+export function declaredReads(row: PageEntry): string[] {
+  return Object.entries(row.reads ?? {}).flatMap(([getter, fields]) => fields.map((f) => `${getter} ${f}`));
+}
+
+/** The record kind and field a declared read names on a page: "questionWrapper.id" of a tip is QuestionWrapper's `id`. */
+export function readField(page: string, getter: string, path: string): { kind: RecordKindName; field: string } | null {
+  let kind = getterShape(page, getter)?.kind;
+  const parts = path.split(".");
+  for (const part of parts.slice(0, -1)) kind = kind && nestedFields(kind)[part];
+  const field = parts[parts.length - 1];
+  return kind && field in kindFields(kind) ? { kind, field } : null;
+}
+
+/** The pages that read each field, by "<kind>.<field>", in path order. */
+export function fieldReaders(): Map<string, string[]> {
+  const readers = new Map<string, string[]>();
+  for (const row of pages) {
+    for (const [getter, paths] of Object.entries(row.reads ?? {})) {
+      for (const path of paths) {
+        const f = readField(row.path, getter, path);
+        if (!f) continue;
+        const key = `${f.kind}.${f.field}`;
+        const list = readers.get(key) ?? [];
+        if (!list.includes(row.path)) list.push(row.path);
+        readers.set(key, list);
+      }
+    }
+  }
+  return readers;
+}
+
+const folderOf = (path: string) => path.slice(0, path.lastIndexOf("/") + 1);
+
+/** Whether the paths hold every page of a folder of several pages. */
+function wholeFolder(folder: string, paths: readonly string[]): boolean {
+  const inFolder = pages.filter((p) => folderOf(p.path) === folder);
+  return folder !== "" && inFolder.length > 1 && inFolder.every((p) => paths.includes(p.path));
+}
+
+/** Page paths as a reader names them: a folder all of whose pages are listed as "<folder>/*". */
+export function pathPatterns(paths: readonly string[]): string[] {
+  const out: string[] = [];
+  for (const p of paths) {
+    const name = wholeFolder(folderOf(p), paths) ? `${folderOf(p)}*` : p;
+    if (!out.includes(name)) out.push(name);
+  }
+  return out;
+}
+
+/**
+ * Pages of one folder as one address: the path of one page, "<folder>/*" for
+ * the whole folder (unless `spelt`), else "<folder>/{a,b}".
+ */
+export function pagesAddress(paths: readonly string[], spelt = false): string {
+  const folder = folderOf(paths[0]);
+  if (paths.length === 1) return paths[0];
+  if (!spelt && wholeFolder(folder, paths)) return `${folder}*`;
+  return `${folder}{${paths.map((p) => p.slice(folder.length)).join(",")}}`;
 }

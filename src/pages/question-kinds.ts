@@ -2,7 +2,7 @@
 // opens for which question on each screen. The pages themselves never choose by
 // type (the path step alone compares the unnamed codes); the page table says
 // which kinds each page is built for.
-import { questionTypeMultiple, questionTypeMultipleInput, questionTypeSingle, questionTypeTrueOrFalse } from "../runtime/constants";
+import { questionTypeMultiple, questionTypeMultipleInput, questionTypeSingle, questionTypeTrueOrFalse } from "../base/constants";
 
 export type QuestionKind = "single" | "multiple" | "trueOrFalse" | "completion" | "open" | "number" | "multipleInput";
 
@@ -26,3 +26,7 @@ export const questionKinds: readonly QuestionKindRow[] = [
 ];
 
 export const ALL_QUESTION_KINDS: readonly QuestionKind[] = questionKinds.map((k) => k.kind);
+
+/** The kinds a one-answer choice page is opened for, and those a written-answer page is. */
+export const CHOICE_ONE_KINDS: readonly QuestionKind[] = ["single", "trueOrFalse"];
+export const WRITTEN_KINDS: readonly QuestionKind[] = ["completion", "number"];

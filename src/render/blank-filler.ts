@@ -3,7 +3,7 @@
 // (the student's answers) and then `answerData` (reference answers).
 import { toNodes } from "./nodes";
 import { selectorAgain } from "./selector-sets";
-import { textOf } from "../runtime/records";
+import { textOf } from "../base/records";
 
 export interface BlankAnswer {
   groupFlag?: unknown;

@@ -3,7 +3,7 @@
 // (a row, a marked row, a bar's width): the sanitiser keeps them only on
 // elements that carry this mark, whose name holds a token of this page load,
 // so content, written before the page opened, cannot carry it.
-import { randomToken } from "../runtime/page-token";
+import { randomToken } from "../base/page-token";
 
 const SHARED = "__tavelinFrameMark";
 

@@ -39,7 +39,7 @@ let timer: ReturnType<typeof setTimeout> | null = null;
 let timerDue = Infinity;
 let pendingFallbacks = 0;
 
-/** Step 6 of a render: a poll over every overlay on the page now, if there is one. */
+/** After a render queued its formulas: one poll over every overlay on the page now, if there is one. */
 export function pollOverlaysOnPage(): void {
   const upTo = collectOverlays();
   if (upTo > 0) addPoll({ upTo, own: null, due: Date.now() + POLL_MS });

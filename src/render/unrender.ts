@@ -10,7 +10,7 @@
 // normalising removes every mark, and what is left is plain content.
 import { ESCAPED_DOLLAR, unrestoreDollars } from "./dollar";
 import { markupOf } from "./markup";
-import { randomToken } from "../runtime/page-token";
+import { randomToken } from "../base/page-token";
 
 /** The attribute that marks the renderer's own output. */
 export const OWN_MARK = "data-own";

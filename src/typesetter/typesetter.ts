@@ -4,7 +4,7 @@ import katexCss from "./katex-css";
 import { typesetOnce } from "./memory";
 import { TypesetQueue } from "./queue";
 import { OUTPUT_CLASS, PIECE_CLASS, TYPESETTER_GLOBAL, type TypesetterApi } from "./roles";
-import { jsRoot } from "../runtime/addresses";
+import { jsRoot } from "../base/addresses";
 
 const script = document.currentScript as HTMLScriptElement | null;
 const ownFolder = script?.src ? script.src.replace(/[^/]*$/, "") : `${jsRoot()}typesetter/`;

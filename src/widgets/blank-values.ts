@@ -4,8 +4,8 @@ import {
   multipleInputTypeRegularExpressionMiddle as MIDDLE,
   multipleInputTypeRegularExpressionTail as TAIL,
   questionTypeMultipleInput,
-} from "../runtime/constants";
-import { textOf, sameValue, type AnswerWrapper, type QuestionWrapper } from "../runtime/records";
+} from "../base/constants";
+import { textOf, sameValue, type AnswerWrapper, type QuestionWrapper } from "../base/records";
 
 /**
  * The forms a typed blank value may take, after trimming: a whole number, a

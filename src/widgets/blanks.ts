@@ -1,6 +1,6 @@
 // `getMultipleInputAnswers`: the blank answer text of a question's blank fields.
-import { app } from "../runtime/bridge";
-import { multipleInputTypeErrorTipText } from "../runtime/constants";
+import { app } from "../base/bridge";
+import { multipleInputTypeErrorTipText } from "../base/constants";
 import { jq, toNodes } from "../render/nodes";
 import { collectBlankAnswers } from "./blank-values";
 

@@ -1,7 +1,7 @@
 // The question card without the page: the score badge, the answer rows,
 // letters, the correct-answer label and the seed texts.
-import { textOf, sameValue, type AnswerWrapper } from "../runtime/records";
-import { escapedText } from "../runtime/markup-text";
+import { textOf, sameValue, type AnswerWrapper } from "../base/records";
+import { escapedText } from "../base/markup-text";
 import { FRAME_MARK } from "../render/frame-mark";
 
 /**

@@ -1,5 +1,5 @@
 // The shared widgets of the main script, by page-wide name.
-import type { Widgets } from "../runtime/page-api";
+import type { Widgets } from "./lookup";
 import { okAnswersText, savedAnswersOptions, youAnswersText } from "./blank-values";
 import { getMultipleInputAnswers } from "./blanks";
 import { addQuestionTitleBtns, setQuestionTitleExtAttr, showQuestion } from "./question-card";

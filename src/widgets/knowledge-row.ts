@@ -3,7 +3,7 @@
 // row is a copy whose rich texts the renderer fills in once it is in place, so
 // a long list parses each row's content, never its frame again.
 import { jq } from "../render/nodes";
-import { textOf, type KnowledgeItem } from "../runtime/records";
+import { textOf, type KnowledgeItem } from "../base/records";
 import { coverWidth, knowledgeName, masteryBarsMarkup } from "./knowledge-values";
 
 let model: DocumentFragment | null = null;

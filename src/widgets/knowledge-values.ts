@@ -1,6 +1,6 @@
 // The knowledge panel without the page: the mastery bars, their covers and
 // tip-link ids.
-import { textOf, readScore, sameValue } from "../runtime/records";
+import { textOf, readScore, sameValue } from "../base/records";
 import { FRAME_MARK } from "../render/frame-mark";
 
 /**

@@ -4,9 +4,9 @@
 //
 // Names, state names and descriptions are rich content and go through the
 // renderer; ids never enter markup (they are set as attributes afterwards).
-import { app } from "../runtime/bridge";
-import { submitErrorReportContentTypeKnowledge } from "../runtime/constants";
-import { shownRows, textOf, type KnowledgeItem } from "../runtime/records";
+import { app } from "../base/bridge";
+import { submitErrorReportContentTypeKnowledge } from "../base/constants";
+import { shownRows, textOf, type KnowledgeItem } from "../base/records";
 import { inSpan, jq } from "../render/nodes";
 import { setOf } from "./blanks";
 import { addQuestionTitleBtns } from "./question-card";

@@ -4,10 +4,10 @@
 // Host values that are not rich content (ids, seeds) never enter markup: the
 // frames are built from fixed markup and the values are set as attributes or
 // kept in the tap handler's closure.
-import { app } from "../runtime/bridge";
-import { submitErrorReportContentTypeQuestion } from "../runtime/constants";
-import { isSelectQuestType } from "../runtime/question-types";
-import { shownRows, textOf, type AnswerWrapper, type QuestionWrapper } from "../runtime/records";
+import { app } from "../base/bridge";
+import { submitErrorReportContentTypeQuestion } from "../base/constants";
+import { isSelectQuestType } from "../base/question-types";
+import { shownRows, textOf, type AnswerWrapper, type QuestionWrapper } from "../base/records";
 import { isPresent, jq } from "../render/nodes";
 import { okAnswersText } from "./blank-values";
 import { setOf } from "./blanks";

@@ -9,7 +9,7 @@ import assert from "node:assert/strict";
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { closeBrowser, fixture, openPage, pageUrl, started, type HostSetup, type PageSession } from "../../tools/harness";
-import { OUT, ROOT } from "../../tools/build";
+import { OUT, ROOT } from "../../tools/paths";
 import { pages } from "../../src/pages/table";
 import { fixturesFor, loadFixtures } from "../../tools/simulator/fixtures";
 import { contentWithImages } from "../../tools/bench/content";

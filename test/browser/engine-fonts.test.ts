@@ -5,7 +5,7 @@ import { after, describe, test } from "node:test";
 import assert from "node:assert/strict";
 import { readdirSync } from "node:fs";
 import { join } from "node:path";
-import { OUT } from "../../tools/build";
+import { OUT } from "../../tools/paths";
 import { ASSET_ROOTS, closeBrowser, openPage, started, within } from "../../tools/harness";
 
 after(closeBrowser);

@@ -8,7 +8,7 @@ import { mkdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { bridgeSource, closeBrowser, launch } from "../../tools/harness";
-import { BESIDE, ROOT } from "../../tools/build";
+import { BESIDE, ROOT } from "../../tools/paths";
 import { screens } from "../../tools/host-check/screens";
 import { callText, EXPECTED_CALLS } from "../../tools/host-check/page-calls";
 
@@ -95,7 +95,7 @@ const fixtureBridge = (setup: unknown) => `window.__hostSetup = ${JSON.stringify
 
 /** The fixture each screen is checked with: the records that screen's pages are opened with. */
 const SCREEN_FIXTURES: Record<string, string> = {
-  test: "practice/single", clear: "practice/multiple", homework: "homework/single", list: "review/list",
+  test: "practice/single", clear: "practice/multiple", homework: "homework/single", homework_display: "homework/display_one", list: "review/list",
   details: "review/details_choice", marking: "review/marking_choice", analysis: "review/analysis_multiple",
   study: "study/study", path: "study/path", path_next: "study/example-choice", example: "study/example-open",
   material: "study/material", knowledge: "study/knowledge", tip: "tips/question", tips: "tips/list",

@@ -7,8 +7,8 @@ import assert from "node:assert/strict";
 import { join } from "node:path";
 import { closeBrowser, fixture, openPage, started, type PageSession } from "../../tools/harness";
 import { pageContracts } from "../../src/pages/contract";
-import { PAGE_FUNCTIONS, type PageFunctionName } from "../../src/runtime/page-api";
-import { ROOT } from "../../tools/build";
+import { PAGE_FUNCTIONS, type PageFunctionName } from "../../src/base/page-functions";
+import { ROOT } from "../../tools/paths";
 import { fixturesFor, loadFixtures } from "../../tools/simulator/fixtures";
 
 after(closeBrowser);

@@ -3,7 +3,7 @@
 import { after, describe, test } from "node:test";
 import assert from "node:assert/strict";
 import { closeBrowser, openPage, started, type PageSession } from "../../tools/harness";
-import { ASSET_ROOT } from "../../src/runtime/addresses";
+import { ASSET_ROOT } from "../../src/base/addresses";
 
 after(closeBrowser);
 

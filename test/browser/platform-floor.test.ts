@@ -8,10 +8,10 @@ import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { pages } from "../../src/pages/table";
 import { fixturesFor, loadFixtures } from "../../tools/simulator/fixtures";
-import { OUT, ROOT } from "../../tools/build";
+import { OUT, ROOT } from "../../tools/paths";
 import { NO_ERROR_CLASS, OUTPUT_CLASS } from "../../src/typesetter/roles";
 import { closeBrowser, launch, openPage, started } from "../../tools/harness";
-import { ASSET_LOADER_ROOT } from "../../src/runtime/addresses";
+import { ASSET_LOADER_ROOT } from "../../src/base/addresses";
 import { contractOf } from "../../src/pages/contract";
 import { closeFloor, launchFloor, openFloorPage } from "../../tools/floor";
 

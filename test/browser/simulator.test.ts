@@ -10,7 +10,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { BrowserContext, Frame, Page } from "playwright-core";
 import { closeBrowser, fixture, launch } from "../../tools/harness";
-import { OUT, ROOT } from "../../tools/build";
+import { OUT, ROOT } from "../../tools/paths";
 import { pages } from "../../src/pages/table";
 import { parseServerArgs, startSimulator, type Simulator } from "../../tools/simulator/server";
 import { FORMULA_ORIGIN, pointImagesAt } from "../../tools/simulator/fixtures";

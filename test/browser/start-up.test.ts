@@ -5,9 +5,9 @@ import assert from "node:assert/strict";
 import { join } from "node:path";
 import { closeBrowser, fixture, openPage, started } from "../../tools/harness";
 import { pages } from "../../src/pages/table";
-import { ROOT } from "../../tools/build";
+import { ROOT } from "../../tools/paths";
 import { fixturesFor, loadFixtures } from "../../tools/simulator/fixtures";
-import { ENTRY_NAMES } from "../../src/runtime/page-api";
+import { ENTRY_NAMES } from "../../src/base/page-functions";
 
 after(closeBrowser);
 

@@ -6,7 +6,7 @@ import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { closeBrowser, fixture, openPage, started, type PageSession } from "../../tools/harness";
-import { ROOT } from "../../tools/build";
+import { ROOT } from "../../tools/paths";
 
 /** A colour with alpha laid over an opaque one. */
 const over = ([r, g, b, a]: number[], under: number[]) => [r, g, b].map((c, i) => c * a + under[i] * (1 - a));

@@ -16,7 +16,7 @@ import fc from "fast-check";
 import { appendFileSync, mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { allowedRequest, namedImages, openPage, pageUrl, started, type PageSession } from "../../tools/harness";
-import { ROOT } from "../../tools/build";
+import { ROOT } from "../../tools/paths";
 import type { GeneratedCase } from "./arbitraries";
 import { checkCall, checkIdsCameBack, hostCalls, injectionMarks, tapEverything } from "./contract";
 

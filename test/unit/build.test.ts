@@ -8,7 +8,7 @@ import { spawnSync } from "node:child_process";
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, unlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
-import { ROOT } from "../../tools/build";
+import { ROOT } from "../../tools/paths";
 
 const cases: { name: string; page: string; spoil(file: string): void; fault: RegExp }[] = [
   { name: "missing", page: "learnanddrill/example", spoil: (f) => unlinkSync(f), fault: /learnanddrill\/example\.html is missing/ },

@@ -13,7 +13,7 @@ import { alignment, cleanMessage, rewriteAt } from "../../tools/content-check/te
 import { MESSAGE_KINDS } from "../../tools/content-check/messages";
 import { README } from "../../tools/readme";
 import { formulaVerdict } from "../../src/typesetter/engine";
-import { ROOT } from "../../tools/build";
+import { ROOT } from "../../tools/paths";
 import { DOLLAR_CASES } from "../dollar-cases";
 
 const IMG = "https://img.tavelin.example/cgi-bin/nolmx.cgi?";

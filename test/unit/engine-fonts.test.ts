@@ -6,7 +6,8 @@ import { describe, test } from "node:test";
 import assert from "node:assert/strict";
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { engineStyleSheet, ROOT } from "../../tools/build";
+import { engineStyleSheet } from "../../tools/build";
+import { ROOT } from "../../tools/paths";
 
 const SHIPPED = ["KaTeX_Main-Regular.woff2", "KaTeX_Math-Italic.woff2"];
 const face = (family: string, src: string) => `@font-face{font-display:block;font-family:${family};font-style:normal;font-weight:400;src:${src}}`;

@@ -6,7 +6,7 @@ import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { Resvg } from "@resvg/resvg-js";
-import { ROOT } from "../../tools/build";
+import { ROOT } from "../../tools/paths";
 
 const pictures: Record<string, [number, number]> = {
   arrow_u: [16, 16],

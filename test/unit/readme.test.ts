@@ -3,7 +3,7 @@ import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { README, generatedSections, withGeneratedSections } from "../../tools/readme";
-import { ROOT } from "../../tools/build";
+import { ROOT } from "../../tools/paths";
 
 describe("the README's sections written from code are current (run `npx tsx tools/readme.ts` to update)", () => {
   const readme = readFileSync(README, "utf8");

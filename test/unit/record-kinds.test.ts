@@ -3,12 +3,13 @@ import assert from "node:assert/strict";
 import { readFileSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import Ajv2020 from "ajv/dist/2020";
-import { RECORD_KIND_NAMES, kindFields, type GetterShape } from "../../src/runtime/record-kinds";
-import { valueFindings } from "../../src/runtime/record-check";
+import { RECORD_KIND_NAMES, kindFields, type GetterShape } from "../../src/base/record-kinds";
+import { valueFindings } from "../../src/base/record-check";
 import { recordSchema } from "../../tools/record-schema";
 import { pages } from "../../src/pages/table";
+import { declaredReads, fieldReaders, readField } from "../../src/pages/contract";
 import { checkRecords } from "../../tools/content-check/check";
-import { ROOT } from "../../tools/build";
+import { ROOT } from "../../tools/paths";
 
 const one = (kind: GetterShape["kind"]): GetterShape => ({ kind, list: false });
 const list = (kind: GetterShape["kind"]): GetterShape => ({ kind, list: true });
@@ -80,15 +81,14 @@ describe("record kinds: the type check and the shipped schema agree", () => {
     ]);
   });
 
-  test("every page a field names is a page of the table", () => {
-    const paths = pages.map((p) => p.path);
-    for (const kind of RECORD_KIND_NAMES) {
-      for (const [field, spec] of Object.entries(kindFields(kind))) {
-        for (const pattern of spec.pages) {
-          const re = new RegExp(`^${pattern.replace(/\*/g, "[^/]+")}$`);
-          assert.ok(paths.some((p) => re.test(p)), `${kind}.${field}: ${pattern}`);
-        }
-      }
-    }
+  test("every field a row of the page table reads is a field of its record kind, and every field is read", () => {
+    const unknown = pages.flatMap((row) => declaredReads(row)
+      .map((read) => read.split(" "))
+      .filter(([getter, path]) => path !== undefined && !readField(row.path, getter, path))
+      .map(([getter, path]) => `${row.path}: ${getter} ${path}`));
+    assert.deepEqual(unknown, []);
+    const readers = fieldReaders();
+    const unread = RECORD_KIND_NAMES.flatMap((kind) => Object.keys(kindFields(kind)).filter((f) => !readers.has(`${kind}.${f}`)).map((f) => `${kind}.${f}`));
+    assert.deepEqual(unread, []);
   });
 });

@@ -3,13 +3,13 @@
 import { describe, test } from "node:test";
 import assert from "node:assert/strict";
 import { parseFragment, type DefaultTreeAdapterMap } from "parse5";
-import { chosenLetters, correctContents, firstCorrectContent, letterOfAnswer } from "../../src/pages/review/answer-values";
+import { chosenLetters, correctContents, firstCorrectContent, letterOfAnswer } from "../../src/pages/marking/answer-values";
 import { correctLetters } from "../../src/widgets/card-values";
 import { rowBoxContent, rowItemMarkup, rowNumber } from "../../src/pages/review/list-values";
-import { readRowTap, ROW_TAP_ATTRIBUTE } from "../../src/runtime/taps";
-import { cssUrl, solutionPhotoUrl } from "../../src/pages/review/photo-values";
+import { readRowTap, ROW_TAP_ATTRIBUTE } from "../../src/widgets/taps";
+import { cssUrl, solutionPhotoUrl } from "../../src/pages/marking/photo-values";
 import { escapeDollars } from "../../src/render/dollar";
-import type { AnswerWrapper } from "../../src/runtime/records";
+import type { AnswerWrapper } from "../../src/base/records";
 import { FRAME_MARK } from "../../src/render/frame-mark";
 
 type Element = DefaultTreeAdapterMap["element"];

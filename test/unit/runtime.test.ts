@@ -1,9 +1,9 @@
 import { describe, test } from "node:test";
 import assert from "node:assert/strict";
-import { parseList, parseObject, sameValue, readScore } from "../../src/runtime/records";
-import { isSelectQuestType } from "../../src/runtime/question-types";
-import { configureLoader } from "../../src/runtime/loader-config";
-import { appModule, ASSET_LOADER_ROOT, ASSET_ROOT, assetRoot, domLibraryPath, pagePath, relativeRoot, typesetterPath } from "../../src/runtime/addresses";
+import { parseList, parseObject, sameValue, readScore } from "../../src/base/records";
+import { isSelectQuestType } from "../../src/base/question-types";
+import { configureLoader } from "../../src/base/loader-config";
+import { appModule, ASSET_LOADER_ROOT, ASSET_ROOT, assetRoot, domLibraryPath, pagePath, relativeRoot, typesetterPath } from "../../src/base/addresses";
 
 describe("codes and flags compared by value", () => {
   const cases: [unknown, unknown, boolean][] = [

@@ -3,9 +3,9 @@ import { describe, test } from "node:test";
 import assert from "node:assert/strict";
 import { parseFragment, type DefaultTreeAdapterMap } from "parse5";
 import {
-  cardView, difficultyLabel, EXAMPLE_CARD, isUnnamedType, PATH_STEP_CARD, studyRowMarkup,
+  CARD_RULES, cardView, difficultyLabel, isUnnamedType, studyRowMarkup,
 } from "../../src/pages/study/study-values";
-import { readRowTap, ROW_TAP_ATTRIBUTE, rowTapValue } from "../../src/runtime/taps";
+import { readRowTap, ROW_TAP_ATTRIBUTE, rowTapValue } from "../../src/widgets/taps";
 import { FRAME_MARK } from "../../src/render/frame-mark";
 
 type Element = DefaultTreeAdapterMap["element"];
@@ -44,18 +44,18 @@ describe("example cards by question type", () => {
   const marked = { isShowOkAnswer: true, isShowOkAnswerFlag: true, hideRows: false };
   const listed = { isShowOkAnswer: true, isShowOkAnswerFlag: false, hideRows: false };
   const answerOnly = { isShowOkAnswer: true, isShowOkAnswerFlag: false, hideRows: true };
-  const cases: [string, typeof PATH_STEP_CARD, unknown, object][] = [
-    ["path step", PATH_STEP_CARD, "5", bare],
-    ["path step", PATH_STEP_CARD, 11, bare],
-    ["path step", PATH_STEP_CARD, "1", marked],
-    ["path step", PATH_STEP_CARD, "16", marked],
-    ["path step", PATH_STEP_CARD, undefined, marked],
-    ["example", EXAMPLE_CARD, "1", listed],
-    ["example", EXAMPLE_CARD, 2, listed],
-    ["example", EXAMPLE_CARD, "3", listed],
-    ["example", EXAMPLE_CARD, "5", answerOnly],
-    ["example", EXAMPLE_CARD, "16", answerOnly],
-    ["example", EXAMPLE_CARD, undefined, answerOnly],
+  const cases: [string, (typeof CARD_RULES)["pathStep"], unknown, object][] = [
+    ["path step", CARD_RULES.pathStep, "5", bare],
+    ["path step", CARD_RULES.pathStep, 11, bare],
+    ["path step", CARD_RULES.pathStep, "1", marked],
+    ["path step", CARD_RULES.pathStep, "16", marked],
+    ["path step", CARD_RULES.pathStep, undefined, marked],
+    ["example", CARD_RULES.example, "1", listed],
+    ["example", CARD_RULES.example, 2, listed],
+    ["example", CARD_RULES.example, "3", listed],
+    ["example", CARD_RULES.example, "5", answerOnly],
+    ["example", CARD_RULES.example, "16", answerOnly],
+    ["example", CARD_RULES.example, undefined, answerOnly],
   ];
   for (const [page, rules, type, view] of cases) {
     test(`${page}, type ${JSON.stringify(type)}`, () =>

@@ -2,7 +2,7 @@
 import { describe, test } from "node:test";
 import assert from "node:assert/strict";
 import { rowTipArguments, showsBanner, tipById, tipRowMarkup, tipView } from "../../src/pages/tips/tip-values";
-import { readRowTap, ROW_TAP_ATTRIBUTE } from "../../src/runtime/taps";
+import { readRowTap, ROW_TAP_ATTRIBUTE } from "../../src/widgets/taps";
 import { FRAME_MARK } from "../../src/render/frame-mark";
 
 describe("tip types on the details page", () => {

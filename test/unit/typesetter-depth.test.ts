@@ -5,7 +5,7 @@ import assert from "node:assert/strict";
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { formulaVerdict } from "../../src/typesetter/engine";
-import { ROOT } from "../../tools/build";
+import { ROOT } from "../../tools/paths";
 
 const nested = (open: string, n: number) => open.repeat(n) + "x" + "}".repeat(n);
 

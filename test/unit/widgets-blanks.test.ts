@@ -11,7 +11,7 @@ import {
   trimBlankValue,
   youAnswersText,
 } from "../../src/widgets/blank-values";
-import type { AnswerWrapper, QuestionWrapper } from "../../src/runtime/records";
+import type { AnswerWrapper, QuestionWrapper } from "../../src/base/records";
 
 describe("a typed blank value, trimmed and checked", () => {
   const accepted = ["12", "-3", "+4", "007", "0", "3.14", "-0.5", "+2.50", "1/2", "-3/4", "1/0", "+10/3",

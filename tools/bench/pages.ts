@@ -4,7 +4,7 @@
 import { readFileSync, existsSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { ROOT } from "../build";
+import { ROOT } from "../paths";
 import { started, type DeviceResponse, type PageSession } from "../harness";
 import { macros } from "../../src/typesetter/macros";
 import type { BenchContext } from "./section";

@@ -11,8 +11,8 @@ import { addressTex, isFormulaAddress } from "../../src/render/formula-tex";
 import { inertHolder, sanitiseInWindow } from "../../src/render/sanitise";
 import { findInlineFormulas } from "../../src/typesetter/delimiters";
 import { formulaVerdict, type Verdict } from "../../src/typesetter/engine";
-import { fixedGetters, kindFields, nestedFields, recordKinds, renderedFields, type RecordKindName } from "../../src/runtime/record-kinds";
-import { aRecord, jsonTypeName, recordFindings, type TypeFinding } from "../../src/runtime/record-check";
+import { fixedGetters, kindFields, nestedFields, recordKinds, renderedFields, type RecordKindName } from "../../src/base/record-kinds";
+import { aRecord, jsonTypeName, recordFindings, type TypeFinding } from "../../src/base/record-check";
 import { typesetTrap } from "./messages";
 
 export type RecordKind = RecordKindName;

@@ -9,7 +9,7 @@ import { engineOptions } from "../../src/typesetter/options";
 import { formulaVerdict } from "../../src/typesetter/engine";
 import { freshOptions } from "../../src/typesetter/options";
 import { contentFormulas } from "./check";
-import { ROOT } from "../build";
+import { ROOT } from "../paths";
 
 export const CORPUS_DIR = join(ROOT, "fixtures/formulas");
 const IMG = "https://img.tavelin.example/cgi-bin/nolmx.cgi?";

@@ -1,10 +1,10 @@
 // The host self-check without the page: calls the getters of one screen on a
 // bridge object and checks each answer against the bridge table and the record
 // kinds. Host text is parsed as JSON only and reported as text, never run.
-import { fixedGetters, toJsonByPage, type GetterShape } from "../../src/runtime/record-kinds";
-import { jsonTypeName, valueFindings, type TypeFinding } from "../../src/runtime/record-check";
+import { getterShape, toJsonByPage, type GetterShape } from "../../src/base/record-kinds";
+import { jsonTypeName, valueFindings, type TypeFinding } from "../../src/base/record-check";
 import { operation, javaSignature } from "../host/operations";
-import { exactNumbers, sameValue } from "../../src/runtime/records";
+import { exactNumbers, sameValue } from "../../src/base/records";
 import type { Screen } from "./screens";
 
 export interface OperationReport {
@@ -34,8 +34,7 @@ export function preview(v: unknown): string {
 }
 
 function shapeOf(op: string, screen: Screen): GetterShape {
-  if (op === "toJson") return toJsonByPage[screen.pages[0]] ?? { kind: "QuestionWrapper", list: false };
-  return fixedGetters[op];
+  return getterShape(screen.pages[0], op)!;
 }
 
 function findingLine(f: TypeFinding): string {

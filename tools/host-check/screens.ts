@@ -1,6 +1,11 @@
 // The screens a host developer can check, each with the getters its pages ask
-// for in the order their `show()` asks, and the operations their taps call.
-import type { BridgeOperation } from "../../src/runtime/bridge";
+// for in the order their `show()` asks, and the operations their taps call:
+// all made from the rows of the page table that name the screen.
+import type { BridgeOperation } from "../../src/base/bridge";
+import { screens as screenTable } from "../../src/pages/screens";
+import { pages } from "../../src/pages/table";
+import { pageContract, pagesAddress } from "../../src/pages/contract";
+import { operations } from "../host/operations";
 
 export interface Screen {
   id: string;
@@ -13,66 +18,39 @@ export interface Screen {
   notices: readonly BridgeOperation[];
 }
 
-const QUESTION = ["toJson", "toAnswerJson"] as const;
-const REPORT = "addQuestionTitleBtns" as const;
-const TIP_LINKS = ["onImgPopMsgClick", "clickOpenForIndependence"] as const;
+/** Called by the check beside the getters: its answer is a value the page relies on, and asking acts on nothing. */
+const ASKED: readonly BridgeOperation[] = ["userDoAnswer"];
+/** Neither called nor required: a host may leave it out. */
+const optional = (op: BridgeOperation) => operations.find((o) => o.op === op)?.optional === true;
 
-export const screens: readonly Screen[] = [
-  {
-    id: "test", name: "Judged practice: test (learnanddrill/test/*)", pages: ["learnanddrill/test/single"],
-    calls: ["studyKnowledgeItemToJson", ...QUESTION, "toKnowledgeListJson"], notices: ["submitSingleAnswer", "toastMakeText", REPORT, ...TIP_LINKS],
-  },
-  {
-    id: "clear", name: "Judged practice: error clearing (errorquestions/clear/*)", pages: ["errorquestions/clear/single"],
-    calls: [...QUESTION, "toKnowledgeListJson"], notices: ["submitSingleAnswer", "toastMakeText", REPORT, ...TIP_LINKS],
-  },
-  {
-    id: "homework", name: "Homework (upachievement/*)", pages: ["upachievement/single"],
-    calls: [...QUESTION, "userDoAnswer"], notices: ["toastMakeText", REPORT, ...TIP_LINKS],
-  },
-  {
-    id: "list", name: "Error-question list (errorquestions/list)", pages: ["errorquestions/list"],
-    calls: ["toJson", "getPageIndex", "getmPageSize"], notices: ["goDetails", ...TIP_LINKS],
-  },
-  {
-    id: "details", name: "Error-question details (errorquestions/details)", pages: ["errorquestions/details"],
-    calls: [...QUESTION, "toKnowledgeJson"], notices: [REPORT, ...TIP_LINKS],
-  },
-  {
-    id: "marking", name: "Marking (markingpage/*)", pages: ["markingpage/single"],
-    calls: [...QUESTION, "getYouAnswer", "toKnowledgeJson"], notices: ["showNetPic", REPORT, ...TIP_LINKS],
-  },
-  {
-    id: "analysis", name: "Analysis (questionanalysis/*)", pages: ["questionanalysis/single"],
-    calls: [...QUESTION, "toKnowledgeJson"], notices: [REPORT, ...TIP_LINKS],
-  },
-  {
-    id: "study", name: "Study (learnanddrill/study)", pages: ["learnanddrill/study"],
-    calls: ["studyKnowledgeItemToJson", "studyReferenceWrappersToJson"], notices: ["goStudyDetails", "cancelProgress", REPORT, ...TIP_LINKS],
-  },
-  {
-    id: "path", name: "Learning path (learnanddrill/path)", pages: ["learnanddrill/path"],
-    calls: ["studyKnowledgeItemToJson", "toKnowledgeJson"], notices: ["goKnowledgeDetailsClick", ...TIP_LINKS],
-  },
-  {
-    id: "path_next", name: "Path step (learnanddrill/path_next)", pages: ["learnanddrill/path_next"],
-    calls: ["isInit", "studyKnowledgeItemToJson", ...QUESTION], notices: [REPORT, ...TIP_LINKS],
-  },
-  {
-    id: "example", name: "Example (learnanddrill/example)", pages: ["learnanddrill/example"],
-    calls: ["studyKnowledgeItemToJson", ...QUESTION], notices: [REPORT, ...TIP_LINKS],
-  },
-  {
-    id: "material", name: "Study material (learnanddrill/StudyReferenceWrapperDetails)", pages: ["learnanddrill/StudyReferenceWrapperDetails"],
-    calls: ["toJson"], notices: [REPORT, ...TIP_LINKS],
-  },
-  {
-    id: "knowledge", name: "Knowledge point (knowldeganalysis/details)", pages: ["knowldeganalysis/details"],
-    calls: ["toJson"], notices: [REPORT, ...TIP_LINKS],
-  },
-  { id: "tip", name: "Tip details (tips/details)", pages: ["tips/details"], calls: ["toJson"], notices: [REPORT, ...TIP_LINKS] },
-  { id: "tips", name: "Tips list (tips/list)", pages: ["tips/list"], calls: ["toJson"], notices: ["onImgPopMsgClick"] },
-];
+/** The getters of several pages in the order they call them: each page's order kept, the first page's first. */
+function inCallOrder(lists: readonly (readonly BridgeOperation[])[]): BridgeOperation[] {
+  const out: BridgeOperation[] = [];
+  for (const list of lists) {
+    list.forEach((op, i) => {
+      if (out.includes(op)) return;
+      const before = list.slice(0, i).reverse().find((o) => out.includes(o));
+      out.splice(before === undefined ? 0 : out.indexOf(before) + 1, 0, op);
+    });
+  }
+  return out;
+}
+
+export const screens: readonly Screen[] = screenTable.map((s) => {
+  const rows = pages.filter((p) => p.screen === s.id);
+  const contracts = rows.map(pageContract);
+  const used = new Set(contracts.flatMap((c) => [...c.calls, ...c.operations]));
+  // In the bridge's own order, which is the order the pages call them in.
+  const inOrder = operations.map((o) => o.op).filter((op) => used.has(op) && !optional(op));
+  const getters = inCallOrder(contracts.map((c) => c.calls));
+  return {
+    id: s.id,
+    name: `${s.name} (${pagesAddress(rows.map((r) => r.path))})`,
+    pages: rows.map((r) => r.path),
+    calls: [...getters, ...inOrder.filter((op) => ASKED.includes(op))],
+    notices: inOrder.filter((op) => !getters.includes(op) && !ASKED.includes(op)),
+  };
+});
 
 export function screenById(id: string): Screen | undefined {
   return screens.find((s) => s.id === id);

@@ -5,7 +5,7 @@
 // This file runs in the page, as a classic script, with its settings in
 // `window.__hostSetup` (written just before it).
 
-import type { AppBridge } from "../../src/runtime/bridge";
+import type { AppBridge } from "../../src/base/bridge";
 import { operations } from "./operations";
 
 export interface HostSetup {

@@ -11,7 +11,7 @@ import { operations, kotlinSignature, type JavaType } from "./operations";
 import { bridgeSource } from "./bridge-source";
 import { pageContracts } from "../../src/pages/contract";
 import { pages } from "../../src/pages/table";
-import type { PageFunctionName } from "../../src/runtime/page-api";
+import type { PageFunctionName } from "../../src/base/page-functions";
 
 const ROOT = join(import.meta.dirname, "..", "..");
 

@@ -1,7 +1,7 @@
 // What the simulator changes in the release tree's files as it serves them
 // (the files on disk stay as the host gets them).
 import { createHash } from "node:crypto";
-import { ASSET_ROOT } from "../../src/runtime/addresses";
+import { ASSET_ROOT } from "../../src/base/addresses";
 import type { HostSetup } from "../host/bridge";
 
 /** Where the simulated bridge script is served. */

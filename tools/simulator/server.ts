@@ -7,8 +7,8 @@ import { existsSync, readFileSync, statSync } from "node:fs";
 import { join, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
-import { OUT, ROOT } from "../build";
-import { pageByPath, pages } from "../../src/pages/table";
+import { OUT, ROOT } from "../paths";
+import { pages } from "../../src/pages/table";
 import { checkRecords, type Fallback, type Problem } from "../content-check/check";
 import { formulaFinding } from "../content-check/findings";
 import { bridgeSource } from "../host/bridge-source";
@@ -163,7 +163,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
         title = GALLERY_TITLE;
         frameSrc = `/__sim/gallery.html${q}`;
       } else {
-        const entry = pageByPath(pagePath);
+        const entry = pages.find((p) => p.path === pagePath);
         if (!entry) return notFound(res, `no page ${pagePath} in the page table`);
         title = entry.title;
         frameSrc = `/android_asset/html/page/${entry.path}.html${q}`;

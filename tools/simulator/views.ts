@@ -1,7 +1,7 @@
 // The simulator's own pages: the index of all pages, the phone view and the
 // widget gallery. Every text from a fixture or the page table is escaped.
 import { pages } from "../../src/pages/table";
-import { ASSET_ROOT } from "../../src/runtime/addresses";
+import { ASSET_ROOT } from "../../src/base/addresses";
 import type { Fixture } from "./fixtures";
 import { scriptJson } from "./assets";
 

@@ -1,9 +1,9 @@
 // `show()` of the answering pages and the solution-upload rule.
-import { app } from "../../runtime/bridge";
-import { questionTypeMultipleInput, submitErrorReportContentTypeQuestion } from "../../runtime/constants";
-import { widget } from "../../runtime/page-api";
-import { isSelectQuestType } from "../../runtime/question-types";
-import { textOf, parseRecord, shownRows, sameValue, type AnswerWrapper, type QuestionWrapper } from "../../runtime/records";
+import { app } from "../../base/bridge";
+import { questionTypeMultipleInput, submitErrorReportContentTypeQuestion } from "../../base/constants";
+import { widget } from "../../widgets/lookup";
+import { isSelectQuestType } from "../../base/question-types";
+import { textOf, parseRecord, shownRows, sameValue, type AnswerWrapper, type QuestionWrapper } from "../../base/records";
 import { jq } from "../../render/nodes";
 import type { RenderOptions } from "../../render/renderer";
 import { answerRowMarkup, scoreBadge } from "../../widgets/card-values";

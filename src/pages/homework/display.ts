@@ -1,7 +1,7 @@
 // `show()` of the display-only pages: the question and its answers, nothing
 // to answer. One answer is a plain paragraph; several are lettered rows.
-import { app } from "../../runtime/bridge";
-import { textOf, parseRecord, shownRows, type AnswerWrapper, type QuestionWrapper } from "../../runtime/records";
+import { app } from "../../base/bridge";
+import { textOf, parseRecord, shownRows, type AnswerWrapper, type QuestionWrapper } from "../../base/records";
 import { jq } from "../../render/nodes";
 import { answerLineMarkup, ANSWER_ROW, scoreBadge } from "../../widgets/card-values";
 import { page } from "./globals";

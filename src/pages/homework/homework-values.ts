@@ -1,8 +1,8 @@
 // The homework answer logic, free of the page: the tap debounce, the texts
 // sent to the host, whether a reply accepts a selection, the solution-upload
 // decision, saved selections and saved blank answers.
-import { multipleInputTypeRegularExpressionMiddle as MIDDLE, multipleInputTypeRegularExpressionTail as TAIL } from "../../runtime/constants";
-import { textOf, sameValue } from "../../runtime/records";
+import { multipleInputTypeRegularExpressionMiddle as MIDDLE, multipleInputTypeRegularExpressionTail as TAIL } from "../../base/constants";
+import { textOf, sameValue } from "../../base/records";
 import type { BlankAnswer } from "../../render/blank-filler";
 import { trimBlankValue } from "../../widgets/blank-values";
 

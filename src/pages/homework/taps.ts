@@ -1,7 +1,7 @@
 // The answering pages' `answerClick`: one per way of taking an answer. The
 // host keeps the answer; a mark changes only when it accepts the text for it.
-import { app } from "../../runtime/bridge";
-import { idText } from "../../runtime/records";
+import { app } from "../../base/bridge";
+import { idText } from "../../base/records";
 import { jq } from "../../render/nodes";
 import { page } from "./globals";
 import { accepted, selectionAfterTapText, tapCounts } from "./homework-values";

@@ -1,10 +1,10 @@
 // The one practice module: builds a judged practice page from its variant row
 // and answers the host. Every variant defines the same page functions and
 // page variables, so the host drives them all alike.
-import { app } from "../../runtime/bridge";
-import { parseRecord, type AnswerWrapper, type KnowledgeItem, type QuestionWrapper } from "../../runtime/records";
-import { widget } from "../../runtime/page-api";
-import { definePageGlobals } from "../../runtime/page-globals";
+import { app } from "../../base/bridge";
+import { parseRecord, type AnswerWrapper, type KnowledgeItem, type QuestionWrapper } from "../../base/records";
+import { widget } from "../../widgets/lookup";
+import type { PageGlobalNames } from "../globals";
 import { jq } from "../../render/nodes";
 import {
   exclusiveTap, hintView, isCorrectVerdict, markedIdsText, singleSelectionText, toggleTap,
@@ -33,7 +33,7 @@ const INPUT_BLOCKS =
   '<div id="okAnswersLabelRoot"><div class="right_anw"><span class="s">正确答案</span></div>' +
   '<div id="okAnswersLabel" class="process"></div></div>';
 
-export function practicePage(row: PracticeVariant): void {
+export function practicePage(row: PracticeVariant): PageGlobalNames {
   const $ = () => jq();
   let question: QuestionWrapper | undefined;
 
@@ -151,7 +151,7 @@ export function practicePage(row: PracticeVariant): void {
     answerClick,
     answerAfter,
   };
-  definePageGlobals(globals);
+  return globals;
 }
 
 interface VerdictArgs {

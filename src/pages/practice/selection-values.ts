@@ -1,6 +1,6 @@
 // The answer logic of the practice pages, free of the page: which rows a tap
 // leaves marked, the text sent to the host, the hint shown and the verdict read.
-import { sameValue } from "../../runtime/records";
+import { sameValue } from "../../base/records";
 
 /** Exclusive single selection: the tapped row becomes the only marked row, or is cleared. */
 export function exclusiveTap(marks: readonly boolean[], tapped: number): boolean[] {

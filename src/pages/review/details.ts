@@ -1,13 +1,13 @@
 // The error details: one error question in full, with its correct answer, the
 // knowledge points it examines and its worked solution.
-import { app } from "../../runtime/bridge";
-import { parseRecord, type AnswerWrapper, type KnowledgeItem, type QuestionWrapper } from "../../runtime/records";
-import { definePageGlobals } from "../../runtime/page-globals";
-import { widget } from "../../runtime/page-api";
-import { isSelectQuestType } from "../../runtime/question-types";
+import { app } from "../../base/bridge";
+import { parseRecord, type AnswerWrapper, type KnowledgeItem, type QuestionWrapper } from "../../base/records";
+import type { PageGlobalNames } from "../globals";
+import { widget } from "../../widgets/lookup";
+import { isSelectQuestType } from "../../base/question-types";
 import { jq } from "../../render/nodes";
 
-export function detailsPage(): void {
+export function errorDetailsPage(): PageGlobalNames {
   function show(): void {
     const $ = jq();
     const question = parseRecord<QuestionWrapper>(app().toJson());
@@ -24,5 +24,5 @@ export function detailsPage(): void {
     widget("showKnowledgeList")(parseRecord<KnowledgeItem[]>(app().toKnowledgeJson()));
   }
 
-  definePageGlobals({ show });
+  return { show };
 }

@@ -1,7 +1,7 @@
 // The error list's rows, as text: their numbers and the tap that lives in each
 // row's markup. No DOM here.
-import { textOf } from "../../runtime/records";
-import { rowTapAttribute } from "../../runtime/taps";
+import { textOf } from "../../base/records";
+import { rowTapAttribute } from "../../widgets/taps";
 import { FRAME_MARK } from "../../render/frame-mark";
 
 /**

@@ -1,10 +1,10 @@
 // The error list: one batch of the student's error questions, numbered across
 // batches; a tap on a row asks the host to open that question.
-import { app } from "../../runtime/bridge";
-import { parseRecord, shownRows, type ErrorQuestionItem } from "../../runtime/records";
-import { definePageGlobals } from "../../runtime/page-globals";
+import { app } from "../../base/bridge";
+import { parseRecord, shownRows, type ErrorQuestionItem } from "../../base/records";
+import type { PageGlobalNames } from "../globals";
 import { inSpan, jq } from "../../render/nodes";
-import { listenForRowTaps } from "../../runtime/taps";
+import { listenForRowTaps } from "../../widgets/taps";
 import { rowBoxContent, rowItemMarkup, rowNumber } from "./list-values";
 
 export interface ListGlobals {
@@ -14,7 +14,7 @@ export interface ListGlobals {
 
 const page = (): ListGlobals => window;
 
-export function listPage(): void {
+export function errorListPage(): PageGlobalNames {
   listenForRowTaps();
   // A touch listener gives the rows their pressed look in document views that
   // show it only when the page listens for touches.
@@ -66,5 +66,5 @@ export function listPage(): void {
     }
   }
 
-  definePageGlobals({ liIndex: 0, show, liClick });
+  return { liIndex: 0, show, liClick };
 }

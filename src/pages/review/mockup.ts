@@ -4,9 +4,8 @@
 // beside its own, so sibling rows (the preparatory list) open one at a time
 // while rows in wrappers of their own (the key list) toggle independently.
 import { jq } from "../../render/nodes";
-import { onDocumentReady } from "../../runtime/start";
 
-function attachRowToggling(): void {
+export function attachRowToggling(): void {
   const $ = jq();
   const lists = $(".point_list");
   lists.find(".point_contet").hide();
@@ -19,5 +18,3 @@ function attachRowToggling(): void {
     description.siblings(".point_contet").slideUp();
   });
 }
-
-if (typeof window.jQuery === "function") onDocumentReady(attachRowToggling);

@@ -1,15 +1,15 @@
 // The study pages: each builder gives the page functions of one page. They
 // touch the page only when called, after the runtime has started.
-import { app } from "../../runtime/bridge";
-import type { PageGlobalNames } from "../../runtime/page-globals";
-import { submitErrorReportContentTypeKnowledge, submitErrorReportContentTypeStudy } from "../../runtime/constants";
-import { widget } from "../../runtime/page-api";
-import { idText, parseList, shownRows, parseObject, type AnswerWrapper, type KnowledgeItem, type QuestionWrapper, type StudyReferenceWrapper } from "../../runtime/records";
+import { app } from "../../base/bridge";
+import type { PageGlobalNames } from "../globals";
+import { submitErrorReportContentTypeKnowledge, submitErrorReportContentTypeStudy } from "../../base/constants";
+import { widget } from "../../widgets/lookup";
+import { idText, parseList, shownRows, parseObject, type AnswerWrapper, type KnowledgeItem, type QuestionWrapper, type StudyReferenceWrapper } from "../../base/records";
 import { inSpan, jq } from "../../render/nodes";
-import { listenForRowTaps, ROW_TAP_ATTRIBUTE, rowTapValue } from "../../runtime/taps";
+import { listenForRowTaps, ROW_TAP_ATTRIBUTE, rowTapValue } from "../../widgets/taps";
 import { knowledgeName } from "../../widgets/knowledge-values";
 import { knowledgeRowFrame, renderHeaderTexts } from "../../widgets/knowledge-row";
-import { cardView, studyRowMarkup } from "./study-values";
+import { CARD_RULES, cardView, studyRowMarkup } from "./study-values";
 import type { StudyVariant } from "./variants";
 
 const HEADER_ROOT = "knowledgeItem_itemname_root";
@@ -123,7 +123,7 @@ function examplePage(row: StudyVariant): Globals {
       }
       const question = parseObject<QuestionWrapper>(app().toJson());
       const answers = parseList<AnswerWrapper>(app().toAnswerJson());
-      const view = cardView(row.card ?? [], question);
+      const view = cardView(CARD_RULES[row.card ?? "example"], question);
       widget("showQuestion")($("#question_root"), question, answers, view.isShowOkAnswer, view.isShowOkAnswerFlag);
       if (view.hideRows) $("#question_answers").hide();
       $("#question_solution").Html(question.solution);

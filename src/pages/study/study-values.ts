@@ -1,9 +1,10 @@
 // The study pages without the page: difficulty labels, which example cards
 // show their rows and correct answer, and the markup of the list rows. No DOM.
-import { isSelectQuestType } from "../../runtime/question-types";
-import { textOf, sameValue, type QuestionWrapper, type StudyReferenceWrapper } from "../../runtime/records";
-import { rowTapAttribute } from "../../runtime/taps";
+import { isSelectQuestType } from "../../base/question-types";
+import { textOf, sameValue, type QuestionWrapper, type StudyReferenceWrapper } from "../../base/records";
+import { rowTapAttribute } from "../../widgets/taps";
 import { FRAME_MARK } from "../../render/frame-mark";
+import type { CardName } from "./variants";
 
 /** A study material's level, by its `difficulty` compared by value; a value not listed has no label. */
 const DIFFICULTY_LABELS: ReadonlyArray<{ values: readonly string[]; label: string }> = [
@@ -41,16 +42,19 @@ export function cardView(rules: readonly CardRule[], question: QuestionWrapper):
 }
 
 /** Path step: unnamed types bare; every other type with its correct rows marked and the correct answer. */
-export const PATH_STEP_CARD: readonly CardRule[] = [
+const PATH_STEP_CARD: readonly CardRule[] = [
   { when: (q) => isUnnamedType(q.questionTypeId), view: { isShowOkAnswer: false, isShowOkAnswerFlag: false, hideRows: true } },
   { when: always, view: { isShowOkAnswer: true, isShowOkAnswerFlag: true, hideRows: false } },
 ];
 
 /** Example: choices list their rows unmarked beside the letters; others show only the correct-answer text. */
-export const EXAMPLE_CARD: readonly CardRule[] = [
+const EXAMPLE_CARD: readonly CardRule[] = [
   { when: (q) => isSelectQuestType(q), view: { isShowOkAnswer: true, isShowOkAnswerFlag: false, hideRows: false } },
   { when: always, view: { isShowOkAnswer: true, isShowOkAnswerFlag: false, hideRows: true } },
 ];
+
+/** The card rules by the name a page's row gives. */
+export const CARD_RULES: Readonly<Record<CardName, readonly CardRule[]>> = { example: EXAMPLE_CARD, pathStep: PATH_STEP_CARD };
 
 /** Study-material row: title (rich content), level, arrow; a tap opens the material. */
 export function studyRowMarkup(material: StudyReferenceWrapper): string {

@@ -1,7 +1,8 @@
 // What a study page varies by: its row in the page table holds one of these.
 // The family script reads which page it builds and whether it starts the page
 // itself or the shared `learnanddrill` script does.
-import type { CardRule } from "./study-values";
+/** How an example card shows its question (the rules, by name, in study-values.ts). */
+export type CardName = "example" | "pathStep";
 
 export type StudyPageKind = "study" | "path" | "example" | "material" | "knowledge";
 
@@ -10,7 +11,7 @@ export interface StudyVariant {
   /** Who calls `show()`: the shared `learnanddrill` script, or the page's own script. */
   start: "learnanddrill" | "own";
   /** Example pages: how the card shows, by question. */
-  card?: readonly CardRule[];
+  card?: CardName;
   /** Example pages: the path step asks `isInit()` first and shows the studied point's description. */
   pathStep?: boolean;
 }

@@ -2,10 +2,10 @@
 // tip that holds a question, the question with its correct answers marked and
 // its worked solution. The page style hides the card's title and its
 // correct-answer block.
-import { app } from "../../runtime/bridge";
-import type { PageGlobalNames } from "../../runtime/page-globals";
-import { widget } from "../../runtime/page-api";
-import { parseObject, type TipItem } from "../../runtime/records";
+import { app } from "../../base/bridge";
+import type { PageGlobalNames } from "../globals";
+import { widget } from "../../widgets/lookup";
+import { parseObject, type TipItem } from "../../base/records";
 import { jq } from "../../render/nodes";
 import { showsBanner, tipView } from "./tip-values";
 
@@ -16,7 +16,7 @@ const HIDDEN = "display-none";
 const QUESTION_SECTIONS = "#ex_question_root, #question_solution, #question_solution_pre";
 const FILLED_EACH_TIME = "#title, #tipsText, #knowldege, #ex_question_root, #question_solution";
 
-export function detailsPage(): PageGlobalNames {
+export function tipDetailsPage(): PageGlobalNames {
   function show(): void {
     const $ = jq();
     $("html, body").stop(true).animate({ scrollTop: 0 }, SCROLL_TO_TOP_MS);

@@ -1,11 +1,11 @@
 // The tip list page: one row per tip, in list order; a tap opens that tip
 // through the host the way a tip link in content does.
-import { app } from "../../runtime/bridge";
-import type { PageGlobalNames } from "../../runtime/page-globals";
-import { parseList, shownRows, textOf, type TipItem } from "../../runtime/records";
+import { app } from "../../base/bridge";
+import type { PageGlobalNames } from "../globals";
+import { parseList, shownRows, textOf, type TipItem } from "../../base/records";
 import { addressTex } from "../../render/formula-tex";
 import { jq } from "../../render/nodes";
-import { listenForRowTaps } from "../../runtime/taps";
+import { listenForRowTaps } from "../../widgets/taps";
 import { rowTipArguments, tipById, tipRowMarkup } from "./tip-values";
 
 /** A row's title as the host shows it: plain text, a formula image as its TeX. */
@@ -19,7 +19,7 @@ function plainTitle(tip: TipItem | undefined): string {
   return (holder.textContent ?? "").trim();
 }
 
-export function listPage(): PageGlobalNames {
+export function tipListPage(): PageGlobalNames {
   listenForRowTaps();
   let tips: TipItem[] = [];
 

@@ -1,7 +1,7 @@
 // The tips pages without the page: what each tip type shows on the details
 // page, when the banner shows, the list row and what a tap on it sends. No DOM.
-import { textOf, idText, type TipItem } from "../../runtime/records";
-import { rowTapAttribute } from "../../runtime/taps";
+import { textOf, idText, type TipItem } from "../../base/records";
+import { rowTapAttribute } from "../../widgets/taps";
 import { FRAME_MARK } from "../../render/frame-mark";
 
 export interface TipView {

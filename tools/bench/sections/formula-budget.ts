@@ -5,7 +5,7 @@
 // the budget (they are typeset, and must not hold it long either).
 import { closeFloor, openFloorPage } from "../../floor";
 import { started } from "../../harness";
-import { attributeText } from "../../../src/runtime/markup-text";
+import { attributeText } from "../../../src/base/markup-text";
 import { FORMULA_BUDGET } from "../../../src/typesetter/budget";
 import { FORMULA_SERVICE } from "../content";
 import { median } from "../measure";

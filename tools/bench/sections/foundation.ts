@@ -4,7 +4,7 @@
 // the release tree. A big page's frames are the phone-frames section's.
 import { readdirSync, statSync } from "node:fs";
 import { join } from "node:path";
-import { OUT } from "../../build";
+import { OUT } from "../../paths";
 import { OUTPUT_CLASS, STATUS_ID } from "../../../src/typesetter/roles";
 import { openComparison, openOurs, RAW_KATEX_OPTIONS, RAW_KATEX_RUN, repeat, round, run } from "../pages";
 import { contentWithImages, contentWithTex } from "../content";

@@ -1,10 +1,10 @@
 // The widget gallery: a page like the real ones (module loader, main script,
 // app module from the served tree) that shows the chosen fixture's records
 // through the page-wide widgets, pulling them from the bridge as a page does.
-import { whenAppReady } from "../../../src/runtime/start";
-import { isSelectQuestType } from "../../../src/runtime/question-types";
-import type { AnswerWrapper, KnowledgeItem, QuestionWrapper } from "../../../src/runtime/records";
-import type { Widgets } from "../../../src/runtime/page-api";
+import { whenAppReady } from "../../../src/entry/start";
+import { isSelectQuestType } from "../../../src/base/question-types";
+import type { AnswerWrapper, KnowledgeItem, QuestionWrapper } from "../../../src/base/records";
+import type { Widgets } from "../../../src/widgets/lookup";
 
 const w = window;
 const byId = (id: string) => document.getElementById(id)!;

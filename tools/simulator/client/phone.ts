@@ -1,7 +1,7 @@
 // The phone view's own script: the bridge log, the host's calls into the page
 // and the host's answers. The frame is served from the same origin, so the
 // view reaches the page's functions directly.
-import type { PageFunctions } from "../../../src/runtime/page-api";
+import type { PageFunctions } from "../../../src/base/page-functions";
 import type { Verdicts } from "../server";
 import type { ObserverMessage, ShowReport } from "./observe";
 import { cleanMessage } from "../../content-check/tex-places";

@@ -1,10 +1,8 @@
-// Page-wide names are a contract with the host and with server content (inline
-// handlers in content call them). Every script assigns its names here, once.
-import { PAGE_FUNCTIONS, type PageFunctionName } from "./page-api";
-import type { PageGlobals, SharedGlobals } from "./window";
-
-/** Some of the page-wide names, each with its declared type. */
-export type PageGlobalNames = Partial<SharedGlobals & PageGlobals>;
+// Page-wide names are a contract with the host, which calls the page functions
+// by name, and between the scripts of a page, which are bundled apart and meet
+// only on the page. Every script assigns its names here, once.
+import { PAGE_FUNCTIONS, type PageFunctionName } from "../base/page-functions";
+import type { PageGlobalNames } from "../pages/globals";
 
 type AnyFunction = (...args: unknown[]) => unknown;
 

@@ -1,7 +1,7 @@
-import { appModule, pagePath } from "./addresses";
-import { app } from "./bridge";
-import { ENTRY_NAMES } from "./page-api";
-import { bindPageMarkup } from "./taps";
+import { appModule, pagePath } from "../base/addresses";
+import { app } from "../base/bridge";
+import { ENTRY_NAMES } from "../base/page-functions";
+import { bindPageMarkup } from "../widgets/taps";
 import { pageStart } from "./page-globals";
 
 /** Runs `handler` at document ready: at once when the document already is. */
@@ -25,7 +25,7 @@ export function whenAppReady(entry: () => void): void {
   const req = window.require;
   if (typeof req !== "function") return; // no loader: the page keeps its static markup
   // A module that cannot be loaded ends quietly through the handler the
-  // loader's own script sets (src/runtime/loader-guard.ts).
+  // loader's own script sets (src/entry/loader-guard.ts).
   const start = () => {
     bindPageMarkup();
     entry();

@@ -1,7 +1,7 @@
 // What the marking and analysis pages say about an answered question, worked
 // out from the records alone: answer letters, the student's letter, the
 // correct answers. No DOM here.
-import { textOf, sameValue, type AnswerWrapper } from "../../runtime/records";
+import { textOf, sameValue, type AnswerWrapper } from "../../base/records";
 import { answerLetter, isCorrectAnswer } from "../../widgets/card-values";
 
 /**

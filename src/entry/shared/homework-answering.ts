@@ -2,9 +2,9 @@
 // page's own script. It holds the shared `show()`, the solution-upload rule
 // and the debounce state; the own script adds the page's `answerClick` and
 // may set its own interval over the shared one.
-import { definePageGlobals } from "../../runtime/page-globals";
-import { doMustUploadSolution, show } from "./answering";
-import { SHARED_CLICK_INTERVAL } from "./variants";
+import { definePageGlobals } from "../page-globals";
+import { doMustUploadSolution, show } from "../../pages/homework/answering";
+import { SHARED_CLICK_INTERVAL } from "../../pages/homework/variants";
 
 definePageGlobals({
   clickTimeInterval: SHARED_CLICK_INTERVAL,

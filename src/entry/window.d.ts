@@ -1,34 +1,14 @@
 // The page-wide names, typed once: what the host, the loader and our scripts
-// put on `window`. Each family's page variables are typed in the family's own
-// module and gathered here, so the compiler checks every name a script defines
-// (through definePageGlobals) and every name it calls on the page.
-import type { AppBridge } from "./bridge";
-import type { constants } from "./constants";
-import type { LoaderConfig } from "./loader-config";
-import type { PageFunctions, Widgets } from "./page-api";
-import type { isSelectQuestType } from "./question-types";
+// put on `window`. The shared widgets and each family's page variables are
+// typed beside their code and gathered here, so the compiler checks every name
+// a script defines (through definePageGlobals) and every name it calls on the
+// page.
+import type { AppBridge } from "../base/bridge";
+import type { LoaderConfig } from "../base/loader-config";
 import type { TypesetterApi } from "../typesetter/roles";
 import type { pendingRenderWork } from "../render/settle";
-import type { HomeworkGlobals } from "../pages/homework/globals";
-import type { PracticeGlobals } from "../pages/practice/practice";
-import type { ListGlobals } from "../pages/review/list";
-
-type Constants = typeof constants;
-
-/** What the main script defines on every page with the loader. */
-export interface SharedGlobals extends Constants, Widgets {
-  isSelectQuestType: typeof isSelectQuestType;
-}
-
-/** What the family scripts define; each name exists on the pages of its family. */
-export interface PageGlobals extends PageFunctions, PracticeGlobals, HomeworkGlobals, ListGlobals {
-  // Row taps: the error list; the study page's materials and the tip list; the learning path.
-  liClick(id: unknown, qpvSeedId: unknown): void;
-  itemClick(id: unknown): void;
-  goKnowledgeDetailsClick(itemId: unknown): void;
-  /** The homework confirm block's link. */
-  answerClick2(): void;
-}
+import type { SharedGlobals } from "../widgets/lookup";
+import type { PageGlobals } from "../pages/globals";
 
 /** The module loader, as the pages call it. */
 interface Require {

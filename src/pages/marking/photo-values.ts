@@ -1,5 +1,5 @@
 // The solution photo of a marking page, as text. No DOM here.
-import { sameValue, type QuestionWrapper } from "../../runtime/records";
+import { sameValue, type QuestionWrapper } from "../../base/records";
 
 /**
  * The photo's address when the question required an upload and the host has

@@ -2,7 +2,7 @@
 // row in the page table holds one. The one marking module reads a step and
 // nothing else, and the marking body template writes the areas it fills. What
 // a step writes is named here, not coded here: the forms below are turned into
-// text by `marking.ts`.
+// text by `set-answers.ts`.
 
 /** What goes under "你的答案": the student's answer as the host saved it. */
 export type YourAnswerForm =

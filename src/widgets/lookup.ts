@@ -1,8 +1,10 @@
-// The page-wide names that scripts call on one another at run time: the shared
-// widgets of the main script and the page functions the host calls. The main
-// script runs before the DOM library is loaded and page scripts run before the
-// main script, so nobody imports these; they are looked up when called.
-import type { AnswerWrapper, Id, KnowledgeItem, QuestionWrapper } from "./records";
+// The shared widgets as page-wide names: the main script defines them on every
+// page with the loader. The main script runs before the DOM library is loaded
+// and page scripts run before the main script, so page scripts do not import
+// the widgets; they look them up on the page when they call one.
+import type { constants } from "../base/constants";
+import type { isSelectQuestType } from "../base/question-types";
+import type { AnswerWrapper, Id, KnowledgeItem, QuestionWrapper } from "../base/records";
 import type { RenderOptions } from "../render/renderer";
 
 type Container = JQuery | Element | string;
@@ -28,22 +30,12 @@ export interface Widgets {
   onImgPopMsgClick(o: Element): void;
 }
 
-/** The page functions the host may call. */
-export const PAGE_FUNCTIONS = ["show", "answerClick", "answerAfter", "setAnswers", "doMustUploadSolution", "changeExample"] as const;
-export type PageFunctionName = (typeof PAGE_FUNCTIONS)[number];
-
-/** The entries every page that starts defines, whatever its variant. */
-export const ENTRY_NAMES = ["show", "answerClick", "answerAfter", "setAnswers"] as const satisfies readonly PageFunctionName[];
-
-/** The page functions the host drives; every variant of a family defines the same names. */
-export interface PageFunctions {
-  show(): void;
-  answerClick(...args: unknown[]): void;
-  answerAfter(isCorrect: unknown, extStateName?: unknown, personalKnowledgeScore?: unknown, classKnowledgeScore?: unknown): void;
-  setAnswers(question: QuestionWrapper, answers: AnswerWrapper[], answersDiv: JQuery): void;
-  doMustUploadSolution(extIsMustUploadSolution: unknown, extSolutionUrl: unknown): void;
-  changeExample(id: unknown): void;
+/** What the main script defines on every page with the loader. */
+export interface SharedGlobals extends Constants, Widgets {
+  isSelectQuestType: typeof isSelectQuestType;
 }
+
+type Constants = typeof constants;
 
 /** A shared widget, looked up on the page when called. */
 export function widget<K extends keyof Widgets>(name: K): Widgets[K] {

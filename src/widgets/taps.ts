@@ -11,13 +11,17 @@
 //   at start, before any content is on the page.
 // Listeners on the document call the page-wide functions as the inline
 // handlers did, in the order the tap went through them.
-import { idText } from "./records";
-import { randomToken } from "./page-token";
+import { idText } from "../base/records";
+import { randomToken } from "../base/page-token";
 import { TIP_LINK_ATTRIBUTE } from "../render/tip-link";
 
-/** The page functions a row tap may call. */
-const ROW_TAP_FUNCTIONS = ["liClick", "itemClick", "goKnowledgeDetailsClick"] as const;
-export type RowTapFunction = (typeof ROW_TAP_FUNCTIONS)[number];
+/** The page functions a row tap may call: the error list's rows; the study materials and the tip list; the learning path. */
+export interface RowTapGlobals {
+  liClick(id: unknown, qpvSeedId: unknown): void;
+  itemClick(id: unknown): void;
+  goKnowledgeDetailsClick(itemId: unknown): void;
+}
+export type RowTapFunction = keyof RowTapGlobals;
 
 /** The attribute that carries a row's tap; its name differs on every page load. */
 export const ROW_TAP_ATTRIBUTE = `data-tap-${randomToken()}`;

@@ -1,17 +1,15 @@
-// The shared script of the marking and analysis pages: the one `show()` they
-// all run. A page's own script adds `setAnswers`, the step that fills the
-// answer rows, the student's answer and the correct answer.
-import { app } from "../../runtime/bridge";
-import { submitErrorReportContentTypeQuestion } from "../../runtime/constants";
-import { textOf, parseRecord, type AnswerWrapper, type KnowledgeItem, type QuestionWrapper } from "../../runtime/records";
-import { definePageGlobals } from "../../runtime/page-globals";
-import { widget } from "../../runtime/page-api";
-import { startPage } from "../../runtime/start";
+// The one `show()` of the marking and analysis pages, which their shared
+// script defines. A page's own script adds `setAnswers`, the step that fills
+// the answer rows, the student's answer and the correct answer.
+import { app } from "../../base/bridge";
+import { submitErrorReportContentTypeQuestion } from "../../base/constants";
+import { textOf, parseRecord, type AnswerWrapper, type KnowledgeItem, type QuestionWrapper } from "../../base/records";
+import { widget } from "../../widgets/lookup";
 import { jq } from "../../render/nodes";
 import { scoreBadge } from "../../widgets/card-values";
 import { cssUrl, solutionPhotoUrl } from "./photo-values";
 
-function show(): void {
+export function markingShow(): void {
   const $ = jq();
   const question = parseRecord<QuestionWrapper>(app().toJson());
   const title = $("#question_title");
@@ -55,6 +53,3 @@ function showSolutionPhoto(root: JQuery, url: string): void {
   });
   root.find(".right_anw .s").text("你的解题过程");
 }
-
-definePageGlobals({ show });
-startPage();

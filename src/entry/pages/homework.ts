@@ -2,13 +2,13 @@
 // naming the page's path; the page's row in the page table says the rest. On
 // answering pages it runs after the shared homework script and adds the page's
 // taps; on display pages it is the whole page.
-import { currentVariant, definePageGlobals } from "../../runtime/page-globals";
-import { startPage } from "../../runtime/start";
-import { show as displayShow } from "./display";
-import { answerClicks } from "./taps";
-import { familyPage } from "../table";
+import { currentVariant, definePageGlobals } from "../page-globals";
+import { startPage } from "../start";
+import { show as displayShow } from "../../pages/homework/display";
+import { answerClicks } from "../../pages/homework/taps";
+import { homeworkRows } from "../../pages/homework/rows";
 
-const page = familyPage("homework", currentVariant());
+const page = homeworkRows.find((r) => r.path === currentVariant());
 if (page) {
   const row = page.homework;
   const nothing = (): void => undefined;

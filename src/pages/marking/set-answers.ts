@@ -1,12 +1,12 @@
 // The marking pages' `setAnswers`, made from a marking step: the answer rows,
 // the student's answer and the correct answer, as the step names them.
-import { app } from "../../runtime/bridge";
-import { shownRows, textOf, type AnswerWrapper, type QuestionWrapper } from "../../runtime/records";
-import { widget } from "../../runtime/page-api";
+import { app } from "../../base/bridge";
+import { shownRows, textOf, type AnswerWrapper, type QuestionWrapper } from "../../base/records";
+import { widget } from "../../widgets/lookup";
 import { jq } from "../../render/nodes";
 import { chosenLetters, correctContents, firstCorrectContent } from "./answer-values";
 import { answerRowMarkup, correctLetters } from "../../widgets/card-values";
-import type { CorrectAnswerForm, MarkingStep, YourAnswerForm } from "./marking-steps";
+import type { CorrectAnswerForm, MarkingStep, YourAnswerForm } from "./variants";
 
 const yourAnswerText: Record<YourAnswerForm, (q: QuestionWrapper, answers: AnswerWrapper[], saved: string) => string> = {
   letter: (_q, answers, saved) => chosenLetters(answers, saved),
