@@ -40,8 +40,6 @@ export class TypesetQueue {
   private screen = true;
   /** Batches put on the page since the queue was last idle. */
   private batches = 0;
-  /** Typesetting time since the last batch went in. */
-  private sinceBatch = 0;
   /** The frames of the batches so far: from each one's frame callback to the first slice after it (style, layout, paint). */
   private readonly frames = new FrameCost();
   /** When the frame callback after the last batch ran; -1 until it has. */
@@ -124,7 +122,6 @@ export class TypesetQueue {
       }
       worked++;
     }
-    this.sinceBatch += this.now() - start;
     const workLeft = this.requests.length > 0 || this.pending.length > 0;
     const full = !this.screen && this.ready.length >= size;
     // The screen's formulas go in together; the last ones too, since no frame is to be waited for.
@@ -154,7 +151,6 @@ export class TypesetQueue {
     for (const fn of this.listeners) fn(outputs);
     this.lastBatch = batch.length;
     this.batches++;
-    this.sinceBatch = 0;
     // After the last batch nothing waits for its frame.
     if (!this.isIdle()) this.awaitFrame();
   }
