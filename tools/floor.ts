@@ -5,7 +5,7 @@
 import puppeteer, { type Browser, type Page } from "puppeteer-core";
 import { writeFileSync } from "node:fs";
 import { chromium80, CHROMIUM80_ARGS } from "./chromium80";
-import { appLoaded, bridgeSource, deviceResponse, failing, keptPageFile, namedImages, PAGE_WAIT_MS, pageUrl, rendererIdle, within, type AssetRoot, type BridgeCall, type HostSetup } from "./harness";
+import { appLoaded, bridgeSource, deviceResponse, failing, keptPageFile, namedImages, PAGE_WAIT_MS, pageUrl, rendererIdle, within, type AssetRoot, type BridgeCall, type DeviceResponse, type HostSetup } from "./harness";
 import { appModule, ASSET_ROOT } from "../src/base/addresses";
 
 let browser: Promise<Browser> | null = null;
@@ -50,7 +50,14 @@ export interface FloorSession {
   close(): Promise<void>;
 }
 
-export async function openFloorPage(path: string, setup: HostSetup & { initScript?: string } = {}, root: AssetRoot = ASSET_ROOT): Promise<FloorSession> {
+export interface FloorSetup extends HostSetup {
+  /** Runs in the page before any page script, after the bridge is in place. */
+  initScript?: string;
+  /** Answers addresses before the device does (the bench's comparison pages); null passes the address on. */
+  respond?: (address: string) => DeviceResponse | null;
+}
+
+export async function openFloorPage(path: string, setup: FloorSetup = {}, root: AssetRoot = ASSET_ROOT): Promise<FloorSession> {
   const page = await (await launchFloor()).newPage();
   const errors: string[] = [];
   const stray: string[] = [];
@@ -60,7 +67,7 @@ export async function openFloorPage(path: string, setup: HostSetup & { initScrip
   await page.evaluateOnNewDocument(`window.__hostSetup = ${JSON.stringify(host)};\n${bridgeSource()}\n${setup.initScript ?? ""}`);
   await page.setRequestInterception(true);
   page.on("request", (request) => {
-    const answer = deviceResponse(request.url(), named);
+    const answer = setup.respond?.(request.url()) ?? deviceResponse(request.url(), named);
     if (answer) return void request.respond(answer).catch(() => {});
     if (!request.url().startsWith("data:")) stray.push(request.url());
     void request.abort("blockedbyclient").catch(() => {});

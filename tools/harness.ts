@@ -327,12 +327,12 @@ export function deviceResponse(address: string, named: ReturnType<typeof namedIm
   return null;
 }
 
-/** Runs in the page: the typesetter is idle and no settle poll or fallback timer is pending. */
+/** Runs in the page: the typesetter is idle and no settle poll, fallback timer or part of long content is pending. */
 export function rendererIdle(): boolean {
   const w = window;
   const work = w.jQuery?.renderer?.pendingWork?.() ?? { polls: 0, fallbacks: 0 };
   const typesetterIdle = !w.Typesetter || w.Typesetter.isIdle();
-  return typesetterIdle && work.polls === 0 && work.fallbacks === 0;
+  return typesetterIdle && work.polls === 0 && work.fallbacks === 0 && !work.parts;
 }
 
 export async function openPage(path: string, opts: OpenOptions = {}): Promise<PageSession> {

@@ -11,10 +11,12 @@ import { markupOf } from "./markup";
 import { OVERLAY_CLASS } from "./overlays";
 import { inertHolder, sanitiseInto } from "./sanitise";
 import { CONTENT_BOUNDS } from "./sanitise-rules";
-import { markEscapedDollars, markFormulaSlot, markFormulaSpan, mayHoldRenderedMarkup, OWN_MARK, readFormulaSlot, unrenderMarkup } from "./unrender";
+import { markEscapedDollars, markFormulaSlot, markFormulaSpan, mayHoldRenderedMarkup, OWN_FORMULA_SPAN, OWN_MARK, readFormulaSlot, unrenderMarkup } from "./unrender";
+import { PIECE_CLASS } from "../typesetter/roles";
 
 /** A formula span's look: the size of its formula, and the place its overlay is positioned against. */
 const FORMULA_SPAN_STYLE = "font-size: 14px; position: relative;";
+const COVERED = "relative";
 
 export interface PreparedContent {
   /** The formula spans made, in content order, with their text only: a page dresses them (`dressFormulaSpan`). */
@@ -133,4 +135,22 @@ export function dressFormulaSpan(span: HTMLElement): void {
   const overlay = span.ownerDocument.createElement("div");
   overlay.className = OVERLAY_CLASS;
   span.appendChild(overlay);
+}
+
+/**
+ * After a batch is typeset: each formula typeset needs its cover no more. The
+ * cover stays for the settle poll to take, but takes no box, and the span no
+ * place of its own: on a long page every positioned box is one more the
+ * browser walks at every frame. A formula that failed keeps its cover until
+ * its image comes back.
+ */
+export function uncoverTypeset(outputs: Element[]): void {
+  for (const out of outputs) {
+    const span = out.parentElement as HTMLElement | null;
+    if (!span || !span.matches(OWN_FORMULA_SPAN) || out.getElementsByClassName(PIECE_CLASS).length === 0) continue;
+    for (let c = span.lastElementChild; c; c = c.previousElementSibling) {
+      if (c.classList.contains(OVERLAY_CLASS)) (c as HTMLElement).style.display = "none";
+    }
+    if (span.style.position === COVERED) span.style.position = "";
+  }
 }

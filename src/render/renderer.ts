@@ -5,11 +5,12 @@
 import { fillBlanks } from "./blank-filler";
 import { cmsFlag } from "./cms-flag";
 import { keepMarksInFormulas } from "./closing-marks";
-import { dressFormulaSpan, plainContent, prepareContent } from "./content";
+import { dressFormulaSpan, plainContent, prepareContent, uncoverTypeset } from "./content";
 import { markupOf } from "./markup";
 import { isElementSet, isPresent, jq, toNodes } from "./nodes";
 import { OVERLAY_CLASS } from "./overlays";
 import { FRAME_MARK } from "./frame-mark";
+import { showInParts } from "./parts";
 import { pollOverlaysOnPage, startSettlePoll } from "./settle";
 import { inertHolder } from "./sanitise";
 import { loadedTypesetter } from "../typesetter/roles";
@@ -59,9 +60,11 @@ function render(set: JQuery, content: unknown, options?: RenderOptions | null): 
       el.appendChild(frag);
     });
     typesetter.afterTypeset(keepMarksInFormulas);
+    typesetter.afterTypeset(uncoverTypeset);
     if (elements.length > 0) typesetter.queue(elements[0]);
     pollOverlaysOnPage();
   }
+  for (const el of elements) showInParts(el);
   fillBlanks(opts.testerData, opts.answerData);
   return typeset && Boolean(typesetter);
 }

@@ -18,6 +18,7 @@ import { ERROR_CLASS, NO_ERROR_CLASS, OUTPUT_CLASS, STATUS_ID } from "../typeset
 import { cmsFlag } from "./cms-flag";
 import { OWN_FORMULA_SPAN, takeTailsOut } from "./unrender";
 import { anyCollectedOnPage, collectOverlays, removeCollected } from "./overlays";
+import { partsWaiting } from "./parts";
 import { fitWideFormulas, scrollingImage } from "./wide";
 
 export const POLL_MS = 500;
@@ -102,8 +103,9 @@ function mergeByDue(a: Poll[], b: Poll[]): Poll[] {
   return out;
 }
 
-/** The settle condition, read on the whole page. */
+/** The settle condition, read on the whole page: all its content shown, and some typeset output taking up space. */
 export function hasSettled(): boolean {
+  if (partsWaiting() > 0) return false;
   const outputs = document.getElementsByClassName(OUTPUT_CLASS);
   if (outputs.length === 0) return false;
   const status = document.getElementById(STATUS_ID);
@@ -142,6 +144,6 @@ export function fallBackToImages(markerClass: string): void {
 }
 
 /** For tests and the bench: work the renderer still has scheduled. */
-export function pendingRenderWork(): { polls: number; fallbacks: number } {
-  return { polls: polls.length, fallbacks: pendingFallbacks };
+export function pendingRenderWork(): { polls: number; fallbacks: number; parts: number } {
+  return { polls: polls.length, fallbacks: pendingFallbacks, parts: partsWaiting() };
 }

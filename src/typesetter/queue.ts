@@ -3,6 +3,7 @@
 // long while a big page typesets.
 import { findInlineFormulas } from "./delimiters";
 import { typesetOnce } from "./memory";
+import { FrameCost } from "./frame-cost";
 import { OUTPUT_CLASS, STATUS_ID } from "./roles";
 
 /** Longest stretch of typesetting before the queue yields to the page. */
@@ -10,31 +11,14 @@ const SLICE_MS = 8;
 /** A bound on text nodes per slice too, for a clock that does not move (a driven test clock). */
 const SLICE_NODES = 64;
 /**
- * Typeset text waits off the page and goes in by batches: every change to the
- * page costs a style, layout and paint pass at the next frame, and on a long
- * page that pass outweighs typesetting many formulas. What the page took to
- * show the last batch sets the size of the next: a batch goes in once the
- * typesetting behind it took this many times as long, so a page that grows
- * costlier to lay out is laid out less often, and the frames stay a small
- * share of the whole.
+ * Typeset text waits off the page and goes in by batches, each shown by the
+ * frame after it. Laying out and painting a typeset formula the first time
+ * costs about as much as typesetting it, so the frames measured so far size
+ * the next batch, so that its frame takes about this long on any phone.
  */
-const FRAME_SHARE = 3;
-/**
- * Typesetting behind a batch, at the least and at the most (ms). Laying out
- * typeset output costs about as much as typesetting it, so the most bounds
- * how long the page stands still for a batch.
- */
-const MIN_BATCH_MS = 16;
-const MAX_BATCH_MS = 150;
-/**
- * Formulas in a batch, at the most: output the engine had made before (copies)
- * takes no time to typeset, and laying it out costs the same as the first. The
- * bound grows with what already went in (a share of it), because each batch
- * also costs a pass over everything on the page: thousands of formulas in
- * batches of a fixed size would take time in the square of their number.
- */
-const MAX_BATCH = 64;
-const MAX_BATCH_SHARE = 1 / 8;
+const FRAME_GOAL_MS = 100;
+/** How long a batch waits for its frame before the queue goes on without (a hidden page draws none). */
+const FRAME_WAIT_MS = 250;
 
 /** Subtrees whose text is never searched for formulas. */
 const SKIP = new Set(["SCRIPT", "STYLE", "TEXTAREA", "PRE", "CODE", "NOSCRIPT", "MATH", "SVG", "SELECT", "OPTION"]);
@@ -46,16 +30,25 @@ export class TypesetQueue {
   /** Typeset text nodes not yet put on the page, with what replaces each. */
   private ready: [Text, DocumentFragment][] = [];
   /**
-   * Until the formulas on the first screen are typeset: they go onto the page
-   * in one batch as soon as they are, before anything below the screen.
+   * While what the screen shows is not all typeset: its formulas go onto the
+   * page as soon as they are, before anything below the screen. Each batch
+   * changes the layout (typeset TeX is shorter, so formulas from below move
+   * into view), so after each one the screen is read again, once the frame
+   * has laid it out; it counts as done when the first formula left lies
+   * below it.
    */
-  private firstScreen = true;
-  /** Typesetting time since the last batch went in, and the longest wait between slices since (the page's frame). */
-  private sinceBatch = 0;
-  private frameCost = 0;
-  private lastSliceEnd = -1;
-  /** Formulas put on the page since the queue was last idle. */
-  private committed = 0;
+  private screen = true;
+  /** Batches put on the page since the queue was last idle. */
+  private batches = 0;
+  /** The frames of the batches so far: from each one's frame callback to the first slice after it (style, layout, paint). */
+  private readonly frames = new FrameCost();
+  /** When the frame callback after the last batch ran; -1 until it has. */
+  private frameAt = -1;
+  /** A frame has passed since the last batch, so the layout read is the page as it now stands. */
+  private laidOut = false;
+  private frameTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Text nodes in the last batch. */
+  private lastBatch = 0;
   private scheduled = false;
   private readonly channel: MessageChannel | null;
   private readonly listeners: ((outputs: Element[]) => void)[] = [];
@@ -91,18 +84,34 @@ export class TypesetQueue {
   private run(): void {
     this.scheduled = false;
     const start = this.now();
-    if (this.lastSliceEnd >= 0) this.frameCost = Math.max(this.frameCost, start - this.lastSliceEnd);
+    if (this.frameAt >= 0) {
+      this.frames.add(this.lastBatch, start - this.frameAt);
+      this.frameAt = -1;
+      this.laidOut = true;
+    }
+    // One batch a frame: a second before it would only make that frame longer.
+    const framed = this.batches === 0 || this.laidOut;
+    // The screen as the last batch left it: done once its first formula left lies below it.
+    if (this.screen && this.batches > 0 && framed) {
+      const first = this.ready.length > 0 ? this.ready[0][0] : this.pending[0];
+      if (first && belowScreen(first)) this.screen = false;
+    }
+    const size = this.batchSize();
     const deadline = start + SLICE_MS;
     let screenDone = false;
     for (let worked = 0; worked < SLICE_NODES && this.now() < deadline; ) {
+      // Waiting for the frame, a batch is typeset ahead and no more.
+      if (!framed && this.ready.length >= size) break;
       if (this.pending.length === 0) {
         const next = this.requests.shift();
         if (!next) break;
         // Content rendered into an element that was dropped is never seen.
         if (next.isConnected) this.pending = formulaTextNodes(next);
+        if (this.screen) this.pending = screenFirst(this.pending);
         continue;
       }
-      if (this.firstScreen && this.ready.length > 0 && belowScreen(this.pending[0])) {
+      // Before the first batch the layout is the render's; after one, the frame's.
+      if (this.screen && framed && this.ready.length > 0 && belowScreen(this.pending[0])) {
         screenDone = true;
         break;
       }
@@ -113,35 +122,64 @@ export class TypesetQueue {
       }
       worked++;
     }
-    this.sinceBatch += this.now() - start;
     const workLeft = this.requests.length > 0 || this.pending.length > 0;
-    const budget = Math.min(MAX_BATCH_MS, Math.max(MIN_BATCH_MS, FRAME_SHARE * this.frameCost));
-    if (this.ready.length > 0 && (screenDone || !workLeft || (!this.firstScreen && (this.sinceBatch >= budget || this.ready.length >= Math.max(MAX_BATCH, this.committed * MAX_BATCH_SHARE))))) this.commit();
+    const full = !this.screen && this.ready.length >= size;
+    // The screen's formulas go in together; the last ones too, since no frame is to be waited for.
+    if (this.ready.length > 0 && framed && (screenDone || full || !workLeft)) this.commit(full && !screenDone && workLeft ? size : this.ready.length);
     if (this.isIdle()) {
-      this.firstScreen = true;
-      this.lastSliceEnd = -1;
-      this.committed = 0;
+      if (this.frameTimer !== null) clearTimeout(this.frameTimer);
+      this.frameTimer = null;
+      this.screen = true;
+      this.batches = 0;
+      this.frames.clear();
       this.setStatus("");
-    } else {
-      this.lastSliceEnd = this.now();
+    } else if (this.laidOut || this.batches === 0 || (workLeft && this.ready.length < size)) {
       this.schedule();
     }
+    // Otherwise the frame callback (or, on a page that draws none, its timer) goes on.
   }
 
-  /** Puts the typeset batch on the page; text that left the page meanwhile stays off it. */
-  private commit(): void {
+  /** Puts the first `count` typeset nodes on the page; text that left the page meanwhile stays off it. */
+  private commit(count: number): void {
+    const batch = this.ready.splice(0, count);
     const outputs: Element[] = [];
-    for (const [node, typeset] of this.ready) {
+    for (const [node, typeset] of batch) {
       if (!node.parentNode) continue;
       if (this.listeners.length > 0) for (let c = typeset.firstElementChild; c; c = c.nextElementSibling) if (c.classList.contains(OUTPUT_CLASS)) outputs.push(c);
       node.parentNode.replaceChild(typeset, node);
     }
     for (const fn of this.listeners) fn(outputs);
-    this.committed += this.ready.length;
-    this.ready = [];
-    this.firstScreen = false;
-    this.sinceBatch = 0;
-    this.frameCost = 0;
+    this.lastBatch = batch.length;
+    this.batches++;
+    // After the last batch nothing waits for its frame.
+    if (!this.isIdle()) this.awaitFrame();
+  }
+
+  private batchSize(): number {
+    return this.frames.batchSize(FRAME_GOAL_MS, this.lastBatch);
+  }
+
+  /**
+   * Notes when the frame that shows the batch begins: the first slice after
+   * it measures the frame and reads the screen. A page that draws no frames
+   * (hidden) goes on after a while without.
+   */
+  private awaitFrame(): void {
+    this.laidOut = false;
+    this.frameAt = -1;
+    const batch = this.batches;
+    const view = this.doc.defaultView;
+    const goOn = (measured: boolean) => {
+      if (this.frameTimer !== null) clearTimeout(this.frameTimer);
+      this.frameTimer = null;
+      if (batch !== this.batches || this.laidOut || this.frameAt >= 0) return;
+      if (measured) this.frameAt = this.now();
+      else this.laidOut = true;
+      if (!this.isIdle()) this.schedule();
+    };
+    if (view && typeof view.requestAnimationFrame === "function") view.requestAnimationFrame(() => goOn(true));
+    if (this.frameTimer !== null) clearTimeout(this.frameTimer);
+    this.frameTimer = setTimeout(() => goOn(false), FRAME_WAIT_MS);
   }
 
   private typesetTextNode(node: Text): DocumentFragment | null {
@@ -183,6 +221,31 @@ function formulaTextNodes(root: Element): Text[] {
   });
   for (let n = walker.nextNode(); n; n = walker.nextNode()) found.push(n as Text);
   return found;
+}
+
+/**
+ * The nodes from the first on the screen or below it onwards, then those above
+ * it: a page read from its middle shows its screen first. Nodes go in
+ * document order, so the first is found by halves, reading few boxes.
+ */
+function screenFirst(nodes: Text[]): Text[] {
+  if (nodes.length === 0 || !aboveScreen(nodes[0])) return nodes;
+  let lo = 0;
+  let hi = nodes.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (aboveScreen(nodes[mid])) lo = mid + 1;
+    else hi = mid;
+  }
+  return nodes.slice(lo).concat(nodes.slice(0, lo));
+}
+
+/** Whether a text's place ends above the screen; text in a hidden section has no place and is not. */
+function aboveScreen(node: Text): boolean {
+  const el = node.parentElement;
+  if (!el) return false;
+  const r = el.getBoundingClientRect();
+  return r.bottom <= 0 && (r.width > 0 || r.height > 0);
 }
 
 /**

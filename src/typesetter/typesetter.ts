@@ -1,17 +1,27 @@
 // The typesetter module: our queue on the engine, loaded by the module loader
 // under the typesetter's path. Loading it puts the page-wide sign in place.
 import katexCss from "./katex-css";
+import { typesetOnce } from "./memory";
 import { TypesetQueue } from "./queue";
-import { TYPESETTER_GLOBAL, type TypesetterApi } from "./roles";
+import { OUTPUT_CLASS, PIECE_CLASS, TYPESETTER_GLOBAL, type TypesetterApi } from "./roles";
 import { jsRoot } from "../base/addresses";
 
 const script = document.currentScript as HTMLScriptElement | null;
 const ownFolder = script?.src ? script.src.replace(/[^/]*$/, "") : `${jsRoot()}typesetter/`;
 
+/**
+ * Fewer positioned boxes in each formula: the engine positions a formula and
+ * each of its unbreakable pieces only to hold its hidden MathML copy and to
+ * order their painting, and the browser walks every positioned box at every
+ * frame, the whole page's at each batch. The copy has no offsets, so it stays
+ * where it is, and nothing in a piece paints over another.
+ */
+const LEAN_OUTPUT = `.${OUTPUT_CLASS} .katex, .${OUTPUT_CLASS} .katex .${PIECE_CLASS} { position: static; }`;
+
 function installStyles(): void {
   const style = document.createElement("style");
   style.setAttribute("data-typesetter", "");
-  style.textContent = katexCss.split("__FONTS__/").join(`${ownFolder}fonts/`);
+  style.textContent = katexCss.split("__FONTS__/").join(`${ownFolder}fonts/`) + LEAN_OUTPUT;
   (document.head ?? document.documentElement).appendChild(style);
 }
 
@@ -32,6 +42,18 @@ function warmFonts(): void {
   for (const face of COMMON_FACES) fonts.load(face).catch(() => undefined);
 }
 
+/**
+ * The engine's first formula costs several times any later one (its code is
+ * compiled, its tables built on first use): that cost is paid once the page
+ * has started, off the page, before content asks for it, so it falls on no
+ * frame the student waits for. The pieces are those of most school formulas.
+ */
+const WARM_UP_TEX = "\\frac{a}{b}+\\sqrt{x^2}-\\sin\\alpha";
+
+function warmEngine(): void {
+  if (queue.isIdle()) typesetOnce(WARM_UP_TEX, document);
+}
+
 const queue = new TypesetQueue(document);
 const api: TypesetterApi = {
   queue: (element) => {
@@ -44,6 +66,7 @@ const api: TypesetterApi = {
 
 installStyles();
 window[TYPESETTER_GLOBAL] = api;
+setTimeout(warmEngine, 0);
 
 declare const define: ((name: string, deps: string[], factory: () => unknown) => void) & { amd?: unknown };
 if (typeof define === "function" && define.amd) define("typesetter", [], () => api);

@@ -219,7 +219,7 @@ describe("element-set operations", () => {
     const s = await warmPage();
     await s.settled();
     await inPage(s, `$("#stage").Html("纯文本")`);
-    assert.deepEqual(await inPage(s, `return $.renderer.pendingWork()`), { polls: 0, fallbacks: 0 });
+    assert.deepEqual(await inPage(s, `return $.renderer.pendingWork()`), { polls: 0, fallbacks: 0, parts: 0 });
     await s.close();
   });
 
@@ -395,7 +395,38 @@ describe("settle poll", () => {
     // One typeset formula and one fallback image in each of the three spans.
     assert.equal(await s.page.locator("span[imgsrc] .katex").count(), 3);
     assert.deepEqual(await s.page.$$eval("img", (els) => els.map((e) => e.getAttribute("src"))), Array(3).fill(`${IMG}\\frac{1`));
-    assert.deepEqual(await inPage(s, `return $.renderer.pendingWork()`), { polls: 0, fallbacks: 0 });
+    assert.deepEqual(await inPage(s, `return $.renderer.pendingWork()`), { polls: 0, fallbacks: 0, parts: 0 });
+    await s.close();
+  });
+});
+
+describe("long content", () => {
+  // About 100,000 characters: question text in paragraphs, a formula in every tenth.
+  const long = Array.from({ length: 200 }, (_, i) => `<p>${i + 1}. ${"小明从家出发，先向东走了一段路。".repeat(30)}${i % 10 === 0 ? formula(`x_{${i}}`) : ""}</p>`).join("");
+
+  test("is all in the page at once, shows a part a frame, and the page settles once all of it shows", async () => {
+    const s = await warmPage();
+    // Read in the same task as the render.
+    const atOnce = await inPage<{ blocks: number; hidden: number; firstShown: boolean }>(s, `$("#stage").Html(arg);
+      const stage = document.getElementById("stage");
+      return { blocks: stage.querySelectorAll("p").length, hidden: stage.querySelectorAll(".content-later").length, firstShown: stage.querySelector("p").offsetHeight > 0 };`, long);
+    assert.equal(atOnce.blocks, 200);
+    assert.ok(atOnce.hidden > 100, `${atOnce.hidden} blocks hidden at first`);
+    assert.ok(atOnce.firstShown);
+    assert.ok((await inPage<{ parts: number }>(s, `return $.renderer.pendingWork()`)).parts > 0);
+    await s.settled();
+    const after = await inPage<{ hidden: number; lastShown: boolean; typeset: number; wide: boolean }>(s, `const stage = document.getElementById("stage");
+      return { hidden: stage.querySelectorAll(".content-later").length, lastShown: stage.querySelector("p:last-child").offsetHeight > 0,
+        typeset: stage.querySelectorAll(".tex-out .katex").length, wide: document.documentElement.scrollWidth > innerWidth };`);
+    assert.deepEqual(after, { hidden: 0, lastShown: true, typeset: 20, wide: false });
+    await s.close();
+  });
+
+  test("rendered over while parts wait, only the new content shows", async () => {
+    const s = await warmPage();
+    await inPage(s, `$("#stage").Html(arg[0]); $("#stage").Html(arg[1]);`, [long, "<p>新的内容</p>"]);
+    await s.settled();
+    assert.equal(await s.page.locator("#stage").innerText(), "新的内容");
     await s.close();
   });
 });

@@ -45,7 +45,7 @@ test(`${SHOWS} show() calls from the host leave the heap, the nodes and the hand
   });
   await started(s);
   await s.settled();
-  const idle = { timers: [], work: { polls: 0, fallbacks: 0 }, typesetterIdle: true };
+  const idle = { timers: [], work: { polls: 0, fallbacks: 0, parts: 0 }, typesetterIdle: true };
   assert.deepEqual(await leftRunning(s), idle, "after the page's own show()");
 
   let timersSeen = false;

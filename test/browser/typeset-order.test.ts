@@ -35,3 +35,64 @@ test("a long page: the first batch holds every formula of the first screen and n
   assert.equal(await s.page.locator(".tex-out").count(), 120);
   await s.close();
 });
+
+const PAGE_OF = (n: number) => Array.from({ length: n }, (_, i) => `<p>${i + 1}. 已知 ${F(`x^{${i}}+\\frac{${i}}{2}`)}，且 ${F(`\\sqrt{${i}}+y_{${i}}`)}，求值。</p>`).join("");
+
+test("the screen as seen comes first: once every formula on it is typeset it stays so at every frame, well before the page is done", async () => {
+  const s = await openPage("testgone/default", { viewport: { width: 360, height: 640 } });
+  await started(s);
+  // Which formulas are on the screen is read at every frame; untypeset TeX is long, so typeset
+  // formulas pull more into view. Plain script: it runs in the page as written.
+  const seen = (await within(s.page.evaluate(`new Promise((resolve) => {
+    const stage = document.createElement("div");
+    document.body.appendChild(stage);
+    window.jQuery(stage).Html(${JSON.stringify(PAGE_OF(100))});
+    const spans = Array.from(stage.querySelectorAll("span[imgsrc]"));
+    const typeset = (el) => el.querySelector(".tex-out") !== null;
+    let whole = null;
+    let brokenAfter = 0;
+    const frame = () => {
+      const onScreen = spans.filter((el) => { const r = el.getBoundingClientRect(); return r.bottom > 0 && r.top < innerHeight; });
+      const done = onScreen.every(typeset);
+      if (done && whole === null) whole = spans.filter(typeset).length;
+      if (!done && whole !== null) brokenAfter++;
+      if (window.Typesetter.isIdle() && spans.every(typeset)) resolve({ whole, brokenAfter, all: spans.length });
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  })`), 30_000, "every formula typeset")) as { whole: number | null; brokenAfter: number; all: number };
+  assert.notEqual(seen.whole, null);
+  assert.equal(seen.brokenAfter, 0, "a frame after the screen was whole showed an untypeset formula on it");
+  assert.ok(seen.whole! < seen.all / 2, `${seen.whole} of ${seen.all} formulas typeset when the screen was`);
+  await s.close();
+});
+
+test("a reader in the middle of the page: the formulas on the screen come first, and the text stays within 4 px while those above typeset", async () => {
+  const s = await openPage("testgone/default", { viewport: { width: 360, height: 640 } });
+  await started(s);
+  const read = (await within(s.page.evaluate(`new Promise((resolve) => {
+    const stage = document.createElement("div");
+    document.body.appendChild(stage);
+    window.jQuery(stage).Html(${JSON.stringify(PAGE_OF(100))});
+    const rows = stage.querySelectorAll("p");
+    const anchor = rows[60];
+    window.scrollTo(0, anchor.getBoundingClientRect().top + window.scrollY);
+    const spans = Array.from(stage.querySelectorAll("span[imgsrc]"));
+    const typeset = (el) => el.querySelector(".tex-out") !== null;
+    const mine = Array.from(anchor.querySelectorAll("span[imgsrc]"));
+    const above = spans.filter((el) => el.compareDocumentPosition(anchor) & Node.DOCUMENT_POSITION_FOLLOWING);
+    const start = anchor.getBoundingClientRect().top;
+    let drift = 0;
+    let aboveWhenMine = -1;
+    const frame = () => {
+      drift = Math.max(drift, Math.abs(anchor.getBoundingClientRect().top - start));
+      if (aboveWhenMine < 0 && mine.every(typeset)) aboveWhenMine = above.filter(typeset).length;
+      if (window.Typesetter.isIdle() && spans.every(typeset)) resolve({ drift, aboveWhenMine, above: above.length });
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  })`), 30_000, "every formula typeset")) as { drift: number; aboveWhenMine: number; above: number };
+  assert.ok(read.drift <= 4, `the text moved ${read.drift} px`);
+  assert.ok(read.aboveWhenMine < read.above / 2, `${read.aboveWhenMine} of the ${read.above} formulas above were typeset before those on the screen`);
+  await s.close();
+});

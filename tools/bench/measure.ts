@@ -18,7 +18,7 @@ export function ratios(a: number[], b: number[]): { value: number; range: [numbe
   return { value: two(median(r)), range: [two(Math.min(...r)), two(Math.max(...r))] };
 }
 
-interface TraceEvent {
+export interface TraceEvent {
   name: string;
   ph: string;
   pid: number;
@@ -28,6 +28,18 @@ interface TraceEvent {
   args?: { name?: string };
 }
 
+/** What a trace is taken with, in either browser's protocol. */
+export const TRACE_CATEGORIES = ["toplevel", "blink", "devtools.timeline", "disabled-by-default-devtools.timeline", "__metadata"];
+
+/** A frame's update of the page, as today's Chromium and Chromium 80 name it. */
+const FRAME_UPDATES = new Set(["WebFrameWidgetImpl::UpdateLifecycle", "WebViewImpl::beginFrame"]);
+
+/** The page's main thread: its own renderer process's, or the renderer thread of a browser run as one process (Chromium 80 here). */
+const PAGE_THREADS = new Set(["CrRendererMain", "Chrome_InProcRendererThread"]);
+
+/** A task's time over 50 ms blocks input: the sum of it over a window is its total blocking time. */
+const BLOCKING_FROM_MS = 50;
+
 export interface LongestTasks {
   /** Any task: script, the browser's frame updates (style, layout, paint), garbage collection. */
   any: number;
@@ -35,6 +47,8 @@ export interface LongestTasks {
   script: number;
   /** The typesetter's slices alone: its queue runs on message-port tasks. */
   slice: number;
+  /** Total blocking time: every task's time beyond 50 ms, added up. */
+  blocking: number;
 }
 
 /** Traces the page's renderer while `work` runs and gives the longest tasks of its main thread, in ms. */
@@ -45,17 +59,18 @@ export async function traceLongestTask(s: PageSession, work: () => Promise<unkno
     events.push(...(e.value as unknown as TraceEvent[]));
   });
   const complete = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
-  await cdp.send("Tracing.start", {
-    traceConfig: { includedCategories: ["toplevel", "blink", "devtools.timeline", "disabled-by-default-devtools.timeline", "__metadata"] },
-    transferMode: "ReportEvents",
-  });
+  await cdp.send("Tracing.start", { traceConfig: { includedCategories: TRACE_CATEGORIES }, transferMode: "ReportEvents" });
   await work();
   await cdp.send("Tracing.end");
   await complete;
   await cdp.detach();
+  return longestTasks(events);
+}
 
+/** The longest tasks of the page's main thread in a trace (either browser's), in ms. */
+export function longestTasks(events: TraceEvent[]): LongestTasks {
   const mainThreads = new Set(
-    events.filter((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain").map((e) => `${e.pid}:${e.tid}`),
+    events.filter((e) => e.ph === "M" && e.name === "thread_name" && PAGE_THREADS.has(e.args?.name ?? "")).map((e) => `${e.pid}:${e.tid}`),
   );
   // The page's renderer is the one that worked the longest in the window.
   const busy = new Map<string, TraceEvent[]>();
@@ -66,7 +81,7 @@ export async function traceLongestTask(s: PageSession, work: () => Promise<unkno
     const key = `${e.pid}:${e.tid}`;
     if (!mainThreads.has(key)) continue;
     if (e.name === "RunTask" || e.name === "ThreadControllerImpl::RunTask") (busy.get(key) ?? busy.set(key, []).get(key)!).push(e);
-    else if (e.name === "WebFrameWidgetImpl::UpdateLifecycle") (frames.get(key) ?? frames.set(key, []).get(key)!).push(e.ts);
+    else if (FRAME_UPDATES.has(e.name)) (frames.get(key) ?? frames.set(key, []).get(key)!).push(e.ts);
     else if (e.name === "MessagePort::Accept") (portMessages.get(key) ?? portMessages.set(key, []).get(key)!).push(e.ts);
   }
   let bestKey = "";
@@ -75,7 +90,8 @@ export async function traceLongestTask(s: PageSession, work: () => Promise<unkno
     const sum = tasks.reduce((a, t) => a + (t.dur ?? 0), 0);
     if (sum > bestSum) [bestKey, bestSum] = [key, sum];
   }
-  const tasks = busy.get(bestKey) ?? [];
+  // A task the scheduler runs inside another one is part of it.
+  const tasks = outermost(busy.get(bestKey) ?? []);
   if (tasks.length === 0) throw new Error("the trace holds no main-thread task of the page");
   const frameStarts = frames.get(bestKey) ?? [];
   const within = (starts: number[]) => (t: TraceEvent) => starts.some((ts) => ts >= t.ts && ts <= t.ts + (t.dur ?? 0));
@@ -87,7 +103,20 @@ export async function traceLongestTask(s: PageSession, work: () => Promise<unkno
     any: Math.max(...tasks.map(ms)),
     script: Math.max(0, ...script.map(ms)),
     slice: Math.max(0, ...script.filter(takesMessage).map(ms)),
+    blocking: tasks.reduce((sum, t) => sum + Math.max(0, ms(t) - BLOCKING_FROM_MS), 0),
   };
+}
+
+function outermost(tasks: TraceEvent[]): TraceEvent[] {
+  const sorted = [...tasks].sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const out: TraceEvent[] = [];
+  let end = -Infinity;
+  for (const t of sorted) {
+    if (t.ts < end) continue;
+    out.push(t);
+    end = t.ts + (t.dur ?? 0);
+  }
+  return out;
 }
 
 /** Waits, frame by frame, until the typesetter is idle and no poll or fallback timer is left; gives that time. */
@@ -95,7 +124,7 @@ export async function settledAt(s: PageSession): Promise<number> {
   const at = await s.page.waitForFunction(() => {
     const w = window as any;
     const work = w.jQuery?.renderer?.pendingWork?.() ?? { polls: 1, fallbacks: 0 };
-    return w.Typesetter?.isIdle?.() && work.polls === 0 && work.fallbacks === 0 ? performance.now() : 0;
+    return w.Typesetter?.isIdle?.() && work.polls === 0 && work.fallbacks === 0 && !work.parts ? performance.now() : 0;
   }, undefined, { polling: "raf", timeout: 120_000 });
   return (await at.jsonValue()) as number;
 }

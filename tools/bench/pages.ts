@@ -5,7 +5,7 @@ import { readFileSync, existsSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { ROOT } from "../paths";
-import { started, type PageSession } from "../harness";
+import { started, type DeviceResponse, type PageSession } from "../harness";
 import { macros } from "../../src/typesetter/macros";
 import type { BenchContext } from "./section";
 
@@ -66,21 +66,24 @@ const mime: Record<string, string> = {
   ".ttf": "font/ttf",
 };
 
-/** Serves the comparison pages and the engines' own files on bench addresses. */
+/** The comparison pages and the engines' own files on bench addresses; null for any other address. */
+export function benchResponse(address: string): DeviceResponse | null {
+  if (!address.startsWith(BENCH_ROOT)) return null;
+  const rel = decodeURIComponent(new URL(address).pathname.replace(/^\/android_asset\/bench\//, ""));
+  if (rel === "katex.html") return { status: 200, contentType: mime[".html"], body: KATEX_PAGE };
+  if (rel === "mathjax.html") return { status: 200, contentType: mime[".html"], body: MATHJAX_PAGE };
+  for (const [prefix, dir] of Object.entries(benchFiles)) {
+    if (!rel.startsWith(prefix)) continue;
+    const file = join(dir, rel.slice(prefix.length));
+    if (!file.startsWith(dir) || !existsSync(file)) break;
+    const ext = file.slice(file.lastIndexOf("."));
+    return { status: 200, contentType: mime[ext] ?? "application/octet-stream", body: readFileSync(file) };
+  }
+  return { status: 404, contentType: "text/plain", body: "" };
+}
+
 async function routeBench(page: Page): Promise<void> {
-  await page.route(`${BENCH_ROOT}**`, async (route) => {
-    const rel = decodeURIComponent(new URL(route.request().url()).pathname.replace(/^\/android_asset\/bench\//, ""));
-    if (rel === "katex.html") return route.fulfill({ status: 200, contentType: mime[".html"], body: KATEX_PAGE });
-    if (rel === "mathjax.html") return route.fulfill({ status: 200, contentType: mime[".html"], body: MATHJAX_PAGE });
-    for (const [prefix, dir] of Object.entries(benchFiles)) {
-      if (!rel.startsWith(prefix)) continue;
-      const file = join(dir, rel.slice(prefix.length));
-      if (!file.startsWith(dir) || !existsSync(file)) break;
-      const ext = file.slice(file.lastIndexOf("."));
-      return route.fulfill({ status: 200, contentType: mime[ext] ?? "application/octet-stream", body: readFileSync(file) });
-    }
-    return route.fulfill({ status: 404, body: "" });
-  });
+  await page.route(`${BENCH_ROOT}**`, (route) => route.fulfill(benchResponse(route.request().url())!));
 }
 
 /** Opens a comparison page through the harness (same context, same bridge), at the bench's slowdown. */
@@ -95,11 +98,14 @@ export async function openComparison(ctx: BenchContext, name: "katex" | "mathjax
   return s;
 }
 
+/** Puts the empty stage the bench renders into at the end of the page. */
+export const STAGE = "document.body.insertAdjacentHTML('beforeend', '<div id=\"stage\"></div>')";
+
 /** Our warm-up page (the whole runtime) with an empty stage after its own content. */
 export async function openOurs(ctx: BenchContext): Promise<PageSession> {
   const s = await ctx.openPage("testgone/default", { cpuSlowdown: ctx.slowdown });
   await started(s);
-  await s.page.evaluate("document.body.insertAdjacentHTML('beforeend', '<div id=\"stage\"></div>')");
+  await s.page.evaluate(STAGE);
   return s;
 }
 
@@ -107,6 +113,16 @@ export const run = <T>(page: Page, fn: string, arg: unknown): Promise<T> => page
 
 /** The options our typesetter gives the engine, for the raw engine on the comparison page. */
 export const RAW_KATEX_OPTIONS = { output: "htmlAndMathml", throwOnError: false, trust: false, strict: "ignore", maxExpand: 1000, maxSize: 20, macros };
+
+/** Raw KaTeX auto-render on the comparison page: render call to drawn. Plain JS: it runs in the page as written. */
+export const RAW_KATEX_RUN = `async ({ markup, options }) => {
+  const stage = document.getElementById("stage");
+  const t0 = performance.now();
+  stage.innerHTML = markup;
+  renderMathInElement(stage, Object.assign({ delimiters: [{ left: "$", right: "$", display: false }] }, options));
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  return { typeset: performance.now() - t0, count: stage.getElementsByClassName("katex").length };
+}`;
 
 export async function repeat<T>(times: number, once: () => Promise<T>): Promise<T[]> {
   const out: T[] = [];

@@ -4,6 +4,7 @@ import type { BenchSection } from "./section";
 
 export const SECTIONS: { id: string; load: () => Promise<{ default: BenchSection }> }[] = [
   { id: "foundation", load: () => import("./sections/foundation") },
+  { id: "phone-frames", load: () => import("./sections/phone-frames") },
   { id: "many-renders", load: () => import("./sections/many-renders") },
   { id: "list-scale", load: () => import("./sections/list-scale") },
   { id: "practice", load: () => import("./sections/practice") },

@@ -1,24 +1,20 @@
 // The foundation's figures, taken side by side in one run at phone speed:
 // our formula pipeline against raw KaTeX auto-render and MathJax 2.7 on the
-// same TeX, the longest main-thread task on a big page, the first settle poll,
-// start-up to the page entry, and the size of the release tree.
+// same TeX, the first settle poll, start-up to the page entry, and the size of
+// the release tree. A big page's frames are the phone-frames section's.
 import { readdirSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { OUT } from "../../paths";
 import { OUTPUT_CLASS, STATUS_ID } from "../../../src/typesetter/roles";
-import { openComparison, openOurs, RAW_KATEX_OPTIONS, repeat, round, run } from "../pages";
-import { contentWithImages, contentWithTex, LONG_FORMULAS, longQuestion } from "../content";
+import { openComparison, openOurs, RAW_KATEX_OPTIONS, RAW_KATEX_RUN, repeat, round, run } from "../pages";
+import { contentWithImages, contentWithTex } from "../content";
 import type { BenchContext, BenchFigure, BenchSection } from "../section";
-import { median, ratios, traceLongestTask, type LongestTasks } from "../measure";
+import { median, ratios } from "../measure";
 
-const SIZES = [20, 50, 200];
+const SIZES = [20, 50];
 const REPEATS = 3;
 const OVERHEAD_GOAL = 1.2;
-/** The page whose first screen is measured, and how much sooner than the raw engine it shows. */
-const FIRST_SCREEN_SIZE = 200;
-const FIRST_SCREEN_GOAL = 0.25;
 const MATHJAX_GOAL = 3.5;
-const LONG_TASK_GOAL_MS = 50;
 const POLL_MS = 500;
 const TREE_GOAL_BYTES = 1_000_000;
 const BODY_FONT = "fonts/STHeiti-Light-W3.ttf";
@@ -27,8 +23,6 @@ const BODY_FONT = "fonts/STHeiti-Light-W3.ttf";
 
 interface OurRun {
   typeset: number;
-  /** Until every formula that starts within the first screen shows typeset (taken at the frame). */
-  firstScreen: number;
   overlaysOff: number;
   settled: number;
   typesetCount: number;
@@ -50,20 +44,11 @@ const OUR_RUN = `async ({ markup, statusId, outputClass, settleWithin }) => {
   });
   const t0 = performance.now();
   w.jQuery(stage).Html(markup);
-  // Which formulas are on the first screen is read at the first frame, whose layout it uses.
-  let firstScreen = NaN;
-  let onFirstScreen = null;
-  const screenDone = () => {
-    onFirstScreen = onFirstScreen || Array.from(stage.querySelectorAll("span[imgsrc]")).filter((el) => el.getBoundingClientRect().top < innerHeight);
-    if (onFirstScreen.every((el) => el.getElementsByClassName(outputClass).length > 0)) firstScreen = performance.now() - t0;
-    else requestAnimationFrame(screenDone);
-  };
-  requestAnimationFrame(screenDone);
   const status = document.getElementById(statusId);
   await waitFor(status || document.body, () => (!status || status.textContent === "") && w.Typesetter.isIdle());
   await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   const typeset = performance.now() - t0;
-  if (!settleWithin) return { typeset, firstScreen, overlaysOff: NaN, settled: NaN, typesetCount: stage.getElementsByClassName(outputClass).length, images: 0 };
+  if (!settleWithin) return { typeset, overlaysOff: NaN, settled: NaN, typesetCount: stage.getElementsByClassName(outputClass).length, images: 0 };
   await waitFor(stage, () => stage.getElementsByClassName("formula-loading").length === 0);
   const overlaysOff = performance.now() - t0;
   await new Promise((resolve) => {
@@ -74,16 +59,7 @@ const OUR_RUN = `async ({ markup, statusId, outputClass, settleWithin }) => {
     setTimeout(check, settleWithin);
   });
   const settled = performance.now() - t0;
-  return { typeset, firstScreen, overlaysOff, settled, typesetCount: stage.getElementsByClassName(outputClass).length, images: stage.getElementsByTagName("img").length };
-}`;
-
-const KATEX_RUN = `async ({ markup, options }) => {
-  const stage = document.getElementById("stage");
-  const t0 = performance.now();
-  stage.innerHTML = markup;
-  renderMathInElement(stage, Object.assign({ delimiters: [{ left: "$", right: "$", display: false }] }, options));
-  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-  return { typeset: performance.now() - t0, count: stage.getElementsByClassName("katex").length };
+  return { typeset, overlaysOff, settled, typesetCount: stage.getElementsByClassName(outputClass).length, images: stage.getElementsByTagName("img").length };
 }`;
 
 const MATHJAX_RUN = `({ markup }) => new Promise((resolve) => {
@@ -115,26 +91,12 @@ async function ours(ctx: BenchContext, n: number, settle = true): Promise<OurRun
 async function comparison(ctx: BenchContext, engine: "katex" | "mathjax", n: number): Promise<number> {
   const s = await openComparison(ctx, engine);
   try {
-    const r = await run<{ typeset: number; count: number }>(s.page, engine === "katex" ? KATEX_RUN : MATHJAX_RUN, {
+    const r = await run<{ typeset: number; count: number }>(s.page, engine === "katex" ? RAW_KATEX_RUN : MATHJAX_RUN, {
       markup: contentWithTex(n),
       options: RAW_KATEX_OPTIONS,
     });
     if (r.count !== n) throw new Error(`${engine} typeset ${r.count} of ${n} formulas`);
     return r.typeset;
-  } finally {
-    await s.close();
-  }
-}
-
-/** The longest main-thread task from the render call until the last formula is typeset. */
-async function longestTask(ctx: BenchContext, markup: string): Promise<LongestTasks & { typeset: number }> {
-  const s = await openOurs(ctx);
-  try {
-    let typeset = NaN;
-    const tasks = await traceLongestTask(s, async () => {
-      typeset = (await run<OurRun>(s.page, OUR_RUN, { markup, statusId: STATUS_ID, outputClass: OUTPUT_CLASS, settleWithin: 0 })).typeset;
-    });
-    return { ...tasks, typeset };
   } finally {
     await s.close();
   }
@@ -196,36 +158,11 @@ const section: BenchSection = {
         { name: `${n} formulas: ours over raw KaTeX`, ...overhead, unit: "x", goal: `<= ${OVERHEAD_GOAL}`, ok: overhead.value <= OVERHEAD_GOAL },
         { name: `${n} formulas: faster than MathJax 2.7`, ...faster, unit: "x", goal: `>= ${MATHJAX_GOAL}`, ok: faster.value >= MATHJAX_GOAL },
       );
-      if (n === FIRST_SCREEN_SIZE) {
-        const screen = ratios(our.map((r) => r.firstScreen), raw);
-        figures.push(
-          { name: `${n} formulas: ours, first screen typeset`, value: round(median(our.map((r) => r.firstScreen))), unit: "ms" },
-          { name: `${n} formulas: first screen, ours over raw KaTeX showing it`, ...screen, unit: "x", goal: `<= ${FIRST_SCREEN_GOAL}`, ok: screen.value <= FIRST_SCREEN_GOAL },
-        );
-      }
       figures.push(
         { name: `${n} formulas: ours, overlays removed`, value: round(median(our.map((r) => r.overlaysOff))), unit: "ms" },
         { name: `${n} formulas: ours, full settle (fallbacks done)`, value: round(median(our.map((r) => r.settled))), unit: "ms" },
       );
     }
-
-    const tasks = await repeat(REPEATS, () => longestTask(ctx, contentWithImages(200)));
-    const longest = median(tasks.map((t) => t.any));
-    const script = median(tasks.map((t) => t.script));
-    figures.push(
-      { name: "200 formulas: longest main-thread task", value: round(longest, 1), unit: "ms", goal: `<= ${LONG_TASK_GOAL_MS}`, ok: longest <= LONG_TASK_GOAL_MS },
-      { name: "200 formulas: longest task without a frame update", value: round(script, 1), unit: "ms" },
-      { name: "200 formulas: longest typesetter slice", value: round(median(tasks.map((t) => t.slice)), 1), unit: "ms", goal: `<= ${LONG_TASK_GOAL_MS}`, ok: median(tasks.map((t) => t.slice)) <= LONG_TASK_GOAL_MS },
-    );
-
-    const long = longQuestion();
-    const longTasks = await repeat(REPEATS, () => longestTask(ctx, long));
-    figures.push(
-      { name: `1 MB, ${LONG_FORMULAS} formulas: render to all typeset`, value: round(median(longTasks.map((t) => t.typeset))), unit: "ms" },
-      { name: `1 MB, ${LONG_FORMULAS} formulas: longest main-thread task`, value: round(median(longTasks.map((t) => t.any)), 1), unit: "ms", goal: `<= ${LONG_TASK_GOAL_MS}`, ok: median(longTasks.map((t) => t.any)) <= LONG_TASK_GOAL_MS },
-      { name: `1 MB, ${LONG_FORMULAS} formulas: longest task without a frame update (the render call)`, value: round(median(longTasks.map((t) => t.script)), 1), unit: "ms" },
-      { name: `1 MB, ${LONG_FORMULAS} formulas: longest typesetter slice`, value: round(median(longTasks.map((t) => t.slice)), 1), unit: "ms", goal: `<= ${LONG_TASK_GOAL_MS}`, ok: median(longTasks.map((t) => t.slice)) <= LONG_TASK_GOAL_MS },
-    );
 
     // At phone speed even the raw engine needs longer than one poll for 100
     // formulas, so the figure is taken at phone speed and at this machine's.

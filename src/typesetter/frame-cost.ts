@@ -1,0 +1,61 @@
+// How many formulas the next batch may hold, from what the last frames cost.
+// A frame that shows a batch costs a part that comes with every frame (the
+// page's layers walked, painted and handed to the compositor) and a part for
+// each formula it brings (laying out and painting new output); both are read
+// from the frames measured so far with a straight-line fit. No DOM here.
+
+/** Formulas in the first batch after the screen's, before any frame was measured. */
+export const FIRST_BATCH = 8;
+/** A batch at most doubles the last one and holds at most this many formulas. */
+export const MAX_BATCH = 256;
+/** Per-node cost in a batch, at least, as a multiple of the fixed part. */
+const FIXED_SHARE_BOUND = 2;
+/** Frames remembered for the fit: the newest, since the fixed part grows with the page. */
+const SAMPLES = 6;
+
+export class FrameCost {
+  private readonly frames: [count: number, ms: number][] = [];
+
+  /** A measured frame that showed `count` text nodes. */
+  add(count: number, ms: number): void {
+    if (count <= 0 || !(ms >= 0)) return;
+    this.frames.push([count, ms]);
+    if (this.frames.length > SAMPLES) this.frames.shift();
+  }
+
+  clear(): void {
+    this.frames.length = 0;
+  }
+
+  /** The fixed part of a frame and the part per text node (ms), or null before any frame. */
+  model(): { fixed: number; perNode: number } | null {
+    const n = this.frames.length;
+    if (n === 0) return null;
+    const meanCount = this.frames.reduce((a, [c]) => a + c, 0) / n;
+    const meanMs = this.frames.reduce((a, [, ms]) => a + ms, 0) / n;
+    let spread = 0;
+    let cross = 0;
+    for (const [c, ms] of this.frames) {
+      spread += (c - meanCount) ** 2;
+      cross += (c - meanCount) * (ms - meanMs);
+    }
+    // Frames of one size alone tell no fixed part: all of it counts per node, the careful reading.
+    const perNode = spread > 0 && cross > 0 ? cross / spread : meanMs / meanCount;
+    const fixed = Math.max(0, meanMs - perNode * meanCount);
+    return { fixed, perNode: Math.max(perNode, 1e-3) };
+  }
+
+  /**
+   * Text nodes for the next batch: as many as keep its frame within `goalMs`;
+   * where the fixed part leaves little room for them, as many as cost twice
+   * the fixed part, so that it stays a third of each frame: a page's whole
+   * time would otherwise go to frames that each show a formula or two.
+   */
+  batchSize(goalMs: number, last: number): number {
+    const m = this.model();
+    if (!m) return FIRST_BATCH;
+    const withinGoal = Math.floor((goalMs - m.fixed) / m.perNode);
+    const worthAFrame = Math.ceil((FIXED_SHARE_BOUND * m.fixed) / m.perNode);
+    return Math.max(1, Math.min(MAX_BATCH, 2 * Math.max(1, last), Math.max(withinGoal, worthAFrame)));
+  }
+}

@@ -1,0 +1,57 @@
+// A long question as a screen reader gets it, in today's Chromium and in
+// Chromium 80: every formula is in the accessibility tree as math, those far
+// below the screen too, however the page contains and batches its frames.
+import { after, test } from "node:test";
+import assert from "node:assert/strict";
+import { closeBrowser, openPage, started, within } from "../../tools/harness";
+import { closeFloor, openFloorPage } from "../../tools/floor";
+
+after(async () => {
+  await closeBrowser();
+  await closeFloor();
+});
+
+const IMG = "https://img.tavelin.example/cgi-bin/nolmx.cgi?";
+const FORMULAS = 200;
+// Paragraphs and list items, two formulas each: the blocks the content style contains.
+const CONTENT = Array.from({ length: FORMULAS / 2 }, (_, i) => {
+  const tag = i % 4 === 3 ? "li" : "p";
+  return `<${tag}>${i + 1}. 已知 <img src="${IMG}x_{${i}}^2">，且 <img src="${IMG}\\frac{${i}}{y}">。</${tag}>`;
+}).join("");
+
+/** Renders the content into a stage and waits until every formula is typeset. Plain script: it runs in the page. */
+const RENDER = `new Promise((resolve) => {
+  const stage = document.createElement("div");
+  document.body.appendChild(stage);
+  window.jQuery(stage).Html(${JSON.stringify(CONTENT)});
+  const check = () => (window.Typesetter.isIdle() && stage.querySelectorAll(".tex-out .katex").length === ${FORMULAS} ? resolve(undefined) : setTimeout(check, 50));
+  check();
+})`;
+
+interface AxNode {
+  role?: { value?: string };
+  ignored?: boolean;
+}
+
+/** Math nodes a screen reader reaches: MathML's role today, the math role where the engine has no MathML layout. */
+const mathNodes = (nodes: AxNode[]) => nodes.filter((n) => !n.ignored && (n.role?.value === "MathMLMath" || n.role?.value === "math")).length;
+
+test("today's Chromium: every formula of a long question is math in the accessibility tree", async () => {
+  const s = await openPage("testgone/default");
+  await started(s);
+  await within(s.page.evaluate(RENDER), 60_000, "typesetting the long question");
+  const cdp = await s.context.newCDPSession(s.page);
+  const { nodes } = (await cdp.send("Accessibility.getFullAXTree")) as { nodes: AxNode[] };
+  assert.equal(mathNodes(nodes), FORMULAS);
+  await s.close();
+});
+
+test("Chromium 80: every formula of a long question is math in the accessibility tree", async () => {
+  const s = await openFloorPage("testgone/default");
+  await s.settled();
+  await within(s.page.evaluate(RENDER), 60_000, "Chromium 80: typesetting the long question");
+  const cdp = await s.page.target().createCDPSession();
+  const { nodes } = (await within(cdp.send("Accessibility.getFullAXTree"), 30_000, "Chromium 80: reading the accessibility tree")) as { nodes: AxNode[] };
+  assert.equal(mathNodes(nodes), FORMULAS);
+  await s.close();
+});

@@ -1,0 +1,46 @@
+// Batch sizes from measured frames: a frame's fixed part and its part per
+// formula read apart, the goal kept where it can be, and frames never mostly
+// overhead where it cannot.
+import { describe, test } from "node:test";
+import assert from "node:assert/strict";
+import { FIRST_BATCH, FrameCost, MAX_BATCH } from "../../src/typesetter/frame-cost";
+
+/** Frames that cost `fixed` + `perNode` for each text node. */
+const linear = (fixed: number, perNode: number, counts: number[]) => counts.map((n) => [n, fixed + perNode * n] as [number, number]);
+
+describe("the next batch's size", () => {
+  const cases: { name: string; frames: [number, number][]; goal: number; last: number; size: number }[] = [
+    { name: "before any frame: the first batch", frames: [], goal: 90, last: 0, size: FIRST_BATCH },
+    { name: "frames of one size: all their cost counts per node", frames: [[4, 40], [4, 40]], goal: 90, last: 4, size: 8 },
+    { name: "a fixed part read from frames of different sizes leaves the rest of the goal to nodes", frames: linear(20, 5, [2, 4, 8]), goal: 90, last: 8, size: 14 },
+    { name: "a fixed part above the goal: the nodes cost twice it, so it stays a third of the frame", frames: linear(100, 5, [2, 4, 8]), goal: 90, last: 30, size: 40 },
+    { name: "growth: at most twice the last batch", frames: linear(0, 1, [1, 2]), goal: 90, last: 2, size: 4 },
+    { name: "at most the largest batch", frames: linear(0, 0.1, [150, 200]), goal: 90, last: 200, size: MAX_BATCH },
+    { name: "a frame costlier than the goal for one node: one node", frames: [[1, 200], [1, 220]], goal: 90, last: 1, size: 1 },
+  ];
+  for (const c of cases) {
+    test(c.name, () => {
+      const f = new FrameCost();
+      for (const [n, ms] of c.frames) f.add(n, ms);
+      assert.equal(f.batchSize(c.goal, c.last), c.size);
+    });
+  }
+
+  test("the newest frames count: a page grown costlier is read as it is now", () => {
+    const f = new FrameCost();
+    for (const [n, ms] of [...linear(0, 1, [4, 8, 4, 8, 4, 8]), ...linear(60, 5, [4, 8, 4, 8, 4, 8])]) f.add(n, ms);
+    const m = f.model()!;
+    assert.ok(Math.abs(m.fixed - 60) < 1e-6 && Math.abs(m.perNode - 5) < 1e-6, JSON.stringify(m));
+  });
+
+  test("a frame with no nodes or no time measured is left out; clear forgets", () => {
+    const f = new FrameCost();
+    f.add(0, 50);
+    f.add(3, NaN);
+    assert.equal(f.model(), null);
+    f.add(2, 20);
+    assert.ok(f.model());
+    f.clear();
+    assert.equal(f.batchSize(90, 5), FIRST_BATCH);
+  });
+});

@@ -1,0 +1,228 @@
+// A cheap phone's view of a big question, in today's Chromium and in Chromium
+// 80 (4x CPU slowdown, 360 x 640): 200 formulas and a 1 MB question, our
+// pipeline side by side with raw KaTeX rendering the same TeX at once. The
+// figures a student feels: when the screen as seen is fully typeset, the
+// longest frame or task, the total blocking time, and the whole time.
+import { closeFloor, openFloorPage } from "../../floor";
+import { OUTPUT_CLASS, STATUS_ID } from "../../../src/typesetter/roles";
+import { benchResponse, BENCH_ROOT, openComparison, openOurs, RAW_KATEX_OPTIONS, RAW_KATEX_RUN, round, run, STAGE } from "../pages";
+import { contentWithImages, contentWithTex, LONG_FORMULAS, longQuestion } from "../content";
+import { longestTasks, median, ratios, traceLongestTask, TRACE_CATEGORIES, type LongestTasks, type TraceEvent } from "../measure";
+import type { BenchContext, BenchFigure, BenchSection } from "../section";
+
+const FORMULAS = 200;
+const ROUNDS = 3;
+const FIRST_SCREEN_GOAL = 0.25;
+const BLOCKING_GOAL_MS = 300;
+
+/** A page in one of the two browsers, at the bench's slowdown. */
+interface Tab {
+  run<T>(fn: string, arg: unknown): Promise<T>;
+  /** Runs `work` under a trace of the page's main thread. */
+  traced<T>(work: () => Promise<T>): Promise<[T, LongestTasks]>;
+  close(): Promise<void>;
+}
+
+interface Browser {
+  name: string;
+  longestGoalMs: number;
+  typesetGoal: number;
+  ours(ctx: BenchContext): Promise<Tab>;
+  katex(ctx: BenchContext): Promise<Tab>;
+}
+
+const today: Browser = {
+  name: "today's Chromium",
+  longestGoalMs: 100,
+  typesetGoal: 1.2,
+  ours: async (ctx) => todayTab(await openOurs(ctx)),
+  katex: async (ctx) => todayTab(await openComparison(ctx, "katex")),
+};
+
+function todayTab(s: Awaited<ReturnType<typeof openOurs>>): Tab {
+  return {
+    run: (fn, arg) => run(s.page, fn, arg),
+    async traced(work) {
+      let out: Awaited<ReturnType<typeof work>> | undefined;
+      const tasks = await traceLongestTask(s, async () => {
+        out = await work();
+      });
+      return [out!, tasks];
+    },
+    close: () => s.close(),
+  };
+}
+
+type FloorPage = Awaited<ReturnType<typeof openFloorPage>>["page"];
+
+async function floorTab(ctx: BenchContext, address?: string): Promise<Tab> {
+  const s = await openFloorPage("testgone/default", { respond: benchResponse });
+  const page: FloorPage = s.page;
+  if (address) {
+    await page.goto(address, { waitUntil: "load", timeout: 30_000 });
+    await page.waitForFunction("typeof window.renderMathInElement === 'function'", { timeout: 30_000 });
+  } else {
+    await s.settled();
+    await page.evaluate(STAGE);
+  }
+  const cdp = await page.target().createCDPSession();
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: ctx.slowdown });
+  const evaluate = <T>(fn: string, arg: unknown) => page.evaluate(`(${fn})(${JSON.stringify(arg)})`) as Promise<T>;
+  return {
+    run: evaluate,
+    async traced(work) {
+      await page.tracing.start({ categories: TRACE_CATEGORIES });
+      const out = await work();
+      const events = (JSON.parse((await page.tracing.stop()).toString()) as { traceEvents: TraceEvent[] }).traceEvents;
+      return [out, longestTasks(events)];
+    },
+    close: () => s.close(),
+  };
+}
+
+const floor: Browser = {
+  name: "Chromium 80",
+  longestGoalMs: 150,
+  typesetGoal: 1.5,
+  ours: (ctx) => floorTab(ctx),
+  katex: (ctx) => floorTab(ctx, `${BENCH_ROOT}katex.html`),
+};
+
+interface ScreenRun {
+  typeset: number;
+  /** Every formula on the screen at the first frame typeset (the screen's first layout, untypeset TeX and all). */
+  firstFrame: number;
+  /** From then on, every formula on the screen at each frame typeset: the screen as the student sees it. */
+  seen: number;
+  count: number;
+}
+
+/**
+ * Render call → all typeset and drawn. Which formulas are on the screen is
+ * taken at every frame from an IntersectionObserver (as the browser lays the
+ * page out, without reading a box); the screen counts as typeset from the
+ * last frame at which it turned so. Plain JS: it runs in the page as written.
+ */
+const SCREEN_RUN = `async ({ markup, statusId, outputClass }) => {
+  const w = window;
+  const stage = document.getElementById("stage");
+  const typeset = (el) => el.getElementsByClassName(outputClass).length > 0;
+  const t0 = performance.now();
+  w.jQuery(stage).Html(markup);
+  const spans = Array.prototype.slice.call(stage.querySelectorAll("span[imgsrc]"));
+  const visible = new Set();
+  let observed = false;
+  const io = new IntersectionObserver((entries) => {
+    observed = true;
+    entries.forEach((e) => { if (e.isIntersecting) visible.add(e.target); else visible.delete(e.target); });
+  });
+  spans.forEach((el) => io.observe(el));
+  let firstFrame = NaN;
+  let firstSet = null;
+  let since = null;
+  let done = false;
+  const frame = () => {
+    const now = performance.now();
+    firstSet = firstSet || spans.filter((el) => el.getBoundingClientRect().top < innerHeight);
+    if (isNaN(firstFrame) && firstSet.every(typeset)) firstFrame = now - t0;
+    if (observed) {
+      let all = true;
+      visible.forEach((el) => { if (!typeset(el)) all = false; });
+      if (!all) since = null; else if (since === null) since = now - t0;
+    }
+    if (!done) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  const status = document.getElementById(statusId);
+  await new Promise((resolve) => {
+    const ready = () => (!status || status.textContent === "") && w.Typesetter.isIdle();
+    if (ready()) return resolve();
+    const mo = new MutationObserver(() => { if (ready()) { mo.disconnect(); resolve(); } });
+    mo.observe(status || document.body, { childList: true, characterData: true, subtree: true });
+  });
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  const total = performance.now() - t0;
+  done = true;
+  io.disconnect();
+  return { typeset: total, firstFrame, seen: since === null ? total : since, count: stage.getElementsByClassName(outputClass).length };
+}`;
+
+async function screenRun(tab: Tab, markup: string): Promise<ScreenRun> {
+  try {
+    return await tab.run<ScreenRun>(SCREEN_RUN, { markup, statusId: STATUS_ID, outputClass: OUTPUT_CLASS });
+  } finally {
+    await tab.close();
+  }
+}
+
+async function tracedRun(tab: Tab, markup: string): Promise<LongestTasks> {
+  try {
+    return (await tab.traced(() => tab.run<ScreenRun>(SCREEN_RUN, { markup, statusId: STATUS_ID, outputClass: OUTPUT_CLASS })))[1];
+  } finally {
+    await tab.close();
+  }
+}
+
+async function rawKatex(tab: Tab, n: number): Promise<number> {
+  try {
+    const r = await tab.run<{ typeset: number; count: number }>(RAW_KATEX_RUN, { markup: contentWithTex(n), options: RAW_KATEX_OPTIONS });
+    if (r.count !== n) throw new Error(`raw KaTeX typeset ${r.count} of ${n} formulas`);
+    return r.typeset;
+  } finally {
+    await tab.close();
+  }
+}
+
+async function measure(ctx: BenchContext, b: Browser): Promise<BenchFigure[]> {
+  const ours: ScreenRun[] = [];
+  const raw: number[] = [];
+  const tasks: LongestTasks[] = [];
+  const longTasks: LongestTasks[] = [];
+  const long = longQuestion();
+  // Interleaved, so a slow moment of the machine falls on both engines alike.
+  for (let i = 0; i < ROUNDS; i++) {
+    const r = await screenRun(await b.ours(ctx), contentWithImages(FORMULAS));
+    if (r.count !== FORMULAS) throw new Error(`${b.name}: our pipeline typeset ${r.count} of ${FORMULAS} formulas`);
+    ours.push(r);
+    raw.push(await rawKatex(await b.katex(ctx), FORMULAS));
+    tasks.push(await tracedRun(await b.ours(ctx), contentWithImages(FORMULAS)));
+    longTasks.push(await tracedRun(await b.ours(ctx), long));
+  }
+  const on = `${b.name}, `;
+  const total = ratios(ours.map((r) => r.typeset), raw);
+  const seen = ratios(ours.map((r) => r.seen), raw);
+  const firstFrame = ratios(ours.map((r) => r.firstFrame), raw);
+  const longest = median(tasks.map((t) => t.any));
+  const blocking = median(tasks.map((t) => t.blocking));
+  const longLongest = median(longTasks.map((t) => t.any));
+  const longBlocking = median(longTasks.map((t) => t.blocking));
+  const ms = `<= ${b.longestGoalMs}`;
+  return [
+    { name: `${on}${FORMULAS} formulas: ours, render to all typeset`, value: round(median(ours.map((r) => r.typeset))), unit: "ms", readme: true },
+    { name: `${on}${FORMULAS} formulas: raw KaTeX auto-render`, value: round(median(raw)), unit: "ms", readme: true },
+    { name: `${on}${FORMULAS} formulas: all typeset, ours over raw KaTeX`, ...total, unit: "x", goal: `<= ${b.typesetGoal}`, ok: total.value <= b.typesetGoal },
+    { name: `${on}${FORMULAS} formulas: first screen as seen, ours over raw KaTeX's whole time`, ...seen, unit: "x", goal: `<= ${FIRST_SCREEN_GOAL}`, ok: seen.value <= FIRST_SCREEN_GOAL },
+    { name: `${on}${FORMULAS} formulas: the formulas on the first frame's screen, over raw KaTeX`, ...firstFrame, unit: "x" },
+    { name: `${on}${FORMULAS} formulas: longest main-thread task`, value: round(longest, 1), unit: "ms", goal: ms, ok: longest <= b.longestGoalMs },
+    { name: `${on}${FORMULAS} formulas: longest task without a frame update`, value: round(median(tasks.map((t) => t.script)), 1), unit: "ms" },
+    { name: `${on}${FORMULAS} formulas: total blocking time`, value: round(blocking), unit: "ms", goal: `<= ${BLOCKING_GOAL_MS}`, ok: blocking <= BLOCKING_GOAL_MS },
+    { name: `${on}1 MB, ${LONG_FORMULAS} formulas: longest main-thread task`, value: round(longLongest, 1), unit: "ms", goal: ms, ok: longLongest <= b.longestGoalMs },
+    { name: `${on}1 MB, ${LONG_FORMULAS} formulas: longest task without a frame update (the render call)`, value: round(median(longTasks.map((t) => t.script)), 1), unit: "ms" },
+    { name: `${on}1 MB, ${LONG_FORMULAS} formulas: total blocking time`, value: round(longBlocking), unit: "ms", goal: `<= ${BLOCKING_GOAL_MS}`, ok: longBlocking <= BLOCKING_GOAL_MS },
+  ];
+}
+
+const section: BenchSection = {
+  title: "A cheap phone's frames: the screen as seen, longest task, blocking time (4x, both browsers)",
+  async run(ctx) {
+    const figures: BenchFigure[] = [];
+    try {
+      for (const b of [today, floor]) figures.push(...(await measure(ctx, b)));
+    } finally {
+      await closeFloor();
+    }
+    return figures;
+  },
+};
+
+export default section;
