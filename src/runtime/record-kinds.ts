@@ -295,3 +295,9 @@ export const toJsonByPage: Readonly<Record<string, GetterShape>> = {
   "tips/list": { kind: "TipItem", list: true },
   "errorquestions/list": { kind: "ErrorQuestionItem", list: true },
 };
+
+/** What a record getter answers on a page; undefined for an operation that answers no records. */
+export function getterShape(op: string, page: string): GetterShape | undefined {
+  if (op === "toJson") return toJsonByPage[page] ?? { kind: "QuestionWrapper", list: false };
+  return fixedGetters[op];
+}
