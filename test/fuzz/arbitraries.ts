@@ -153,7 +153,6 @@ function withExtras<T extends object>(rec: fc.Arbitrary<T>): fc.Arbitrary<T> {
   );
 }
 
-
 /** Plain text fields (kinds, addresses): words, blanks, a photo address with and without white space, hostile texts. */
 const plainText = fc.oneof(fc.string({ maxLength: 20 }), fc.constantFrom("", "   ", PHOTO, ` ${PHOTO}\n`), fc.constantFrom(...INJECTIONS));
 
