@@ -296,8 +296,8 @@ export const toJsonByPage: Readonly<Record<string, GetterShape>> = {
   "errorquestions/list": { kind: "ErrorQuestionItem", list: true },
 };
 
-/** What a record getter answers on a page; undefined for an operation that answers no records. */
-export function getterShape(op: string, page: string): GetterShape | undefined {
-  if (op === "toJson") return toJsonByPage[page] ?? { kind: "QuestionWrapper", list: false };
-  return fixedGetters[op];
+/** What a record getter answers on a page; none for a getter that answers no record. */
+export function getterShape(page: string, getter: string): GetterShape | undefined {
+  if (getter === "toJson") return toJsonByPage[page] ?? { kind: "QuestionWrapper", list: false };
+  return fixedGetters[getter];
 }

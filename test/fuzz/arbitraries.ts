@@ -283,7 +283,7 @@ export interface GeneratedCase {
 /** The usual case on a page: small records for every getter, the host's answers, its later calls (what the quick run uses). */
 export function usualCase(path: string): fc.Arbitrary<GeneratedCase> {
   return fc.record({
-    records: fc.record(Object.fromEntries(RECORD_GETTERS.map((op) => [op, getterAnswer(getterShape(op, path))]))),
+    records: fc.record(Object.fromEntries(RECORD_GETTERS.map((op) => [op, getterAnswer(getterShape(path, op))]))),
     host,
     calls: fc.array(hostCall, { maxLength: 4 }) as fc.Arbitrary<[string, unknown[]][]>,
   });
@@ -331,7 +331,7 @@ const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typ
 function heavyCase(path: string, usual: fc.Arbitrary<GeneratedCase>): fc.Arbitrary<GeneratedCase> {
   const called = RECORD_GETTERS.filter((op) => contractOf(path)?.calls.includes(op));
   // A page that asks for no records still gets them: what it would do with them is the question.
-  const getters = (called.length > 0 ? called : RECORD_GETTERS).map((op) => ({ op, shape: getterShape(op, path) ?? { kind: "QuestionWrapper" as const, list: false } }));
+  const getters = (called.length > 0 ? called : RECORD_GETTERS).map((op) => ({ op, shape: getterShape(path, op) ?? { kind: "QuestionWrapper" as const, list: false } }));
   const lists = getters.filter((g) => g.shape.list);
   const fields = getters.flatMap((g) => renderedFields(g.shape.kind).map((name) => ({ ...g, name })));
   const bigList = fc.tuple(usual, fc.constantFrom(...(lists.length > 0 ? lists : getters))).map(([base, g]) => ({

@@ -40,7 +40,7 @@ describe("generated records", () => {
     for (const { path, cases } of samples) {
       for (const c of cases) {
         for (const [op, v] of Object.entries(c.records)) {
-          const shape = getterShape(op, path);
+          const shape = getterShape(path, op);
           if (shape) for (const rec of shape.list ? (Array.isArray(v) ? v : []) : [v]) visit(shape.kind, rec);
         }
       }

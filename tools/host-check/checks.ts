@@ -34,8 +34,7 @@ export function preview(v: unknown): string {
 }
 
 function shapeOf(op: string, screen: Screen): GetterShape {
-  // Asked of record getters only, and each has its shape.
-  return getterShape(op, screen.pages[0])!;
+  return getterShape(screen.pages[0], op)!;
 }
 
 function findingLine(f: TypeFinding): string {
