@@ -1,7 +1,7 @@
 // The host self-check without the page: calls the getters of one screen on a
 // bridge object and checks each answer against the bridge table and the record
 // kinds. Host text is parsed as JSON only and reported as text, never run.
-import { getterShape, toJsonByPage, type GetterShape } from "../../src/runtime/record-kinds";
+import { fixedGetters, toJsonByPage, type GetterShape } from "../../src/runtime/record-kinds";
 import { jsonTypeName, valueFindings, type TypeFinding } from "../../src/runtime/record-check";
 import { operation, javaSignature } from "../host/operations";
 import { exactNumbers, sameValue } from "../../src/runtime/records";
@@ -34,7 +34,8 @@ export function preview(v: unknown): string {
 }
 
 function shapeOf(op: string, screen: Screen): GetterShape {
-  return getterShape(screen.pages[0], op)!;
+  if (op === "toJson") return toJsonByPage[screen.pages[0]] ?? { kind: "QuestionWrapper", list: false };
+  return fixedGetters[op];
 }
 
 function findingLine(f: TypeFinding): string {
