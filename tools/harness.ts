@@ -147,8 +147,11 @@ export interface Weight {
 
 export const pageUrl = (path: string, root: AssetRoot = ASSET_ROOT) => `${root}page/${path}.html`;
 
-/** The image addresses a host setup names: <img> sources in any text, and the solution photo. */
-export function namedImages(setup: HostSetup, base: string): { full: Set<string>; formulaServices: Set<string> } {
+/**
+ * The image addresses a host setup names: <img> sources in any text, and the
+ * solution photo; also those of the host's calls into the page, when given.
+ */
+export function namedImages(setup: HostSetup & { calls?: unknown }, base: string): { full: Set<string>; formulaServices: Set<string> } {
   const full = new Set<string>();
   const formulaServices = new Set<string>();
   const add = (raw: string) => {
@@ -165,6 +168,7 @@ export function namedImages(setup: HostSetup, base: string): { full: Set<string>
   };
   walk(setup.records ?? {}, "");
   walk(setup.host ?? {}, "");
+  walk(setup.calls ?? [], "");
   return { full, formulaServices };
 }
 

@@ -6,7 +6,7 @@ import { after, test } from "node:test";
 import assert from "node:assert/strict";
 import { closeBrowser } from "../../tools/harness";
 import { pages } from "../../src/pages/table";
-import { usual } from "../fuzz/arbitraries";
+import { usualCase } from "../fuzz/arbitraries";
 import { fuzzPages } from "../fuzz/run";
 
 after(closeBrowser);
@@ -15,6 +15,6 @@ const RUNS = 5;
 const targets = pages.map((p) => p.path);
 
 test(`generated host input, ${RUNS} usual cases on each of the ${targets.length} pages`, { timeout: 20 * 60 * 1000 }, async () => {
-  const failures = await fuzzPages(targets, usual, { runs: RUNS, seed: 20261222, workers: 2, shrinkSeconds: 120 });
+  const failures = await fuzzPages(targets, usualCase, { runs: RUNS, seed: 20261222, workers: 2, shrinkSeconds: 120 });
   assert.deepEqual(failures, []);
 });

@@ -1,7 +1,15 @@
 // Generated host input: the records a real server and a real host will one
-// day send. Seeded, so a failing case replays (FUZZ_SEED).
+// day send. Made from the record kinds (every field of every kind, by its
+// declared type, and values of the wrong types) and from the bridge's
+// operations (every record getter and every answer the host gives), so a
+// field or an operation added there is generated here without an edit.
+// Seeded, so a failing case replays (FUZZ_SEED).
 import fc from "fast-check";
 import { ATTACK_VECTORS } from "../attack-vectors";
+import { contractOf } from "../../src/pages/contract";
+import { getterShape, kindFields, RECORD_KIND_NAMES, recordKinds, renderedFields, type FieldSpec, type GetterShape, type RecordKindName } from "../../src/runtime/record-kinds";
+import { EXACT_CODE_FIELDS, EXACT_ID_FIELDS } from "../../src/runtime/records";
+import { operations, type ResultCheck } from "../../tools/host/operations";
 
 export const FORMULA_SERVICE = "https://img.tavelin.example/cgi-bin/nolmx.cgi?";
 export const PHOTO = "https://img.tavelin.example/photo.jpg";
@@ -107,7 +115,8 @@ const megabyte = fc.tuple(fc.array(ordinaryPiece, { minLength: 1, maxLength: 4 }
 const scalar = fc.oneof(fc.string({ maxLength: 12 }), fc.integer(), fc.double(), fc.boolean(), fc.constant(null), fc.constantFrom(...INJECTIONS));
 /** Values of shown fields, which the pages render as markup. */
 const shownScalar = fc.oneof(fc.string({ maxLength: 12 }), fc.integer(), fc.double(), fc.boolean(), fc.constant(null), fc.constantFrom(...MARKUP_INJECTIONS));
-const code = fc.oneof(fc.constantFrom("1", "2", "3", "4", "5", "8", "11", "16", 1, 2, 3, 4, 11, 16, 0, "0", "", " 1", "01", 1.0, "1.0", true), scalar);
+/** Codes and flags: the question types, the flags, the blank fields' group flags, in every spelling. */
+const code = fc.oneof(fc.constantFrom("1", "2", "3", "4", "5", "8", "11", "16", 1, 2, 3, 4, 11, 16, 0, "0", "", " 1", "01", 1.0, "1.0", true, "a", "b", "c"), scalar);
 
 /** Ids and seeds as the host sends them: numbers of every kind, texts, hostile texts, nothing. */
 const id = fc.oneof(
@@ -144,57 +153,70 @@ function withExtras<T extends object>(rec: fc.Arbitrary<T>): fc.Arbitrary<T> {
   );
 }
 
-const answer = withExtras(fc.record(
-  { id, content: richText, correctFlag: code, groupFlag: fc.oneof(fc.constantFrom("a", "b", "c"), scalar) },
-  { requiredKeys: [] },
-));
+/** Plain text fields (kinds, addresses): words, blanks, a photo address with and without white space, hostile texts. */
+const plainText = fc.oneof(fc.string({ maxLength: 20 }), fc.constantFrom("", "   ", PHOTO, ` ${PHOTO}\n`), fc.constantFrom(...INJECTIONS));
 
-const question = withExtras(fc.record(
-  {
-    id,
-    qpvSeedId: fc.oneof(id, fc.constant("")),
-    content: richText,
-    score: fc.oneof(fc.integer({ min: 0, max: 100 }), scalar),
-    questionTypeId: code,
-    solution: richText,
-    hint: fc.oneof(richText, fc.constantFrom("", "&nbsp;")),
-    extParentContent: richText,
-    extIsMustUploadSolution: code,
-    extSolutionUrl: fc.oneof(fc.constantFrom("", "   ", PHOTO, ` ${PHOTO}\n`), fc.constantFrom(...INJECTIONS)),
-    extUserAnswerIds: fc.oneof(fc.array(fc.oneof(id, fc.constantFrom("a:1", "b:", ":", "a:1:2", "a: 1/2 ", "c:-0.5")), { maxLength: 5 }), scalar),
-  },
-  { requiredKeys: [] },
-));
+/** Numbers that measure (scores, points): in range and out, and as text the way hosts write them. */
+const measure = fc.oneof(fc.integer({ min: -50, max: 150 }), fc.constantFrom("80", " 75.5分", "1e2", ""), scalar);
 
-const knowledge = withExtras(fc.record(
-  {
-    itemId: id,
-    unit: fc.oneof(richText, shownScalar),
-    itemName: fc.oneof(richText, shownScalar),
-    description: richText,
-    loType: code,
-    extStateName: fc.oneof(richText, shownScalar),
-    personalKnowledgeScore: fc.oneof(fc.integer({ min: -50, max: 150 }), fc.constantFrom("80", " 75.5分", "1e2", ""), scalar),
-    classKnowledgeScore: fc.oneof(fc.integer({ min: -50, max: 150 }), scalar),
-    pointingLoId: id,
-  },
-  { requiredKeys: [] },
-));
+/** What a list of texts-or-numbers also holds: saved blank answers ("group:value"), well and badly formed. */
+const blankEntry = fc.constantFrom("a:1", "b:", ":", "a:1:2", "a: 1/2 ", "c:-0.5");
 
-const study = withExtras(fc.record({ id, title: richText, difficulty: code, content: richText }, { requiredKeys: [] }));
-const tip = withExtras(fc.record(
-  {
-    id,
-    type: fc.oneof(fc.constantFrom("question", "text", "lo", "reference"), scalar),
-    title: richText,
-    bigText: richText,
-    content: richText,
-    questionWrapper: fc.oneof(question, scalar),
-    answersWrappers: fc.oneof(fc.array(answer, { maxLength: 5 }), scalar),
-  },
-  { requiredKeys: [] },
-));
-const errorRow = withExtras(fc.record({ id, qpvSeedId: fc.oneof(id, fc.constant(undefined)), content: richText }, { requiredKeys: [] }));
+/** A scalar field's own values: an id or a code by what the record reader keeps of it, else by its type. */
+function scalarValues(name: string, f: FieldSpec): fc.Arbitrary<unknown> {
+  if (EXACT_ID_FIELDS.includes(name)) return id;
+  if (EXACT_CODE_FIELDS.includes(name)) return code;
+  if (f.type === "textOrNumber") return measure;
+  return f.rich ? richText : plainText;
+}
+
+/** The texts a field's meaning names in quotes ("&nbsp;", "question", "0"): values the pages compare it with. */
+function namedValues(f: FieldSpec): string[] {
+  return [...f.meaning.matchAll(/"([^"]*)"/g)].map((m) => m[1]);
+}
+
+type Tie = (kind: string) => fc.Arbitrary<unknown>;
+
+/** One field's values: of its declared type mostly, of another JSON type sometimes. */
+function fieldValue(name: string, f: FieldSpec, tie: Tie): fc.Arbitrary<unknown> {
+  const t = f.type;
+  const own: fc.WeightedArbitrary<unknown>[] = [
+    {
+      weight: 4,
+      arbitrary: typeof t === "string" ? scalarValues(name, f)
+        : "record" in t ? tie(t.record)
+        : fc.array(t.list === "textOrNumber" ? fc.oneof(scalarValues(name, f), blankEntry) : tie(t.list), { maxLength: 5 }),
+    },
+  ];
+  // Shown inside markup the page builds: markup tries both ways in.
+  if (f.shown === "markup") own.push({ weight: 4, arbitrary: richText }, { weight: 4, arbitrary: shownScalar });
+  if (f.shown === "text") own.push({ weight: 4, arbitrary: shownScalar });
+  const named = namedValues(f);
+  if (named.length > 0) own.push({ weight: 1, arbitrary: fc.constantFrom(...named) });
+  if (f.nullable) own.push({ weight: 1, arbitrary: fc.constant(null) });
+  // The wrong type comes first: it is what a record nested too deep settles on.
+  return fc.oneof({ depthSize: "small" }, { weight: 1, arbitrary: scalar }, ...own);
+}
+
+/** A record of each kind: each of its fields there or not, extra fields now and then. */
+const recordOf = fc.letrec((tie) =>
+  Object.fromEntries(
+    RECORD_KIND_NAMES.map((kind) => [
+      kind,
+      withExtras(fc.record(Object.fromEntries(Object.entries(kindFields(kind)).map(([name, f]) => [name, fieldValue(name, f, tie)])), { requiredKeys: [] })),
+    ]),
+  ),
+) as Record<RecordKindName, fc.Arbitrary<object>>;
+
+/** The values of one field, as they come in records (for the host's calls that pass a field's value). */
+function field<K extends RecordKindName>(kind: K, name: keyof (typeof recordKinds)[K]["fields"] & string): fc.Arbitrary<unknown> {
+  return fieldValue(name, kindFields(kind)[name], (k) => recordOf[k as RecordKindName]);
+}
+
+const list = <T>(item: fc.Arbitrary<T>) => fc.array(item, { maxLength: 6 });
+const shaped = (g: GetterShape): fc.Arbitrary<unknown> => (g.list ? list(recordOf[g.kind]) : recordOf[g.kind]);
+/** A record of any kind, one or a list. */
+const anyShape = fc.oneof(...RECORD_KIND_NAMES.flatMap((kind) => [shaped({ kind, list: false }), shaped({ kind, list: true })]));
 
 /**
  * A record value as the host hands it: the right shape mostly, anything
@@ -210,86 +232,126 @@ function handed<T>(shape: fc.Arbitrary<T>): fc.Arbitrary<unknown> {
   );
 }
 
-const list = <T>(item: fc.Arbitrary<T>) => fc.array(item, { maxLength: 6 });
+/** What one getter answers on a page: its own kind mostly, another kind's records now and then. */
+const getterAnswer = (g: GetterShape | undefined) => handed(g ? fc.oneof({ weight: 5, arbitrary: shaped(g) }, { weight: 1, arbitrary: anyShape }) : anyShape);
+
+/** The bridge's record getters. */
+const RECORD_GETTERS = operations.filter((o) => o.check === "records").map((o) => o.op);
+
+/** What the host answers an operation with, by how its answer is checked; null: it answers nothing of its own. */
+const ANSWERS: Record<ResultCheck, fc.Arbitrary<unknown> | null> = {
+  records: null,
+  notice: null,
+  count: fc.oneof(fc.integer({ min: 0, max: 50 }), scalar),
+  boolean: fc.oneof(fc.boolean(), scalar),
+  // The student's answer: ids, blank answer texts, rich content (the content marking page renders it).
+  text: fc.oneof(fc.integer({ min: 0, max: 1e6 }), id, richText, fc.constantFrom("a:1,b:2", "")),
+};
+
+/** The host's answer to every operation that answers a value, and whether each optional operation is there. */
+const host = fc.record(
+  Object.fromEntries(
+    operations.flatMap((o): [string, fc.Arbitrary<unknown>][] => {
+      if (o.optional) return [[o.op, fc.boolean()]];
+      const answer = ANSWERS[o.check];
+      return answer ? [[o.op, answer]] : [];
+    }),
+  ),
+);
 
 /** The host's own calls into the page, with generated arguments. */
 const hostCall = fc.oneof(
-  fc.tuple(fc.constant("answerAfter"), fc.tuple(fc.oneof(code, fc.constantFrom(1, "1", 0)), fc.oneof(richText, shownScalar), fc.oneof(fc.integer({ min: -10, max: 110 }), scalar), fc.oneof(fc.integer({ min: -10, max: 110 }), scalar))),
-  fc.tuple(fc.constant("doMustUploadSolution"), fc.tuple(code, fc.oneof(fc.constantFrom("", "  ", PHOTO), fc.constantFrom(...INJECTIONS), scalar))),
+  fc.tuple(
+    fc.constant("answerAfter"),
+    fc.tuple(fc.oneof(code, fc.constantFrom(1, "1", 0)), field("KnowledgeItem", "extStateName"), field("KnowledgeItem", "personalKnowledgeScore"), field("KnowledgeItem", "classKnowledgeScore")),
+  ),
+  fc.tuple(fc.constant("doMustUploadSolution"), fc.tuple(field("QuestionWrapper", "extIsMustUploadSolution"), field("QuestionWrapper", "extSolutionUrl"))),
   fc.tuple(fc.constant("answerClick"), fc.constant([] as unknown[])),
   fc.tuple(fc.constant("changeExample"), fc.tuple(id)),
   fc.tuple(fc.constant("show"), fc.constant([] as unknown[])),
 );
 
-const records = (main: fc.Arbitrary<unknown>, answers: fc.Arbitrary<unknown>, knowledgeList: fc.Arbitrary<unknown>, studies: fc.Arbitrary<unknown>) =>
-  fc.record({
-    toJson: handed(main),
-    toAnswerJson: handed(answers),
-    toKnowledgeJson: handed(knowledgeList),
-    toKnowledgeListJson: handed(knowledgeList),
-    studyKnowledgeItemToJson: handed(knowledge),
-    studyReferenceWrappersToJson: handed(studies),
-  });
-
-const host = fc.record({
-  isInit: fc.oneof(fc.boolean(), scalar),
-  userDoAnswer: fc.oneof(fc.boolean(), scalar),
-  getPageIndex: fc.oneof(fc.integer({ min: 0, max: 50 }), scalar),
-  getmPageSize: fc.oneof(fc.integer({ min: 0, max: 50 }), scalar),
-  // Rich content on the content marking page, so markup from it may run there.
-  getYouAnswer: fc.oneof(fc.integer({ min: 0, max: 1e6 }), richText, fc.constantFrom("a:1,b:2", "")),
-});
-
-const mainRecord = fc.oneof(question, knowledge, study, tip, list(tip), list(errorRow));
-
-/** The usual case: small records of every shape (what the quick run in the browser tests uses). */
-export const usual = fc.record({
-  records: records(mainRecord, list(answer), list(knowledge), list(study)),
-  host,
-  calls: fc.array(hostCall, { maxLength: 4 }),
-});
-
-/** 10,000 rows of one list, small rows with a formula now and then. */
-const ROWS = 10_000;
-const bigRows = <T>(row: (i: number) => T) => fc.constant(Array.from({ length: ROWS }, (_, i) => row(i)));
-const rowContent = (i: number) => (i % 50 === 0 ? `第${i}行 <img src="${FORMULA_SERVICE}x_{${i}}">` : `第${i}行`);
-const knowledgeRow = (i: number) => ({ itemId: i, unit: `单元${i}`, itemName: rowContent(i), loType: i % 2, personalKnowledgeScore: i % 100, classKnowledgeScore: 50, extStateName: "掌握", pointingLoId: i });
-
-/**
- * The heavy cases: one getter answers 10,000 rows, or one field of the main
- * record carries 1 MB of content or markup nested thousands deep. The rest of
- * the case is usual.
- */
-const bigList = fc.oneof(
-  fc.constant(["toJson", bigRows((i) => ({ id: i, qpvSeedId: `s${i}`, content: rowContent(i) }))] as const),
-  fc.constant(["toJson", bigRows((i) => ({ id: i, type: "text", title: rowContent(i) }))] as const),
-  fc.constant(["toAnswerJson", bigRows((i) => ({ id: i, content: rowContent(i), correctFlag: i % 3 === 0 ? 1 : 0, groupFlag: "a" }))] as const),
-  fc.constant(["toKnowledgeJson", bigRows(knowledgeRow)] as const),
-  fc.constant(["toKnowledgeListJson", bigRows(knowledgeRow)] as const),
-  fc.constant(["studyReferenceWrappersToJson", bigRows((i) => ({ id: i, title: rowContent(i), difficulty: (i % 3) + 1 }))] as const),
-).chain(([getter, rows]) => rows.map((value) => [getter, value] as const));
-
-const heavy = fc.oneof(
-  fc.tuple(usual, bigList).map(([base, [getter, rows]]) => ({
-    ...base,
-    records: { ...base.records, [getter]: rows },
-    host: { ...base.host, getPageIndex: 1, getmPageSize: ROWS },
-  })),
-  fc.tuple(usual, fc.oneof(megabyte, deepMarkup), fc.constantFrom("content", "solution", "description", "title", "bigText")).map(([base, big, field]) => {
-    // The big text goes into the main record where that record has such a field.
-    const main = base.records.toJson;
-    const into = main && typeof main === "object" && !Array.isArray(main) && !("$text" in main) ? main : { id: 1, content: "" };
-    return { ...base, records: { ...base.records, toJson: { ...into, [field]: big } } };
-  }),
-);
-
-/** The host side of one case: every record getter, the host's answers, and its later calls. */
-export const hostSetup = fc.oneof({ weight: 48, arbitrary: usual }, { weight: 2, arbitrary: heavy });
-
 /** One generated case. */
 export interface GeneratedCase {
+  /** What each record getter answers: a JSON value, or { "$text": "..." } for raw text. */
   records: Record<string, unknown>;
   host: Record<string, unknown>;
   /** Host calls into the page after the taps: page function name and arguments. */
   calls: [string, unknown[]][];
+}
+
+/** The usual case on a page: small records for every getter, the host's answers, its later calls (what the quick run uses). */
+export function usualCase(path: string): fc.Arbitrary<GeneratedCase> {
+  return fc.record({
+    records: fc.record(Object.fromEntries(RECORD_GETTERS.map((op) => [op, getterAnswer(getterShape(path, op))]))),
+    host,
+    calls: fc.array(hostCall, { maxLength: 4 }) as fc.Arbitrary<[string, unknown[]][]>,
+  });
+}
+
+/** 10,000 rows of one list, small rows with a formula now and then. */
+const ROWS = 10_000;
+const rowContent = (i: number) => (i % 50 === 0 ? `第${i}行 <img src="${FORMULA_SERVICE}x_{${i}}">` : `第${i}行`);
+
+/**
+ * Row i of a long list of a kind: every text and number field with a plain
+ * value of its type, the first rendered one with a formula now and then.
+ * Nested records stay out: the rows are many, not deep.
+ */
+function plainRow(kind: RecordKindName, i: number): Record<string, unknown> {
+  const row: Record<string, unknown> = {};
+  let formula = true;
+  for (const [name, f] of Object.entries(kindFields(kind))) {
+    if (typeof f.type === "object") continue;
+    if (EXACT_ID_FIELDS.includes(name)) row[name] = i;
+    else if (EXACT_CODE_FIELDS.includes(name)) row[name] = i % 3;
+    else if (f.type === "textOrNumber") row[name] = i % 100;
+    else if (f.rich || f.shown === "markup") {
+      row[name] = formula ? rowContent(i) : `${name}${i}`;
+      formula = false;
+    } else row[name] = `${name}${i}`;
+  }
+  return row;
+}
+
+const longLists = new Map<RecordKindName, Record<string, unknown>[]>();
+function longList(kind: RecordKindName): Record<string, unknown>[] {
+  let rows = longLists.get(kind);
+  if (!rows) longLists.set(kind, (rows = Array.from({ length: ROWS }, (_, i) => plainRow(kind, i))));
+  return rows;
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === "object" && !Array.isArray(v) && !("$text" in v);
+
+/**
+ * The heavy cases of a page: one getter it calls answers 10,000 rows, or one
+ * rendered field of a record it asks for carries 1 MB of content or markup
+ * nested thousands deep. The rest of the case is usual.
+ */
+function heavyCase(path: string, usual: fc.Arbitrary<GeneratedCase>): fc.Arbitrary<GeneratedCase> {
+  const called = RECORD_GETTERS.filter((op) => contractOf(path)?.calls.includes(op));
+  // A page that asks for no records still gets them: what it would do with them is the question.
+  const getters = (called.length > 0 ? called : RECORD_GETTERS).map((op) => ({ op, shape: getterShape(path, op) ?? { kind: "QuestionWrapper" as const, list: false } }));
+  const lists = getters.filter((g) => g.shape.list);
+  const fields = getters.flatMap((g) => renderedFields(g.shape.kind).map((name) => ({ ...g, name })));
+  const bigList = fc.tuple(usual, fc.constantFrom(...(lists.length > 0 ? lists : getters))).map(([base, g]) => ({
+    ...base,
+    records: { ...base.records, [g.op]: longList(g.shape.kind) },
+    host: { ...base.host, getPageIndex: 1, getmPageSize: ROWS },
+  }));
+  const bigField = fc.tuple(usual, fc.oneof(megabyte, deepMarkup), fc.constantFrom(...fields)).map(([base, big, g]) => {
+    // Into the record the page asks for, the first row of a list; a record of its own where the case has none.
+    const handedValue = base.records[g.op];
+    const rows = g.shape.list && Array.isArray(handedValue) ? handedValue : [handedValue];
+    const into = isRecord(rows[0]) ? rows[0] : { [recordKinds[g.shape.kind].idField]: 1 };
+    const record = { ...into, [g.name]: big };
+    return { ...base, records: { ...base.records, [g.op]: g.shape.list ? [record, ...rows.slice(1)] : record } };
+  });
+  return fc.oneof(bigList, bigField);
+}
+
+/** The host side of one case on a page: every record getter, the host's answers, and its later calls. */
+export function hostSetup(path: string): fc.Arbitrary<GeneratedCase> {
+  const usual = usualCase(path);
+  return fc.oneof({ weight: 48, arbitrary: usual }, { weight: 2, arbitrary: heavyCase(path, usual) });
 }

@@ -1,45 +1,106 @@
-// The host contract as the generated-input tests check it: which bridge
-// operations exist, what their arguments may be, and which texts the ids and
-// addresses that go back to the host may be.
+// The host contract as the generated-input tests check it: a rule for every
+// bridge operation (what a page may pass, how often it may call, which texts
+// the ids and addresses it sends back may be), the argument types of the
+// bridge table, and the operations each page's contract lets it call.
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
+import type { BridgeOperation } from "../../src/runtime/bridge";
+import { multipleInputTypeErrorTipText, submitErrorReportContentTypeKnowledge, submitErrorReportContentTypeQuestion, submitErrorReportContentTypeStudy } from "../../src/runtime/constants";
+import { contractOf } from "../../src/pages/contract";
 import type { BridgeCall } from "../../tools/harness";
+import { operation, type JavaType } from "../../tools/host/operations";
 import type { GeneratedCase } from "./arbitraries";
 import { INJECTIONS } from "./arbitraries";
 
-const text = (v: unknown) => typeof v === "string";
-const optionalText = (v: unknown) => v === undefined || typeof v === "string";
+/** What the calls of one page load are judged by. */
+export interface Seen {
+  path: string;
+  /** Every scalar of the case as text: what an id sent back may be. */
+  ids: Set<string>;
+  /** The photo addresses of the case, trimmed. */
+  photos: Set<string>;
+}
 
-/** Argument checks by operation; operations not listed here are not in the contract. */
-const contract: Record<string, (args: unknown[]) => boolean> = {
-  toJson: (a) => a.length === 0,
-  toAnswerJson: (a) => a.length === 0,
-  toKnowledgeJson: (a) => a.length === 0,
-  toKnowledgeListJson: (a) => a.length === 0,
-  studyKnowledgeItemToJson: (a) => a.length === 0,
-  studyReferenceWrappersToJson: (a) => a.length === 0,
-  getPageIndex: (a) => a.length === 0,
-  getmPageSize: (a) => a.length === 0,
-  getYouAnswer: (a) => a.length === 0,
-  isInit: (a) => a.length === 0,
-  submitSingleAnswer: (a) => a.length === 1 && text(a[0]),
-  userDoAnswer: (a) => a.length === 1 && text(a[0]),
-  toastMakeText: (a) => a.length === 1 && a[0] === "请输入答案,只能使用数字作为答案",
+export interface OperationRule {
+  /** The page may leave trailing arguments out (the host receives "undefined" there). */
+  mayOmit?: true;
+  /** Calls one page load may make at most; no bound when absent. */
+  atMost?: number;
+  /** What must hold of the arguments beyond their declared types: what went wrong, or null. */
+  holds?: (args: unknown[], seen: Seen) => string | null;
+}
+
+const cameBack = (seen: Seen, ...values: unknown[]): string | null => {
+  const mangled = values.find((v) => !seen.ids.has(v as string));
+  return mangled === undefined ? null : `sent ${JSON.stringify(mangled)}, which is none of the ids the host handed over`;
+};
+const answerText = (args: unknown[], seen: Seen) =>
+  isAnswerText(args[0] as string, seen.ids) ? null : `sent ${JSON.stringify(args[0])}, which is made of none of the ids the host handed over`;
+const CONTENT_TYPES: unknown[] = [submitErrorReportContentTypeQuestion, submitErrorReportContentTypeStudy, submitErrorReportContentTypeKnowledge];
+
+/**
+ * One rule per operation of the bridge, so a new operation fails the type
+ * check until it has one. A record getter or a host answer asks for no more
+ * than its declared arguments; which page may ask is the page's contract.
+ */
+export const rules: { readonly [K in BridgeOperation]-?: OperationRule } = {
+  toJson: {},
+  toAnswerJson: {},
+  toKnowledgeJson: {},
+  toKnowledgeListJson: {},
+  studyKnowledgeItemToJson: {},
+  studyReferenceWrappersToJson: {},
+  getPageIndex: {},
+  getmPageSize: {},
+  getYouAnswer: {},
+  isInit: {},
+  submitSingleAnswer: { holds: answerText },
+  userDoAnswer: { holds: answerText },
+  toastMakeText: { holds: ([text]) => (text === multipleInputTypeErrorTipText ? null : `showed ${JSON.stringify(text)}`) },
   // Identifiers go back as text: the content's id ("" when missing) and the seed ("" when none).
-  addQuestionTitleBtns: (a) => a.length === 3 && [1, 2, 3].includes(a[0] as number) && text(a[1]) && text(a[2]),
-  onImgPopMsgClick: (a) => a.length <= 4 && a.every(optionalText),
-  clickOpenForIndependence: (a) => a.length === 0,
-  goDetails: (a) => a.length === 2 && a.every(text),
-  goKnowledgeDetailsClick: (a) => a.length === 1 && text(a[0]),
-  goStudyDetails: (a) => a.length === 1 && text(a[0]),
-  showNetPic: (a) => a.length === 1 && text(a[0]),
-  cancelProgress: (a) => a.length === 0,
+  addQuestionTitleBtns: {
+    holds: ([type, ...ids], seen) => (CONTENT_TYPES.includes(type) ? cameBack(seen, ...ids) : `reported content type ${JSON.stringify(type)}`),
+  },
+  onImgPopMsgClick: { mayOmit: true },
+  clickOpenForIndependence: {},
+  goDetails: { holds: (args, seen) => cameBack(seen, ...args) },
+  goKnowledgeDetailsClick: { holds: ([itemId], seen) => cameBack(seen, itemId) },
+  goStudyDetails: { holds: ([studyId], seen) => cameBack(seen, studyId) },
+  showNetPic: { holds: ([url], seen) => (seen.photos.has(url as string) ? null : `showed ${JSON.stringify(url)}, which is none of the case's photo addresses`) },
+  // The progress indicator closes once; the page says once that it is ready, naming itself.
+  cancelProgress: { atMost: 1 },
+  onPageReady: { atMost: 1, holds: ([page], seen) => (page === seen.path ? null : `named ${JSON.stringify(page)}`) },
 };
 
-export function checkCall(call: BridgeCall): void {
-  const check = contract[call.op];
-  assert.ok(check, `bridge operation outside the contract: ${call.op}`);
-  assert.ok(check(call.args), `${call.op} called with ${JSON.stringify(call.args).slice(0, 300)}`);
+const JAVA_TYPE: Record<Exclude<JavaType, "void">, string> = { String: "string", int: "number", boolean: "boolean" };
+
+/**
+ * The calls of one page load against the rules and the bridge table's
+ * argument types, and the first `reachable` of them (those a student and the
+ * host could cause; the rest came of taps on hidden elements) against the
+ * operations of the page's contract.
+ */
+export function checkLog(log: BridgeCall[], c: GeneratedCase, path: string, reachable = log.length): void {
+  const seen: Seen = { path, ids: idTexts(c), photos: photoTexts(c) };
+  const page = contractOf(path);
+  const may = new Set<string>([...(page?.calls ?? []), ...(page?.operations ?? [])]);
+  const counts = new Map<string, number>();
+  log.forEach(({ op, args }, index) => {
+    const rule = (rules as Record<string, OperationRule | undefined>)[op];
+    const declared = operation(op)?.args;
+    assert.ok(rule && declared, `bridge operation outside the contract: ${op}`);
+    assert.ok(index >= reachable || may.has(op), `${path} called ${op}, which its contract does not let it call`);
+    const shown = `${op} called with ${JSON.stringify(args).slice(0, 300)}`;
+    assert.ok(args.length <= declared.length && (rule.mayOmit || args.length === declared.length), `${shown}: ${declared.length} arguments declared`);
+    args.forEach((a, i) => {
+      const java = declared[i].java as Exclude<JavaType, "void">;
+      assert.ok(typeof a === JAVA_TYPE[java] || (rule.mayOmit && a === undefined), `${shown}: argument ${i + 1} is no ${java}`);
+    });
+    const wrong = rule.holds?.(args, seen);
+    assert.ok(!wrong, `${op} ${wrong}`);
+    counts.set(op, (counts.get(op) ?? 0) + 1);
+    assert.ok(rule.atMost === undefined || counts.get(op)! <= rule.atMost, `${op} called ${counts.get(op)} times, at most ${rule.atMost} allowed`);
+  });
 }
 
 /** A record handed as raw text reads as what that text parses to (nothing, when it does not). */
@@ -58,7 +119,7 @@ function asHanded(v: object): object {
  * an id sent back to the host may be. An id that came back otherwise (cut at a
  * quote, a reference decoded, a dollar sign rewritten) was mangled on its way.
  */
-export function idTexts(c: GeneratedCase): Set<string> {
+function idTexts(c: GeneratedCase): Set<string> {
   const out = new Set<string>(["", "undefined", "null"]);
   const walk = (v: unknown) => {
     if (Array.isArray(v)) v.forEach(walk);
@@ -100,23 +161,6 @@ function isAnswerText(v: string, ids: Set<string>): boolean {
   return reach[body.length];
 }
 
-/** Ids, seeds and addresses in the calls are texts the host handed over, unchanged. */
-export function checkIdsCameBack(log: BridgeCall[], c: GeneratedCase): void {
-  const ids = idTexts(c);
-  const photos = photoTexts(c);
-  const sent = (op: string, v: unknown, allowed: Set<string>) =>
-    assert.ok(allowed.has(v as string), `${op} sent ${JSON.stringify(v)}, which is none of the ids the host handed over`);
-  for (const call of log) {
-    if (call.op === "goDetails") call.args.forEach((a) => sent(call.op, a, ids));
-    if (call.op === "goKnowledgeDetailsClick" || call.op === "goStudyDetails") sent(call.op, call.args[0], ids);
-    if (call.op === "addQuestionTitleBtns") call.args.slice(1).forEach((a) => sent(call.op, a, ids));
-    if (call.op === "showNetPic") sent(call.op, call.args[0], photos);
-    if (call.op === "submitSingleAnswer" || call.op === "userDoAnswer") {
-      assert.ok(isAnswerText(call.args[0] as string, ids), `${call.op} sent ${JSON.stringify(call.args[0])}, which is made of none of the ids the host handed over`);
-    }
-  }
-}
-
 /** Marks a value that got out of its place would leave on the page. */
 export async function injectionMarks(page: Page): Promise<{ ran: unknown; attributes: string[]; styles: string[]; handlers: string[]; dropped: string[] }> {
   return page.evaluate(`(() => {
@@ -134,13 +178,18 @@ export async function injectionMarks(page: Page): Promise<{ ran: unknown; attrib
   })()`);
 }
 
-/** Taps every row, button, link and list item a student could tap, a few of each. */
-export async function tapEverything(page: Page): Promise<void> {
+/**
+ * Taps rows, buttons, links and list items, a few of each: those a student
+ * could tap (laid out on the page), or the hidden rest, whose handlers must
+ * still send nothing mangled.
+ */
+export async function tapEverything(page: Page, which: "shown" | "hidden"): Promise<void> {
   await page.evaluate(`(() => {
     const selectors = ["[data-call]", "[data-tip-link]", "a", "img", ".answer_for_click", ".point_box", ".question_title_btn", ".click-open-for-independence", "li", "#yousolution", "[type]"];
+    const wanted = (el) => (el.getClientRects().length > 0) === ${JSON.stringify(which === "shown")};
     for (const sel of selectors) {
       // Dispatched, not el.click(): content's SVG and MathML elements have no click().
-      for (const el of Array.from(document.querySelectorAll(sel)).slice(0, 6)) el.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
+      for (const el of Array.from(document.querySelectorAll(sel)).filter(wanted).slice(0, 6)) el.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
     }
   })()`);
 }

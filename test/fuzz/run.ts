@@ -6,8 +6,9 @@
 // - nothing is thrown past the page's guards (no uncaught error in the page);
 // - no host text runs as script (`window.__pwned` stays unset), adds an
 //   attribute or a style property (`__pwned`, `--__pwned`);
-// - the bridge is called only with the operations and argument types of the
-//   host contract, and ids, seeds and addresses go back as the host gave them;
+// - the page calls only the bridge operations its contract names, each by its
+//   rule (./contract.ts), and ids, seeds and addresses go back as the host
+//   gave them;
 // - the page loads nothing but its assets and the images its records name;
 // - show() and every host call return within a bound, and the renderer
 //   settles, or keeps only a poll that has nothing to settle on.
@@ -18,7 +19,7 @@ import { dirname, join } from "node:path";
 import { allowedRequest, namedImages, openPage, pageUrl, started, type PageSession } from "../../tools/harness";
 import { ROOT } from "../../tools/paths";
 import type { GeneratedCase } from "./arbitraries";
-import { checkCall, checkIdsCameBack, hostCalls, injectionMarks, tapEverything } from "./contract";
+import { checkLog, hostCalls, injectionMarks, tapEverything } from "./contract";
 
 /** Real time a page gets for one step (show, the taps, the host's calls) before it counts as hung. */
 const STEP_MS = 120_000;
@@ -94,9 +95,16 @@ export async function runCase(path: string, c: GeneratedCase): Promise<void> {
   try {
     await within(s, "show()", started(s));
     await settleOrGiveUp(s, "after show()");
-    await within(s, "the taps", tapEverything(s.page));
+    await within(s, "the taps", tapEverything(s.page, "shown"));
     await within(s, "the host's calls", hostCalls(s.page, path, c.calls));
     await settleOrGiveUp(s, "after the taps and host calls");
+    // What a student and the host caused ends here, once the page's own timers
+    // (the tap debounce, the progress indicator's close) have run; taps on
+    // hidden elements come last.
+    await s.page.clock.runFor(1500);
+    const reachable = (await s.log()).length;
+    await within(s, "the taps on hidden elements", tapEverything(s.page, "hidden"));
+    await settleOrGiveUp(s, "after the taps on hidden elements");
 
     const marks = await injectionMarks(s.page);
     assert.equal(marks.ran, undefined, "host text ran as script");
@@ -105,9 +113,7 @@ export async function runCase(path: string, c: GeneratedCase): Promise<void> {
     assert.deepEqual(marks.handlers, [], "host text kept a handler attribute");
     assert.deepEqual(marks.dropped, [], "host text kept an element that loads, navigates or posts");
     assert.deepEqual(s.errors, [], "uncaught error in the page");
-    const log = await s.log();
-    for (const call of log) checkCall(call);
-    checkIdsCameBack(log, c);
+    checkLog(await s.log(), c, path, reachable);
     const named = namedImages(c, pageUrl(path));
     // The page's policy refuses pictures from other hosts; nothing else of content may need refusing.
     const refusals = await s.violations();
@@ -177,8 +183,8 @@ export async function fuzzPage(path: string, cases: fc.Arbitrary<unknown>, o: Fu
   );
 }
 
-/** Every page of the list, a few at a time; the failures, one text each. */
-export async function fuzzPages(paths: string[], cases: fc.Arbitrary<unknown>, o: FuzzOptions & { workers: number; progress?: boolean }): Promise<string[]> {
+/** Every page of the list, a few at a time, each with its own cases; the failures, one text each. */
+export async function fuzzPages(paths: string[], cases: (path: string) => fc.Arbitrary<unknown>, o: FuzzOptions & { workers: number; progress?: boolean }): Promise<string[]> {
   const queue = [...paths];
   const failures: string[] = [];
   if (o.progress) {
@@ -189,7 +195,7 @@ export async function fuzzPages(paths: string[], cases: fc.Arbitrary<unknown>, o
     Array.from({ length: o.workers }, async () => {
       for (let path = queue.shift(); path; path = queue.shift()) {
         const t0 = Date.now();
-        const failure = await fuzzPage(path, cases, o);
+        const failure = await fuzzPage(path, cases(path), o);
         if (failure) failures.push(failure);
         if (o.progress) {
           // The test runner shows a test's output only when it ends; the file shows it as it goes.

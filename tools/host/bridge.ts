@@ -74,8 +74,8 @@ export function installBridge(w: Window): void {
     // An optional operation is there only when the setup asks for it (host: { onPageReady: true }).
     if (optional && answer(op) !== true) continue;
     if (check === "records") define(op, () => record(op));
-    else if (op in HOST_OPS) define(op, () => answer(op));
-    else define(op, () => undefined);
+    else if (check === "notice") define(op, () => undefined);
+    else define(op, () => answer(op));
   }
   w.app = app as unknown as AppBridge;
   /** The host side may change its answers while the page is open. */
