@@ -7,8 +7,8 @@
 import fc from "fast-check";
 import { ATTACK_VECTORS } from "../attack-vectors";
 import { contractOf } from "../../src/pages/contract";
-import { getterShape, kindFields, RECORD_KIND_NAMES, recordKinds, renderedFields, type FieldSpec, type GetterShape, type RecordKindName } from "../../src/runtime/record-kinds";
-import { EXACT_CODE_FIELDS, EXACT_ID_FIELDS } from "../../src/runtime/records";
+import { getterShape, kindFields, RECORD_KIND_NAMES, recordKinds, renderedFields, type FieldSpec, type GetterShape, type RecordKindName } from "../../src/base/record-kinds";
+import { EXACT_CODE_FIELDS, EXACT_ID_FIELDS } from "../../src/base/records";
 import { operations, type ResultCheck } from "../../tools/host/operations";
 
 export const FORMULA_SERVICE = "https://img.tavelin.example/cgi-bin/nolmx.cgi?";

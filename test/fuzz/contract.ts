@@ -4,8 +4,8 @@
 // bridge table, and the operations each page's contract lets it call.
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
-import type { BridgeOperation } from "../../src/runtime/bridge";
-import { multipleInputTypeErrorTipText, submitErrorReportContentTypeKnowledge, submitErrorReportContentTypeQuestion, submitErrorReportContentTypeStudy } from "../../src/runtime/constants";
+import type { BridgeOperation } from "../../src/base/bridge";
+import { multipleInputTypeErrorTipText, submitErrorReportContentTypeKnowledge, submitErrorReportContentTypeQuestion, submitErrorReportContentTypeStudy } from "../../src/base/constants";
 import { contractOf } from "../../src/pages/contract";
 import type { BridgeCall } from "../../tools/harness";
 import { operation, type JavaType } from "../../tools/host/operations";

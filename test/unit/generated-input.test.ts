@@ -6,7 +6,7 @@ import { describe, test } from "node:test";
 import assert from "node:assert/strict";
 import fc from "fast-check";
 import { pages } from "../../src/pages/table";
-import { getterShape, kindFields, nestedFields, RECORD_KIND_NAMES, type FieldType, type RecordKindName } from "../../src/runtime/record-kinds";
+import { getterShape, kindFields, nestedFields, RECORD_KIND_NAMES, type FieldType, type RecordKindName } from "../../src/base/record-kinds";
 import { operations } from "../../tools/host/operations";
 import type { BridgeCall } from "../../tools/harness";
 import { usualCase, type GeneratedCase } from "../fuzz/arbitraries";
