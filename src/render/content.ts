@@ -15,8 +15,8 @@ import { markEscapedDollars, markFormulaSlot, markFormulaSpan, mayHoldRenderedMa
 import { PIECE_CLASS } from "../typesetter/roles";
 
 /** A formula span's look: the size of its formula, and the place its overlay is positioned against. */
-const FORMULA_SPAN_STYLE = "font-size: 14px; position: relative;";
 const COVERED = "relative";
+const FORMULA_SPAN_STYLE = `font-size: 14px; position: ${COVERED};`;
 
 export interface PreparedContent {
   /** The formula spans made, in content order, with their text only: a page dresses them (`dressFormulaSpan`). */

@@ -147,30 +147,25 @@ const SCREEN_RUN = `async ({ markup, statusId, outputClass }) => {
   return { typeset: total, firstFrame, seen: since === null ? total : since, count: stage.getElementsByClassName(outputClass).length };
 }`;
 
-async function screenRun(tab: Tab, markup: string): Promise<ScreenRun> {
+/** Runs `work` on a fresh tab and closes it, whatever happens. */
+async function once<T>(tab: Tab, work: (tab: Tab) => Promise<T>): Promise<T> {
   try {
-    return await tab.run<ScreenRun>(SCREEN_RUN, { markup, statusId: STATUS_ID, outputClass: OUTPUT_CLASS });
+    return await work(tab);
   } finally {
     await tab.close();
   }
 }
 
-async function tracedRun(tab: Tab, markup: string): Promise<LongestTasks> {
-  try {
-    return (await tab.traced(() => tab.run<ScreenRun>(SCREEN_RUN, { markup, statusId: STATUS_ID, outputClass: OUTPUT_CLASS })))[1];
-  } finally {
-    await tab.close();
-  }
-}
+const screenArgs = (markup: string) => ({ markup, statusId: STATUS_ID, outputClass: OUTPUT_CLASS });
+const screenRun = (tab: Tab, markup: string) => once(tab, (t) => t.run<ScreenRun>(SCREEN_RUN, screenArgs(markup)));
+const tracedRun = (tab: Tab, markup: string) => once(tab, async (t) => (await t.traced(() => t.run<ScreenRun>(SCREEN_RUN, screenArgs(markup))))[1]);
 
-async function rawKatex(tab: Tab, n: number): Promise<number> {
-  try {
-    const r = await tab.run<{ typeset: number; count: number }>(RAW_KATEX_RUN, { markup: contentWithTex(n), options: RAW_KATEX_OPTIONS });
+function rawKatex(tab: Tab, n: number): Promise<number> {
+  return once(tab, async (t) => {
+    const r = await t.run<{ typeset: number; count: number }>(RAW_KATEX_RUN, { markup: contentWithTex(n), options: RAW_KATEX_OPTIONS });
     if (r.count !== n) throw new Error(`raw KaTeX typeset ${r.count} of ${n} formulas`);
     return r.typeset;
-  } finally {
-    await tab.close();
-  }
+  });
 }
 
 async function measure(ctx: BenchContext, b: Browser): Promise<BenchFigure[]> {
