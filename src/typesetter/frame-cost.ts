@@ -39,21 +39,32 @@ export class FrameCost {
       spread += (c - meanCount) ** 2;
       cross += (c - meanCount) * (ms - meanMs);
     }
-    // Frames of one size alone tell no fixed part: all of it counts per node, the careful reading.
-    const perNode = spread > 0 && cross > 0 ? cross / spread : meanMs / meanCount;
+    // Frames of one size alone tell no fixed part: all of it counts per node, the careful
+    // reading. Bigger batches that cost no more tell that nearly all of it is fixed.
+    const perNode = spread === 0 ? meanMs / meanCount : cross > 0 ? cross / spread : 0;
     const fixed = Math.max(0, meanMs - perNode * meanCount);
     return { fixed, perNode: Math.max(perNode, 1e-3) };
+  }
+
+  /** Whether every remembered frame showed as many nodes: then the fit cannot tell the two parts apart. */
+  private oneSize(): boolean {
+    return this.frames.every(([c]) => c === this.frames[0][0]);
   }
 
   /**
    * Text nodes for the next batch: as many as keep its frame within `goalMs`;
    * where the fixed part leaves little room for them, as many as cost twice
    * the fixed part, so that it stays a third of each frame: a page's whole
-   * time would otherwise go to frames that each show a formula or two.
+   * time would otherwise go to frames that each show a formula or two. While
+   * every frame so far showed as many nodes, the next shows twice as many, so
+   * that the two parts can be told apart: one slow frame (a font arriving
+   * lays the whole page out again) would otherwise read as a slow node and
+   * hold every later batch at that size, one costly frame a formula.
    */
   batchSize(goalMs: number, last: number): number {
     const m = this.model();
     if (!m) return FIRST_BATCH;
+    if (this.oneSize()) return Math.min(MAX_BATCH, 2 * Math.max(1, last));
     const withinGoal = Math.floor((goalMs - m.fixed) / m.perNode);
     const worthAFrame = Math.ceil((FIXED_SHARE_BOUND * m.fixed) / m.perNode);
     return Math.max(1, Math.min(MAX_BATCH, 2 * Math.max(1, last), Math.max(withinGoal, worthAFrame)));

@@ -11,12 +11,14 @@ const linear = (fixed: number, perNode: number, counts: number[]) => counts.map(
 describe("the next batch's size", () => {
   const cases: { name: string; frames: [number, number][]; goal: number; last: number; size: number }[] = [
     { name: "before any frame: the first batch", frames: [], goal: 90, last: 0, size: FIRST_BATCH },
-    { name: "frames of one size: all their cost counts per node", frames: [[4, 40], [4, 40]], goal: 90, last: 4, size: 8 },
+    { name: "frames of one size tell no split: the next batch is twice as big, to learn it", frames: [[4, 40], [4, 40]], goal: 90, last: 4, size: 8 },
     { name: "a fixed part read from frames of different sizes leaves the rest of the goal to nodes", frames: linear(20, 5, [2, 4, 8]), goal: 90, last: 8, size: 14 },
     { name: "a fixed part above the goal: the nodes cost twice it, so it stays a third of the frame", frames: linear(100, 5, [2, 4, 8]), goal: 90, last: 30, size: 40 },
     { name: "growth: at most twice the last batch", frames: linear(0, 1, [1, 2]), goal: 90, last: 2, size: 4 },
     { name: "at most the largest batch", frames: linear(0, 0.1, [150, 200]), goal: 90, last: 200, size: MAX_BATCH },
-    { name: "a frame costlier than the goal for one node: one node", frames: [[1, 200], [1, 220]], goal: 90, last: 1, size: 1 },
+    { name: "one slow frame of one node does not hold the batches at one node", frames: [[1, 1500], [1, 150]], goal: 90, last: 1, size: 2 },
+    { name: "a node costlier than the goal, once the split is known: one node", frames: linear(0, 200, [1, 2]), goal: 90, last: 2, size: 1 },
+    { name: "bigger batches that cost no more: the cost is the frame's own, and batches grow", frames: [[1, 150], [2, 140]], goal: 90, last: 2, size: 4 },
   ];
   for (const c of cases) {
     test(c.name, () => {
@@ -31,6 +33,20 @@ describe("the next batch's size", () => {
     for (const [n, ms] of [...linear(0, 1, [4, 8, 4, 8, 4, 8]), ...linear(60, 5, [4, 8, 4, 8, 4, 8])]) f.add(n, ms);
     const m = f.model()!;
     assert.ok(Math.abs(m.fixed - 60) < 1e-6 && Math.abs(m.perNode - 5) < 1e-6, JSON.stringify(m));
+  });
+
+  test("after one slow frame (a font arriving), a long page still goes on in a few dozen frames, not one frame a formula", () => {
+    const f = new FrameCost();
+    let last = 0;
+    let left = 500;
+    let frames = 0;
+    for (; left > 0 && frames < 500; frames++) {
+      const size = Math.min(left, f.batchSize(100, last));
+      f.add(size, frames === 0 ? 1500 : 150 + size);
+      last = size;
+      left -= size;
+    }
+    assert.ok(frames < 30, `${frames} frames for 500 nodes`);
   });
 
   test("a frame with no nodes or no time measured is left out; clear forgets", () => {
