@@ -2,6 +2,7 @@ import katex from "katex";
 // Chemistry: \ce{…} and \pu{…}. It registers its macros on the engine itself.
 import "katex/contrib/mhchem";
 import { overBudget } from "./budget";
+import { flowRows } from "./flow-rows";
 import { freshOptions } from "./options";
 import { ERROR_CLASS, NO_ERROR_CLASS, OUTPUT_CLASS, TEX_ATTRIBUTE } from "./roles";
 
@@ -103,6 +104,7 @@ export function typesetFormula(tex: string, doc: Document): { element: HTMLEleme
     refuseBeforeEngine(tex);
     katex.render(tex, out, freshOptions());
     if (deeperThan(out, MAX_OUTPUT_DEPTH)) throw new NestedTooDeep();
+    flowRows(out);
     return { element: out, outcome: "typeset" };
   } catch (err) {
     const isTexError = err instanceof katex.ParseError;

@@ -3,6 +3,7 @@
 import katexCss from "./katex-css";
 import { typesetOnce } from "./memory";
 import { TypesetQueue } from "./queue";
+import { FLOW_STYLE } from "./flow-rows";
 import { OUTPUT_CLASS, PIECE_CLASS, TYPESETTER_GLOBAL, type TypesetterApi } from "./roles";
 import { jsRoot } from "../base/addresses";
 
@@ -21,17 +22,30 @@ const LEAN_OUTPUT = `.${OUTPUT_CLASS} .katex, .${OUTPUT_CLASS} .katex .${PIECE_C
 function installStyles(): void {
   const style = document.createElement("style");
   style.setAttribute("data-typesetter", "");
-  style.textContent = katexCss.split("__FONTS__/").join(`${ownFolder}fonts/`) + LEAN_OUTPUT;
+  style.textContent = katexCss.split("__FONTS__/").join(`${ownFolder}fonts/`) + LEAN_OUTPUT + FLOW_STYLE;
   (document.head ?? document.documentElement).appendChild(style);
 }
 
 /**
- * The faces nearly every school formula uses, asked for with the first
- * request, while it is typeset: a face that arrives after formulas are on the
- * page makes the browser lay all of them out again. Not at load, where the
- * fetches would hold up the page's start.
+ * The faces school formulas use, asked for with the first request, while it
+ * is typeset: a face that arrives after formulas are on the page makes the
+ * browser lay all of them out again (Chromium 80 the whole page, a second or
+ * more on a long question). Besides the main and italic faces: the AMS
+ * symbols (∵ ∴ ⩾), the delimiters of fractions in brackets and of systems of
+ * equations, bold. Not at load, where the fetches would hold up the page's
+ * start.
  */
-const COMMON_FACES = ["1em KaTeX_Main", "italic 1em KaTeX_Math", "1em KaTeX_Size1"];
+const COMMON_FACES = [
+  "1em KaTeX_Main",
+  "italic 1em KaTeX_Math",
+  "1em KaTeX_AMS",
+  "1em KaTeX_Size1",
+  "1em KaTeX_Size2",
+  "1em KaTeX_Size3",
+  "1em KaTeX_Size4",
+  "bold 1em KaTeX_Main",
+  "italic 1em KaTeX_Main",
+];
 
 let fontsWarmed = false;
 function warmFonts(): void {

@@ -32,3 +32,47 @@ describe("the engine's fonts", () => {
     });
   }
 });
+
+const F = (tex: string) => `<img src="https://img.tavelin.example/cgi-bin/nolmx.cgi?${tex}">`;
+
+// What school formulas use beyond the plainest: the AMS symbols (∵, ⩾), the
+// sized delimiters of fractions in brackets and of systems of equations, bold.
+const SCHOOL_FACES = [
+  "x+1=2",
+  "\\because a\\geqslant b,\\therefore a-b\\geqslant 0",
+  "\\(\\frac{1}{2}\\)^2",
+  "\\{\\begin{array}{l}x+y=5\\\\x-y=1\\end{array}\\right.",
+  "\\left[\\dfrac{\\dfrac{a}{b}}{\\dfrac{c}{d}}\\right]",
+  "\\mathbf{a}\\cdot\\mathbf{b}",
+];
+
+test("the faces school formulas use are asked for with the first formula: none is first asked for once formulas are on the page", async () => {
+  const s = await openPage("testgone/default");
+  await started(s);
+  // A face that arrives after formulas are on the page lays every formula out again (the whole
+  // page in Chromium 80). Plain script: it runs in the page as written.
+  const late = (await within(
+    s.page.evaluate(`new Promise((resolve) => {
+      const stage = document.createElement("div");
+      document.body.appendChild(stage);
+      const faces = () => Array.from(document.fonts).filter((f) => /KaTeX_/.test(f.family));
+      const name = (f) => f.family + " " + f.weight + " " + f.style;
+      // The faces not yet asked for when the first formula goes onto the page.
+      let unasked = null;
+      const mo = new MutationObserver(() => {
+        if (!stage.querySelector(".tex-out")) return;
+        mo.disconnect();
+        unasked = faces().filter((f) => f.status === "unloaded");
+      });
+      mo.observe(stage, { childList: true, subtree: true });
+      window.jQuery(stage).Html(${JSON.stringify(SCHOOL_FACES.map((t) => `<p>${F(t)}</p>`).join(""))});
+      const done = () => window.Typesetter.isIdle() && stage.querySelectorAll(".tex-out").length === ${SCHOOL_FACES.length} && document.fonts.status === "loaded";
+      const check = () => (done() ? resolve(unasked.filter((f) => f.status !== "unloaded").map(name)) : setTimeout(check, 50));
+      check();
+    })`),
+    20_000,
+    "typesetting the school formulas",
+  )) as string[];
+  assert.deepEqual(late, []);
+  await s.close();
+});
