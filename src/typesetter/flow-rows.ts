@@ -1,9 +1,10 @@
 // The engine stacks the rows of a vertical list (a fraction's parts, a
 // superscript over its base, an accent) by giving each row no height and
-// moving it with a relative offset. Each such row is a positioned box, and the
-// browser walks every positioned box of the page at every frame: some eight
-// of them a formula. Offsets turned into margins place the rows exactly where
-// the offsets did, with no positioned box.
+// moving it with a relative offset. Each such row, and the list holding them,
+// is a positioned box, and the browser walks every positioned box of the page
+// at every frame: about six of a formula's eight are these. Offsets turned
+// into margins place the rows where the offsets did, to the layout's rounding
+// (a tenth of a pixel at most, deep in nested fractions), with no positioned box.
 
 /** A vertical list whose rows sit by their margins. */
 export const FLOW_CLASS = "vlist-flow";
