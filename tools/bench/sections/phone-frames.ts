@@ -107,8 +107,9 @@ const SCREEN_RUN = `async ({ markup, statusId, outputClass }) => {
   const w = window;
   const stage = document.getElementById("stage");
   const typeset = (el) => el.getElementsByClassName(outputClass).length > 0;
+  const content = markup === null ? w.benchMarkup : markup;
   const t0 = performance.now();
-  w.jQuery(stage).Html(markup);
+  w.jQuery(stage).Html(content);
   const spans = Array.prototype.slice.call(stage.querySelectorAll("span[imgsrc]"));
   const visible = new Set();
   let observed = false;
@@ -156,9 +157,18 @@ async function once<T>(tab: Tab, work: (tab: Tab) => Promise<T>): Promise<T> {
   }
 }
 
-const screenArgs = (markup: string) => ({ markup, statusId: STATUS_ID, outputClass: OUTPUT_CLASS });
+const screenArgs = (markup: string | null) => ({ markup, statusId: STATUS_ID, outputClass: OUTPUT_CLASS });
 const screenRun = (tab: Tab, markup: string) => once(tab, (t) => t.run<ScreenRun>(SCREEN_RUN, screenArgs(markup)));
-const tracedRun = (tab: Tab, markup: string) => once(tab, async (t) => (await t.traced(() => t.run<ScreenRun>(SCREEN_RUN, screenArgs(markup))))[1]);
+/**
+ * The markup goes into the page before the trace: the script that carries it
+ * (a megabyte of text to compile) is the bench's own task, not the page's.
+ */
+const STASH = `(markup) => { window.benchMarkup = markup; }`;
+const tracedRun = (tab: Tab, markup: string) =>
+  once(tab, async (t) => {
+    await t.run(STASH, markup);
+    return (await t.traced(() => t.run<ScreenRun>(SCREEN_RUN, screenArgs(null))))[1];
+  });
 
 function rawKatex(tab: Tab, n: number): Promise<number> {
   return once(tab, async (t) => {
