@@ -6,8 +6,13 @@
 
 /** Formulas in the first batch after the screen's, before any frame was measured. */
 export const FIRST_BATCH = 8;
-/** A batch at most doubles the last one and holds at most this many formulas. */
-export const MAX_BATCH = 256;
+/**
+ * A batch at most doubles the last one and holds at most this many formulas:
+ * laying out new output costs what it costs whatever the fit reads, and on a
+ * phone 64 formulas take about a tenth of a second, four times that a frame
+ * that the fit, misled by a few noisy frames, let grow to 256.
+ */
+export const MAX_BATCH = 64;
 /** Per-node cost in a batch, at least, as a multiple of the fixed part. */
 const FIXED_SHARE_BOUND = 2;
 /** Frames remembered for the fit: the newest, since the fixed part grows with the page. */
