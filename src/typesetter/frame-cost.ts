@@ -8,9 +8,9 @@
 export const FIRST_BATCH = 8;
 /**
  * A batch at most doubles the last one and holds at most this many formulas:
- * laying out new output costs what it costs whatever the fit reads, and on a
- * phone 64 formulas take about a tenth of a second, four times that a frame
- * that the fit, misled by a few noisy frames, let grow to 256.
+ * laying out new output costs what it costs whatever the fit reads. On a phone
+ * 64 formulas take about a tenth of a second to lay out; 256, which a fit
+ * misled by a few noisy frames would allow, took four times that.
  */
 export const MAX_BATCH = 64;
 /** Per-node cost in a batch, at least, as a multiple of the fixed part. */
