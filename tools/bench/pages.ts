@@ -111,6 +111,20 @@ export async function openOurs(ctx: BenchContext): Promise<PageSession> {
 
 export const run = <T>(page: Page, fn: string, arg: unknown): Promise<T> => page.evaluate(`(${fn})(${JSON.stringify(arg)})`) as Promise<T>;
 
+/**
+ * Plain JS for the page: resolves once every formula is typeset and drawn (the
+ * typesetter idle, its status message empty, then the next frame). It watches
+ * the message instead of polling, so the wait does not compete with the
+ * typesetter for the thread. Spliced into the in-page runs as a function.
+ */
+export const TYPESET_DRAWN = `(statusId) => new Promise((resolve) => {
+  const status = document.getElementById(statusId);
+  const ready = () => (!status || status.textContent === "") && window.Typesetter.isIdle();
+  if (ready()) return resolve();
+  const mo = new MutationObserver(() => { if (ready()) { mo.disconnect(); resolve(); } });
+  mo.observe(status || document.body, { childList: true, characterData: true, subtree: true });
+}).then(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))))`;
+
 /** The options our typesetter gives the engine, for the raw engine on the comparison page. */
 export const RAW_KATEX_OPTIONS = { output: "htmlAndMathml", throwOnError: false, trust: false, strict: "ignore", maxExpand: 1000, maxSize: 20, macros };
 

@@ -6,7 +6,7 @@
 // layout of their own.
 import { OUTPUT_CLASS, STATUS_ID } from "../../../src/typesetter/roles";
 import { contentWithImages } from "../content";
-import { openOurs, repeat, run } from "../pages";
+import { openOurs, repeat, run, TYPESET_DRAWN } from "../pages";
 import { median } from "../measure";
 import type { BenchContext, BenchFigure, BenchSection } from "../section";
 
@@ -20,15 +20,8 @@ const MEASURE = `async ({ markup, statusId, outputClass }) => {
   const stage = document.getElementById("stage");
   const t0 = performance.now();
   w.jQuery(stage).Html(markup);
-  await new Promise((resolve) => {
-    const check = () => {
-      const status = document.getElementById(statusId);
-      if ((!status || status.textContent === "") && w.Typesetter.isIdle()) resolve(); else setTimeout(check, 20);
-    };
-    check();
-  });
   // Laid out, as at the settle poll's check.
-  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  await (${TYPESET_DRAWN})(statusId);
   const typeset = performance.now() - t0;
   const t1 = performance.now();
   w.jQuery.renderer.fitWideFormulas();

@@ -7,7 +7,7 @@ import { readCorpus } from "../../content-check/coverage";
 import { STATUS_ID } from "../../../src/typesetter/roles";
 import { FORMULA_SERVICE } from "../content";
 import { median, ratios } from "../measure";
-import { openComparison, openOurs, RAW_KATEX_OPTIONS, repeat, round, run } from "../pages";
+import { openComparison, openOurs, RAW_KATEX_OPTIONS, repeat, round, run, TYPESET_DRAWN } from "../pages";
 import type { BenchContext, BenchFigure, BenchSection } from "../section";
 
 const REPEATS = 3;
@@ -37,14 +37,7 @@ const OUR_CALLS = `async ({ pieces, statusId }) => {
     w.jQuery(el).Html(piece);
   }
   const calls = performance.now() - t0;
-  const status = document.getElementById(statusId);
-  await new Promise((resolve) => {
-    const idle = () => (!status || status.textContent === "") && w.Typesetter.isIdle();
-    if (idle()) return resolve();
-    const mo = new MutationObserver(() => { if (idle()) { mo.disconnect(); resolve(); } });
-    mo.observe(status || document.body, { childList: true, characterData: true, subtree: true });
-  });
-  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  await (${TYPESET_DRAWN})(statusId);
   const typeset = performance.now() - t0;
   await new Promise((resolve) => {
     const check = () => {

@@ -5,7 +5,7 @@
 // longest frame or task, the total blocking time, and the whole time.
 import { closeFloor, openFloorPage } from "../../floor";
 import { OUTPUT_CLASS, STATUS_ID } from "../../../src/typesetter/roles";
-import { benchResponse, BENCH_ROOT, openComparison, openOurs, RAW_KATEX_OPTIONS, RAW_KATEX_RUN, round, run, STAGE } from "../pages";
+import { benchResponse, BENCH_ROOT, openComparison, openOurs, RAW_KATEX_OPTIONS, RAW_KATEX_RUN, round, run, STAGE, TYPESET_DRAWN } from "../pages";
 import { contentWithImages, contentWithTex, LONG_FORMULAS, longQuestion } from "../content";
 import { longestTasks, median, ratios, traceLongestTask, TRACE_CATEGORIES, type LongestTasks, type TraceEvent } from "../measure";
 import type { BenchContext, BenchFigure, BenchSection } from "../section";
@@ -134,14 +134,7 @@ const SCREEN_RUN = `async ({ markup, statusId, outputClass }) => {
     if (!done) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
-  const status = document.getElementById(statusId);
-  await new Promise((resolve) => {
-    const ready = () => (!status || status.textContent === "") && w.Typesetter.isIdle();
-    if (ready()) return resolve();
-    const mo = new MutationObserver(() => { if (ready()) { mo.disconnect(); resolve(); } });
-    mo.observe(status || document.body, { childList: true, characterData: true, subtree: true });
-  });
-  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  await (${TYPESET_DRAWN})(statusId);
   const total = performance.now() - t0;
   done = true;
   io.disconnect();
