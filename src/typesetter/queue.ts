@@ -4,6 +4,7 @@
 import { findInlineFormulas } from "./delimiters";
 import { typesetOnce } from "./memory";
 import { FrameCost } from "./frame-cost";
+import { HeightHolds } from "./hold";
 import { OUTPUT_CLASS, STATUS_ID } from "./roles";
 
 /** Longest stretch of typesetting before the queue yields to the page. */
@@ -42,6 +43,8 @@ export class TypesetQueue {
   private batches = 0;
   /** The frames of the batches so far: from each one's frame callback to the first slice after it (style, layout, paint). */
   private readonly frames = new FrameCost();
+  /** Long boxes being typeset keep their heights until the queue is idle. */
+  private readonly holds = new HeightHolds();
   /** When the frame callback after the last batch ran; -1 until it has. */
   private frameAt = -1;
   /** A frame has passed since the last batch, so the layout read is the page as it now stands. */
@@ -88,6 +91,7 @@ export class TypesetQueue {
       this.frames.add(this.lastBatch, start - this.frameAt);
       this.frameAt = -1;
       this.laidOut = true;
+      this.holds.check();
     }
     // One batch a frame: a second before it would only make that frame longer.
     const framed = this.batches === 0 || this.laidOut;
@@ -106,7 +110,10 @@ export class TypesetQueue {
         const next = this.requests.shift();
         if (!next) break;
         // Content rendered into an element that was dropped is never seen.
-        if (next.isConnected) this.pending = formulaTextNodes(next);
+        if (next.isConnected) {
+          this.holds.hold(next);
+          this.pending = formulaTextNodes(next);
+        }
         if (this.screen) this.pending = screenFirst(this.pending);
         continue;
       }
@@ -132,6 +139,7 @@ export class TypesetQueue {
       this.screen = true;
       this.batches = 0;
       this.frames.clear();
+      this.holds.releaseAll();
       this.setStatus("");
     } else if (this.laidOut || this.batches === 0 || (workLeft && this.ready.length < size)) {
       this.schedule();

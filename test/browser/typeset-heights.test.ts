@@ -1,0 +1,91 @@
+// A long box keeps one height while its formulas go onto the page, so the
+// frames after its batches repaint what changed, not the whole question; at
+// the end it has its own height again.
+import { after, test } from "node:test";
+import assert from "node:assert/strict";
+import { closeBrowser, openPage, started, within } from "../../tools/harness";
+import { closeFloor, openFloorPage } from "../../tools/floor";
+
+after(async () => {
+  await closeBrowser();
+  await closeFloor();
+});
+
+const F = (tex: string) => `<img src="https://img.tavelin.example/cgi-bin/nolmx.cgi?${tex}">`;
+const PAGE_OF = (n: number) => Array.from({ length: n }, (_, i) => `<p>${i + 1}. 已知 ${F(`x^{${i}}+\\frac{${i}}{2}`)}，且 ${F(`\\sqrt{${i}}+y_{${i}}`)}，求值。</p>`).join("");
+
+interface Seen {
+  /** Border-box heights at each frame while typesetting ran, one entry per change. */
+  heights: number[];
+  /** Inline min-heights seen on the box, one entry per change. */
+  minHeights: string[];
+  finalMinHeight: string;
+  finalHeight: number;
+  /** The box's height with its formulas typeset and no hold: the same content in a box that was never typeset in steps. */
+  naturalHeight: number;
+}
+
+const CASES: { name: string; rows: number; spacer: number; held: boolean }[] = [
+  { name: "a box ending a few screens below the screen is held", rows: 100, spacer: 0, held: true },
+  { name: "a box that ends on the screen is not: its room would be seen", rows: 3, spacer: 0, held: false },
+  { name: "a box ending beyond reach is not: it is painted near the screen only", rows: 30, spacer: 7000, held: false },
+];
+
+/** In the page: renders the markup into a box below a spacer and reads its height at every frame until the queue is idle. */
+const SEEN = `({ spacer, markup }) => new Promise((resolve) => {
+  const gap = document.createElement("div");
+  gap.style.height = spacer + "px";
+  document.body.appendChild(gap);
+  const stage = document.createElement("div");
+  // The host's own min-height must come back.
+  stage.style.minHeight = "1px";
+  document.body.appendChild(stage);
+  window.jQuery(stage).Html(markup);
+  const heights = [];
+  const minHeights = [stage.style.minHeight];
+  const frame = () => {
+    const h = Math.round(stage.getBoundingClientRect().height);
+    if (heights[heights.length - 1] !== h) heights.push(h);
+    if (minHeights[minHeights.length - 1] !== stage.style.minHeight) minHeights.push(stage.style.minHeight);
+    if (!window.Typesetter.isIdle()) return requestAnimationFrame(frame);
+    const copy = stage.cloneNode(true);
+    copy.style.minHeight = "";
+    document.body.appendChild(copy);
+    const naturalHeight = copy.getBoundingClientRect().height;
+    copy.remove();
+    resolve({ heights, minHeights, finalMinHeight: stage.style.minHeight, finalHeight: stage.getBoundingClientRect().height, naturalHeight });
+  };
+  requestAnimationFrame(frame);
+})`;
+
+function judge(c: (typeof CASES)[number], seen: Seen): void {
+  assert.equal(seen.finalMinHeight, "1px");
+  assert.ok(Math.abs(seen.finalHeight - seen.naturalHeight) < 0.5, `the box ends ${seen.finalHeight} px tall, its content ${seen.naturalHeight} px`);
+  if (!c.held) {
+    assert.deepEqual(seen.minHeights, ["1px"], "the box was held");
+    return;
+  }
+  // Between the hold and its release at the end, the box changes height only in steps of
+  // most of a screen (its content shrank that much within the hold), not with each batch.
+  const held = seen.heights.slice(0, -1);
+  const steps = held.slice(1).map((h, i) => Math.abs(h - held[i]));
+  assert.ok(steps.slice(1).every((d) => d >= 0.75 * 640), `the box's heights while typesetting: ${seen.heights.join(", ")}`);
+  assert.ok(seen.minHeights.length >= 2, "the box was never held");
+}
+
+for (const c of CASES) {
+  const args = JSON.stringify({ spacer: c.spacer, markup: PAGE_OF(c.rows) });
+  test(`today's Chromium, typesetting a box's formulas: ${c.name}, and it has its own height and min-height at the end`, async () => {
+    const s = await openPage("testgone/default", { viewport: { width: 360, height: 640 } });
+    await started(s);
+    judge(c, (await within(s.page.evaluate(`(${SEEN})(${args})`), 30_000, "every formula typeset")) as Seen);
+    await s.close();
+  });
+
+  test(`Chromium 80, typesetting a box's formulas: ${c.name}, and it has its own height and min-height at the end`, async () => {
+    const s = await openFloorPage("testgone/default");
+    await s.settled();
+    judge(c, (await within(s.page.evaluate(`(${SEEN})(${args})`), 60_000, "Chromium 80: every formula typeset")) as Seen);
+    await s.close();
+  });
+}
