@@ -65,8 +65,10 @@ export class HeightHolds {
    * hold is held again, with room to grow from its new height; one whose
    * content has shrunk by more than a screen within its hold is held lower,
    * so that its blank end stays short for a reader who scrolls to it.
+   * Whether any hold changed.
    */
-  check(): void {
+  check(): boolean {
+    let changed = false;
     for (const [el, held] of this.held) {
       if (!el.isConnected || el.style.minHeight !== held.set) {
         this.release(el);
@@ -78,6 +80,7 @@ export class HeightHolds {
       if (box.height > held.height + 0.5) {
         held.keep = held.keep || lowered;
         this.setHeight(el, held, box.height + ROOM * screen);
+        changed = true;
         continue;
       }
       if (held.keep) continue;
@@ -85,8 +88,10 @@ export class HeightHolds {
       if (end !== null && held.height - end > screen) {
         this.setHeight(el, held, end + ROOM * screen);
         held.lowered = true;
+        changed = true;
       }
     }
+    return changed;
   }
 
   /** Every box goes back to its own height. */

@@ -91,7 +91,13 @@ export class TypesetQueue {
       this.frames.add(this.lastBatch, start - this.frameAt);
       this.frameAt = -1;
       this.laidOut = true;
-      this.holds.check();
+      // A box held at a new height shows it in a frame of its own: in a frame
+      // that also moves content the browser would not keep the reader's place,
+      // which it keeps only while no box around it changes its size.
+      if (this.holds.check()) {
+        this.lastBatch = 0;
+        this.awaitFrame();
+      }
     }
     // One batch a frame: a second before it would only make that frame longer.
     const framed = this.batches === 0 || this.laidOut;
@@ -139,7 +145,7 @@ export class TypesetQueue {
       this.screen = true;
       this.batches = 0;
       this.frames.clear();
-      this.holds.releaseAll();
+      this.releaseHolds();
       this.setStatus("");
     } else if (this.laidOut || this.batches === 0 || (workLeft && this.ready.length < size)) {
       this.schedule();
@@ -188,6 +194,17 @@ export class TypesetQueue {
     if (view && typeof view.requestAnimationFrame === "function") view.requestAnimationFrame(() => goOn(true));
     if (this.frameTimer !== null) clearTimeout(this.frameTimer);
     this.frameTimer = setTimeout(() => goOn(false), FRAME_WAIT_MS);
+  }
+
+  /** Lets the held boxes go in a frame of their own, after the one that shows the last batch, unless work came meanwhile. */
+  private releaseHolds(): void {
+    const release = () => {
+      if (this.isIdle()) this.holds.releaseAll();
+    };
+    const view = this.doc.defaultView;
+    // The frame callback runs in the last batch's frame; the timer set from it, after that frame.
+    if (view && typeof view.requestAnimationFrame === "function") view.requestAnimationFrame(() => setTimeout(release, 0));
+    setTimeout(release, FRAME_WAIT_MS);
   }
 
   private typesetTextNode(node: Text): DocumentFragment | null {

@@ -43,11 +43,19 @@ const SEEN = `({ spacer, markup }) => new Promise((resolve) => {
   window.jQuery(stage).Html(markup);
   const heights = [];
   const minHeights = [stage.style.minHeight];
-  const frame = () => {
+  const read = () => {
     const h = Math.round(stage.getBoundingClientRect().height);
     if (heights[heights.length - 1] !== h) heights.push(h);
     if (minHeights[minHeights.length - 1] !== stage.style.minHeight) minHeights.push(stage.style.minHeight);
+  };
+  const frame = () => {
+    read();
     if (!window.Typesetter.isIdle()) return requestAnimationFrame(frame);
+    // The hold goes in a frame after the last batch's, or after a while on a page that draws none.
+    setTimeout(done, 400);
+  };
+  const done = () => {
+    read();
     const copy = stage.cloneNode(true);
     copy.style.minHeight = "";
     document.body.appendChild(copy);

@@ -87,8 +87,12 @@ test("a reader in the middle of the page: the formulas on the screen come first,
     const frame = () => {
       drift = Math.max(drift, Math.abs(anchor.getBoundingClientRect().top - start));
       if (aboveWhenMine < 0 && mine.every(typeset)) aboveWhenMine = above.filter(typeset).length;
-      if (window.Typesetter.isIdle() && spans.every(typeset)) resolve({ drift, aboveWhenMine, above: above.length });
-      else requestAnimationFrame(frame);
+      if (!window.Typesetter.isIdle() || !spans.every(typeset)) return requestAnimationFrame(frame);
+      // And once the page has let go of what it held while typesetting.
+      setTimeout(() => {
+        drift = Math.max(drift, Math.abs(anchor.getBoundingClientRect().top - start));
+        resolve({ drift, aboveWhenMine, above: above.length });
+      }, 400);
     };
     requestAnimationFrame(frame);
   })`), 30_000, "every formula typeset")) as { drift: number; aboveWhenMine: number; above: number };
