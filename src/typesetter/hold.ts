@@ -6,7 +6,8 @@
 // frame repainted the whole question: on a 200-formula page the frames' paint
 // grew with the typeset part, to half of the frame at its end. Held at its
 // height from before typesetting, with some room to grow, the box changes
-// height once, when the hold goes with the last batch.
+// height once, when the hold goes after the last batch (and where its content
+// shrank by more than a screen, or outgrew its room).
 
 /** Room to grow a held box has, in screens. */
 const ROOM = 0.25;
@@ -50,7 +51,8 @@ export class HeightHolds {
     const view = el.ownerDocument.defaultView;
     if (!view || !el.isConnected) return;
     const style = view.getComputedStyle(el);
-    if (!HOLDS_MIN_HEIGHT.has(style.display)) return;
+    // A box its content overflows is sized by something else, and its content changes no height.
+    if (!HOLDS_MIN_HEIGHT.has(style.display) || el.scrollHeight > el.clientHeight + 1) return;
     const screen = view.innerHeight;
     const box = el.getBoundingClientRect();
     if (box.bottom > REACH * screen || box.bottom - screen < BELOW * box.height) return;

@@ -25,20 +25,22 @@ interface Seen {
   naturalHeight: number;
 }
 
-const CASES: { name: string; rows: number; spacer: number; held: boolean }[] = [
+const CASES: { name: string; rows: number; spacer: number; held: boolean; height?: number }[] = [
   { name: "a box ending a few screens below the screen is held", rows: 100, spacer: 0, held: true },
   { name: "a box that ends on the screen is not: its room would be seen", rows: 3, spacer: 0, held: false },
   { name: "a box ending beyond reach is not: it is painted near the screen only", rows: 30, spacer: 7000, held: false },
+  { name: "a box of a set height its content overflows is not: the hold would make it taller", rows: 100, spacer: 0, held: false, height: 2000 },
 ];
 
 /** In the page: renders the markup into a box below a spacer and reads its height at every frame until the queue is idle. */
-const SEEN = `({ spacer, markup }) => new Promise((resolve) => {
+const SEEN = `({ spacer, markup, height }) => new Promise((resolve) => {
   const gap = document.createElement("div");
   gap.style.height = spacer + "px";
   document.body.appendChild(gap);
   const stage = document.createElement("div");
   // The host's own min-height must come back.
   stage.style.minHeight = "1px";
+  if (height) stage.style.height = height + "px";
   document.body.appendChild(stage);
   window.jQuery(stage).Html(markup);
   const heights = [];
@@ -57,7 +59,7 @@ const SEEN = `({ spacer, markup }) => new Promise((resolve) => {
   const done = () => {
     read();
     const copy = stage.cloneNode(true);
-    copy.style.minHeight = "";
+    copy.style.minHeight = "1px";
     document.body.appendChild(copy);
     const naturalHeight = copy.getBoundingClientRect().height;
     copy.remove();
@@ -82,7 +84,7 @@ function judge(c: (typeof CASES)[number], seen: Seen): void {
 }
 
 for (const c of CASES) {
-  const args = JSON.stringify({ spacer: c.spacer, markup: PAGE_OF(c.rows) });
+  const args = JSON.stringify({ spacer: c.spacer, markup: PAGE_OF(c.rows), height: c.height ?? 0 });
   test(`today's Chromium, typesetting a box's formulas: ${c.name}, and it has its own height and min-height at the end`, async () => {
     const s = await openPage("testgone/default", { viewport: { width: 360, height: 640 } });
     await started(s);
