@@ -1,4 +1,4 @@
-// While its formulas go onto the page, a long box keeps one height. A box
+// While its formulas go onto the page, a box keeps one height. A box
 // that paints only inside itself (content boxes do), or the page itself, is
 // repainted whole whenever its height changes while its end lies in the part
 // of the page the browser paints ahead of the screen. Typeset TeX is shorter
@@ -9,7 +9,7 @@
 // height once, when the hold goes after the last batch (and where its content
 // shrank by more than a screen, or outgrew its room).
 
-/** Room to grow a held box has, in screens. */
+/** Room to grow a held box has: this part of the screen, or of the box where it is the shorter. */
 const ROOM = 0.25;
 /**
  * A box whose end lies further below the screen's top than this many screens
@@ -44,7 +44,7 @@ interface Held {
 export class HeightHolds {
   private readonly held = new Map<HTMLElement, Held>();
 
-  /** Holds `el` at its height, if it is long, ends below the screen and within reach. Its layout is read. */
+  /** Holds `el` at its height, if it ends below the screen and within reach. Its layout is read. */
   hold(el: Element): void {
     if (!(el instanceof HTMLElement)) return;
     this.release(el);
@@ -59,7 +59,7 @@ export class HeightHolds {
     const extra = style.boxSizing === "border-box" ? 0 : px(style.paddingTop) + px(style.paddingBottom) + px(style.borderTopWidth) + px(style.borderBottomWidth);
     const held: Held = { before: el.style.minHeight, height: 0, extra, set: "", lowered: false, keep: false };
     this.held.set(el, held);
-    this.setHeight(el, held, box.height + ROOM * screen);
+    this.setHeight(el, held, box.height + room(box.height, screen));
   }
 
   /**
@@ -81,14 +81,14 @@ export class HeightHolds {
       const lowered = held.lowered;
       if (box.height > held.height + 0.5) {
         held.keep = held.keep || lowered;
-        this.setHeight(el, held, box.height + ROOM * screen);
+        this.setHeight(el, held, box.height + room(box.height, screen));
         changed = true;
         continue;
       }
       if (held.keep) continue;
       const end = contentEnd(el, box);
       if (end !== null && held.height - end > screen) {
-        this.setHeight(el, held, end + ROOM * screen);
+        this.setHeight(el, held, end + room(end, screen));
         held.lowered = true;
         changed = true;
       }
@@ -117,6 +117,7 @@ export class HeightHolds {
 }
 
 const px = (v: string) => parseFloat(v) || 0;
+const room = (height: number, screen: number) => ROOM * Math.min(height, screen);
 
 /** How far below the box's top its content ends (px), read from its last element; null without one. */
 function contentEnd(el: HTMLElement, box: DOMRect): number | null {

@@ -15,6 +15,7 @@ const F = (tex: string) => `<img src="https://img.tavelin.example/cgi-bin/nolmx.
 const PAGE_OF = (n: number) => Array.from({ length: n }, (_, i) => `<p>${i + 1}. 已知 ${F(`x^{${i}}+\\frac{${i}}{2}`)}，且 ${F(`\\sqrt{${i}}+y_{${i}}`)}，求值。</p>`).join("");
 
 interface Seen {
+  before: number;
   /** Border-box heights at each frame while typesetting ran, one entry per change. */
   heights: number[];
   /** Inline min-heights seen on the box, one entry per change. */
@@ -28,6 +29,7 @@ interface Seen {
 const CASES: { name: string; rows: number; spacer: number; held: boolean; height?: number }[] = [
   { name: "a box ending a few screens below the screen is held", rows: 100, spacer: 0, held: true },
   { name: "a box that ends on the screen is not: its room would be seen", rows: 3, spacer: 0, held: false },
+  { name: "a short box below the screen is held, with room of a quarter of its own height", rows: 2, spacer: 700, held: true },
   { name: "a box ending beyond reach is not: it is painted near the screen only", rows: 30, spacer: 7000, held: false },
   { name: "a box of a set height its content overflows is not: the hold would make it taller", rows: 100, spacer: 0, held: false, height: 2000 },
 ];
@@ -43,6 +45,8 @@ const SEEN = `({ spacer, markup, height }) => new Promise((resolve) => {
   if (height) stage.style.height = height + "px";
   document.body.appendChild(stage);
   window.jQuery(stage).Html(markup);
+  // Its height before any formula is typeset: the queue starts after this script.
+  const before = stage.getBoundingClientRect().height;
   const heights = [];
   const minHeights = [stage.style.minHeight];
   const read = () => {
@@ -63,7 +67,7 @@ const SEEN = `({ spacer, markup, height }) => new Promise((resolve) => {
     document.body.appendChild(copy);
     const naturalHeight = copy.getBoundingClientRect().height;
     copy.remove();
-    resolve({ heights, minHeights, finalMinHeight: stage.style.minHeight, finalHeight: stage.getBoundingClientRect().height, naturalHeight });
+    resolve({ before, heights, minHeights, finalMinHeight: stage.style.minHeight, finalHeight: stage.getBoundingClientRect().height, naturalHeight });
   };
   requestAnimationFrame(frame);
 })`;
@@ -81,6 +85,8 @@ function judge(c: (typeof CASES)[number], seen: Seen): void {
   const steps = held.slice(1).map((h, i) => Math.abs(h - held[i]));
   assert.ok(steps.slice(1).every((d) => d >= 0.75 * 640), `the box's heights while typesetting: ${seen.heights.join(", ")}`);
   assert.ok(seen.minHeights.length >= 2, "the box was never held");
+  const room = parseFloat(seen.minHeights[1]) - seen.before;
+  assert.ok(room >= 0 && room <= 0.25 * Math.min(seen.before, 640) + 1, `held ${room} px above its height of ${seen.before} px`);
 }
 
 for (const c of CASES) {
