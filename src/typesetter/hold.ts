@@ -1,16 +1,22 @@
-// While its formulas go onto the page, a box keeps one height. A box
+// While its formulas go onto the page, a long box keeps one height. A box
 // that paints only inside itself (content boxes do), or the page itself, is
 // repainted whole whenever its height changes while its end lies in the part
 // of the page the browser paints ahead of the screen. Typeset TeX is shorter
 // than its source, so without a hold every batch changed the height, and every
 // frame repainted the whole question: on a 200-formula page the frames' paint
 // grew with the typeset part, to half of the frame at its end. Held at its
-// height from before typesetting, with some room to grow, the box changes
-// height once, when the hold goes after the last batch (and where its content
-// shrank by more than a screen, or outgrew its room).
+// height after its first batch, with some room to grow, the box changes
+// height once more, when the hold goes after the last batch (and where its
+// content shrank by more than a screen, or outgrew its room).
 
-/** Room to grow a held box has: this part of the screen, or of the box where it is the shorter. */
+/** Room to grow a held box has, in screens. */
 const ROOM = 0.25;
+/**
+ * A box shorter than this many screens is not held: each hold set makes the
+ * page lay out again before the next box is read, and a page of many short
+ * boxes (a list's rows, each rendered on its own) has thousands of them.
+ */
+const LONG = 1;
 /**
  * A box whose end lies further below the screen's top than this many screens
  * is painted near the screen only, so its height costs nothing to change;
@@ -43,65 +49,71 @@ interface Held {
 
 export class HeightHolds {
   private readonly held = new Map<HTMLElement, Held>();
+  /** Boxes to be held if they qualify, read once the next frame has laid the page out. */
+  private readonly candidates = new Set<HTMLElement>();
 
-  /** Holds `el` at its height, if it ends below the screen and within reach. Its layout is read. */
+  /**
+   * `el` is to be held at its height, if it is long, ends below the screen and
+   * within reach. It is read after the next frame, with the rest: reading it
+   * now could lay the page out in the middle of a slice.
+   */
   hold(el: Element): void {
     if (!(el instanceof HTMLElement)) return;
     this.release(el);
-    const view = el.ownerDocument.defaultView;
-    if (!view || !el.isConnected) return;
-    const style = view.getComputedStyle(el);
-    // A box its content overflows is sized by something else, and its content changes no height.
-    if (!HOLDS_MIN_HEIGHT.has(style.display) || el.scrollHeight > el.clientHeight + 1) return;
-    const screen = view.innerHeight;
-    const box = el.getBoundingClientRect();
-    if (box.bottom > REACH * screen || box.bottom - screen < BELOW * box.height) return;
-    const extra = style.boxSizing === "border-box" ? 0 : px(style.paddingTop) + px(style.paddingBottom) + px(style.borderTopWidth) + px(style.borderBottomWidth);
-    const held: Held = { before: el.style.minHeight, height: 0, extra, set: "", lowered: false, keep: false };
-    this.held.set(el, held);
-    this.setHeight(el, held, box.height + room(box.height, screen));
+    this.candidates.add(el);
   }
 
   /**
-   * After a frame, with the layout read as it stands: a box that outgrew its
-   * hold is held again, with room to grow from its new height; one whose
-   * content has shrunk by more than a screen within its hold is held lower,
-   * so that its blank end stays short for a reader who scrolls to it.
-   * Whether any hold changed.
+   * After a frame, with the page as it laid it out: the boxes to be held are
+   * held; a box that outgrew its hold is held again, with room to grow from
+   * its new height; one whose content has shrunk by more than a screen within
+   * its hold is held lower, so that its blank end stays short for a reader
+   * who scrolls to it. Every box is read before any is written, so the page
+   * is laid out once. Whether any hold changed.
    */
   check(): boolean {
-    let changed = false;
+    const writes: [HTMLElement, Held, number][] = [];
+    const gone: HTMLElement[] = [];
+    for (const el of this.candidates) {
+      const held = qualifies(el);
+      if (held) writes.push([el, held, held.height]);
+    }
+    this.candidates.clear();
     for (const [el, held] of this.held) {
       if (!el.isConnected || el.style.minHeight !== held.set) {
-        this.release(el);
+        gone.push(el);
         continue;
       }
       const screen = el.ownerDocument.defaultView?.innerHeight ?? 0;
       const box = el.getBoundingClientRect();
-      const lowered = held.lowered;
       if (box.height > held.height + 0.5) {
-        held.keep = held.keep || lowered;
-        this.setHeight(el, held, box.height + room(box.height, screen));
-        changed = true;
+        held.keep = held.keep || held.lowered;
+        writes.push([el, held, box.height + ROOM * screen]);
         continue;
       }
       if (held.keep) continue;
       const end = contentEnd(el, box);
       if (end !== null && held.height - end > screen) {
-        this.setHeight(el, held, end + room(end, screen));
         held.lowered = true;
-        changed = true;
+        writes.push([el, held, end + ROOM * screen]);
       }
     }
-    return changed;
+    for (const el of gone) this.release(el);
+    for (const [el, held, height] of writes) {
+      this.held.set(el, held);
+      this.setHeight(el, held, height);
+    }
+    return writes.length > 0;
   }
 
   /** Every box goes back to its own height. */
   releaseAll(): void {
+    this.candidates.clear();
     for (const el of Array.from(this.held.keys())) this.release(el);
   }
 
   private release(el: HTMLElement): void {
+    this.candidates.delete(el);
     const held = this.held.get(el);
     if (!held) return;
     this.held.delete(el);
@@ -117,7 +129,6 @@ export class HeightHolds {
 }
 
 const px = (v: string) => parseFloat(v) || 0;
-const room = (height: number, screen: number) => ROOM * Math.min(height, screen);
 
 /** How far below the box's top its content ends (px), read from its last element; null without one. */
 function contentEnd(el: HTMLElement, box: DOMRect): number | null {
@@ -126,4 +137,18 @@ function contentEnd(el: HTMLElement, box: DOMRect): number | null {
   if (!last || !view) return null;
   const style = view.getComputedStyle(el);
   return last.getBoundingClientRect().bottom + px(view.getComputedStyle(last).marginBottom) + px(style.paddingBottom) + px(style.borderBottomWidth) - box.top;
+}
+
+/** The hold `el` gets, with the height to hold it at, if it is to be held. */
+function qualifies(el: HTMLElement): Held | null {
+  const view = el.ownerDocument.defaultView;
+  if (!view || !el.isConnected) return null;
+  const style = view.getComputedStyle(el);
+  // A box its content overflows is sized by something else, and its content changes no height.
+  if (!HOLDS_MIN_HEIGHT.has(style.display) || el.scrollHeight > el.clientHeight + 1) return null;
+  const screen = view.innerHeight;
+  const box = el.getBoundingClientRect();
+  if (box.height < LONG * screen || box.bottom > REACH * screen || box.bottom - screen < BELOW * box.height) return null;
+  const extra = style.boxSizing === "border-box" ? 0 : px(style.paddingTop) + px(style.paddingBottom) + px(style.borderTopWidth) + px(style.borderBottomWidth);
+  return { before: el.style.minHeight, height: box.height + ROOM * screen, extra, set: "", lowered: false, keep: false };
 }

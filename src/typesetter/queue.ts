@@ -43,7 +43,7 @@ export class TypesetQueue {
   private batches = 0;
   /** The frames of the batches so far: from each one's frame callback to the first slice after it (style, layout, paint). */
   private readonly frames = new FrameCost();
-  /** Boxes being typeset keep their heights until the frame after the last batch. */
+  /** Long boxes being typeset keep their heights until the frame after the last batch. */
   private readonly holds = new HeightHolds();
   /** When the frame callback after the last batch ran; -1 until it has. */
   private frameAt = -1;

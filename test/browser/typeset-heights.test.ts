@@ -18,6 +18,10 @@ interface Seen {
   before: number;
   /** Border-box heights at each frame while typesetting ran, one entry per change. */
   heights: number[];
+  /** The same while the box was held (an inline min-height not its own). */
+  heldHeights: number[];
+  /** Heights the box had before it was first held. */
+  unheld: number[];
   /** Inline min-heights seen on the box, one entry per change. */
   minHeights: string[];
   finalMinHeight: string;
@@ -29,7 +33,7 @@ interface Seen {
 const CASES: { name: string; rows: number; spacer: number; held: boolean; height?: number }[] = [
   { name: "a box ending a few screens below the screen is held", rows: 100, spacer: 0, held: true },
   { name: "a box that ends on the screen is not: its room would be seen", rows: 3, spacer: 0, held: false },
-  { name: "a short box below the screen is held, with room of a quarter of its own height", rows: 2, spacer: 700, held: true },
+  { name: "a box shorter than the screen is not: a page of many such boxes would be laid out once for each", rows: 2, spacer: 700, held: false },
   { name: "a box ending beyond reach is not: it is painted near the screen only", rows: 30, spacer: 7000, held: false },
   { name: "a box of a set height its content overflows is not: the hold would make it taller", rows: 100, spacer: 0, held: false, height: 2000 },
 ];
@@ -48,10 +52,14 @@ const SEEN = `({ spacer, markup, height }) => new Promise((resolve) => {
   // Its height before any formula is typeset: the queue starts after this script.
   const before = stage.getBoundingClientRect().height;
   const heights = [];
+  const heldHeights = [];
+  const unheld = [];
   const minHeights = [stage.style.minHeight];
   const read = () => {
     const h = Math.round(stage.getBoundingClientRect().height);
     if (heights[heights.length - 1] !== h) heights.push(h);
+    const list = stage.style.minHeight !== "1px" ? heldHeights : heldHeights.length === 0 ? unheld : null;
+    if (list && list[list.length - 1] !== h) list.push(h);
     if (minHeights[minHeights.length - 1] !== stage.style.minHeight) minHeights.push(stage.style.minHeight);
   };
   const frame = () => {
@@ -67,7 +75,7 @@ const SEEN = `({ spacer, markup, height }) => new Promise((resolve) => {
     document.body.appendChild(copy);
     const naturalHeight = copy.getBoundingClientRect().height;
     copy.remove();
-    resolve({ before, heights, minHeights, finalMinHeight: stage.style.minHeight, finalHeight: stage.getBoundingClientRect().height, naturalHeight });
+    resolve({ before, heights, heldHeights, unheld, minHeights, finalMinHeight: stage.style.minHeight, finalHeight: stage.getBoundingClientRect().height, naturalHeight });
   };
   requestAnimationFrame(frame);
 })`;
@@ -79,14 +87,16 @@ function judge(c: (typeof CASES)[number], seen: Seen): void {
     assert.deepEqual(seen.minHeights, ["1px"], "the box was held");
     return;
   }
-  // Between the hold and its release at the end, the box changes height only in steps of
-  // most of a screen (its content shrank that much within the hold), not with each batch.
-  const held = seen.heights.slice(0, -1);
-  const steps = held.slice(1).map((h, i) => Math.abs(h - held[i]));
-  assert.ok(steps.slice(1).every((d) => d >= 0.75 * 640), `the box's heights while typesetting: ${seen.heights.join(", ")}`);
   assert.ok(seen.minHeights.length >= 2, "the box was never held");
+  const all = `the box's heights while typesetting: ${seen.heights.join(", ")}`;
+  // Held once the first batch's frame has laid it out: before, its untypeset height and that frame's.
+  assert.ok(seen.unheld.length <= 2, all);
+  // While held, the box changes height only in steps of most of a screen (its content
+  // shrank that much within the hold), not with each batch.
+  const steps = seen.heldHeights.slice(1).map((h, i) => Math.abs(h - seen.heldHeights[i]));
+  assert.ok(steps.every((d) => d >= 0.75 * 640), all);
   const room = parseFloat(seen.minHeights[1]) - seen.before;
-  assert.ok(room >= 0 && room <= 0.25 * Math.min(seen.before, 640) + 1, `held ${room} px above its height of ${seen.before} px`);
+  assert.ok(room <= 0.25 * 640 + 1, `held ${room} px above its height of ${seen.before} px`);
 }
 
 for (const c of CASES) {
