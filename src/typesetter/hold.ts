@@ -12,9 +12,9 @@
 /** Room to grow a held box has, in screens. */
 const ROOM = 0.25;
 /**
- * A box shorter than this many screens is not held: each hold set makes the
- * page lay out again before the next box is read, and a page of many short
- * boxes (a list's rows, each rendered on its own) has thousands of them.
+ * A box shorter than this many screens is not held: each held box has its
+ * own room, and a page of many short boxes (a list's rows, each rendered on
+ * its own) has thousands of them, which would spread far apart.
  */
 const LONG = 1;
 /**
