@@ -69,16 +69,19 @@ export class HeightHolds {
    * its new height; one whose content has shrunk by more than a screen within
    * its hold is held lower, so that its blank end stays short for a reader
    * who scrolls to it. Every box is read before any is written, so the page
-   * is laid out once. Whether any hold changed.
+   * is laid out once. New holds wait while `holdNew` is false. Whether any
+   * hold changed.
    */
-  check(): boolean {
+  check(holdNew: boolean): boolean {
     const writes: [HTMLElement, Held, number][] = [];
     const gone: HTMLElement[] = [];
-    for (const el of this.candidates) {
-      const held = qualifies(el);
-      if (held) writes.push([el, held, held.height]);
+    if (holdNew) {
+      for (const el of this.candidates) {
+        const held = qualifies(el);
+        if (held) writes.push([el, held, held.height]);
+      }
+      this.candidates.clear();
     }
-    this.candidates.clear();
     for (const [el, held] of this.held) {
       if (!el.isConnected || el.style.minHeight !== held.set) {
         gone.push(el);

@@ -93,8 +93,9 @@ export class TypesetQueue {
       this.laidOut = true;
       // A box held at a new height shows it in a frame of its own: in a frame
       // that also moves content the browser would not keep the reader's place,
-      // which it keeps only while no box around it changes its size.
-      if (this.holds.check()) {
+      // which it keeps only while no box around it changes its size. Boxes are
+      // first held once the screen is typeset: that frame would delay it.
+      if (this.holds.check(!this.screen)) {
         this.lastBatch = 0;
         this.awaitFrame();
       }

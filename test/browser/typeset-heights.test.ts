@@ -20,8 +20,9 @@ interface Seen {
   heights: number[];
   /** The same while the box was held (an inline min-height not its own). */
   heldHeights: number[];
-  /** Heights the box had before it was first held. */
-  unheld: number[];
+  /** Formulas typeset when the box was first seen held, and in all. */
+  typesetWhenHeld: number;
+  formulas: number;
   /** Inline min-heights seen on the box, one entry per change. */
   minHeights: string[];
   finalMinHeight: string;
@@ -53,14 +54,15 @@ const SEEN = `({ spacer, markup, height }) => new Promise((resolve) => {
   const before = stage.getBoundingClientRect().height;
   const heights = [];
   const heldHeights = [];
-  const unheld = [];
+  let typesetWhenHeld = -1;
   const minHeights = [stage.style.minHeight];
   const read = () => {
     const h = Math.round(stage.getBoundingClientRect().height);
     if (heights[heights.length - 1] !== h) heights.push(h);
-    const list = stage.style.minHeight !== "1px" ? heldHeights : heldHeights.length === 0 ? unheld : null;
-    if (list && list[list.length - 1] !== h) list.push(h);
     if (minHeights[minHeights.length - 1] !== stage.style.minHeight) minHeights.push(stage.style.minHeight);
+    if (stage.style.minHeight === "1px") return;
+    if (typesetWhenHeld < 0) typesetWhenHeld = stage.getElementsByClassName("tex-out").length;
+    if (heldHeights[heldHeights.length - 1] !== h) heldHeights.push(h);
   };
   const frame = () => {
     read();
@@ -75,7 +77,7 @@ const SEEN = `({ spacer, markup, height }) => new Promise((resolve) => {
     document.body.appendChild(copy);
     const naturalHeight = copy.getBoundingClientRect().height;
     copy.remove();
-    resolve({ before, heights, heldHeights, unheld, minHeights, finalMinHeight: stage.style.minHeight, finalHeight: stage.getBoundingClientRect().height, naturalHeight });
+    resolve({ before, heights, heldHeights, typesetWhenHeld, formulas: stage.getElementsByClassName("tex-out").length, minHeights, finalMinHeight: stage.style.minHeight, finalHeight: stage.getBoundingClientRect().height, naturalHeight });
   };
   requestAnimationFrame(frame);
 })`;
@@ -89,8 +91,8 @@ function judge(c: (typeof CASES)[number], seen: Seen): void {
   }
   assert.ok(seen.minHeights.length >= 2, "the box was never held");
   const all = `the box's heights while typesetting: ${seen.heights.join(", ")}`;
-  // Held once the first batch's frame has laid it out: before, its untypeset height and that frame's.
-  assert.ok(seen.unheld.length <= 2, all);
+  // Held once the screen's formulas are typeset, long before the rest.
+  assert.ok(seen.typesetWhenHeld < seen.formulas / 2, `held once ${seen.typesetWhenHeld} of ${seen.formulas} formulas were typeset`);
   // While held, the box changes height only in steps of most of a screen (its content
   // shrank that much within the hold), not with each batch.
   const steps = seen.heldHeights.slice(1).map((h, i) => Math.abs(h - seen.heldHeights[i]));
