@@ -5,7 +5,7 @@
 // than its source, so without a hold every batch changed the height, and every
 // frame repainted the whole question: on a 200-formula page the frames' paint
 // grew with the typeset part, to half of the frame at its end. Held at its
-// height after its first batch, with some room to grow, the box changes
+// height once the screen is typeset, with some room to grow, the box changes
 // height once more, when the hold goes after the last batch (and where its
 // content shrank by more than a screen, or outgrew its room).
 
