@@ -146,12 +146,13 @@ function contentEnd(el: HTMLElement, box: DOMRect): number | null {
 function qualifies(el: HTMLElement): Held | null {
   const view = el.ownerDocument.defaultView;
   if (!view || !el.isConnected) return null;
-  const style = view.getComputedStyle(el);
-  // A box its content overflows is sized by something else, and its content changes no height.
-  if (!HOLDS_MIN_HEIGHT.has(style.display) || el.scrollHeight > el.clientHeight + 1) return null;
+  // Its box first: most boxes (a list's rows) are short, and go no further.
   const screen = view.innerHeight;
   const box = el.getBoundingClientRect();
   if (box.height < LONG * screen || box.bottom > REACH * screen || box.bottom - screen < BELOW * box.height) return null;
+  const style = view.getComputedStyle(el);
+  // A box its content overflows is sized by something else, and its content changes no height.
+  if (!HOLDS_MIN_HEIGHT.has(style.display) || el.scrollHeight > el.clientHeight + 1) return null;
   const extra = style.boxSizing === "border-box" ? 0 : px(style.paddingTop) + px(style.paddingBottom) + px(style.borderTopWidth) + px(style.borderBottomWidth);
   return { before: el.style.minHeight, height: box.height + ROOM * screen, extra, set: "", lowered: false, keep: false };
 }
