@@ -19,10 +19,23 @@ const ownFolder = script?.src ? script.src.replace(/[^/]*$/, "") : `${jsRoot()}t
  */
 const LEAN_OUTPUT = `.${OUTPUT_CLASS} .katex, .${OUTPUT_CLASS} .katex .${PIECE_CLASS} { position: static; }`;
 
+/**
+ * The hidden MathML copy laid out as plain text runs: in a browser that lays
+ * MathML out, each of its elements is a box of its own, shaped on its own,
+ * and each single-letter identifier is drawn as a mathematical italic letter
+ * that no font of the page holds, looked up in the system's fonts one by one.
+ * The copy is clipped to nothing, so nothing of its look is seen; screen
+ * readers get its elements as before, and the letters as written (x, not 𝑥).
+ * The TeX annotation is the source, not something to read out: a browser
+ * that knows MathML keeps it out of sight and out of the screen reader's
+ * reach, and one that does not (Chromium 80) is told to.
+ */
+const LEAN_COPY = `.${OUTPUT_CLASS} .katex-mathml math *:not(annotation) { display: inline; text-transform: none; } .${OUTPUT_CLASS} .katex-mathml annotation { display: none; }`;
+
 function installStyles(): void {
   const style = document.createElement("style");
   style.setAttribute("data-typesetter", "");
-  style.textContent = katexCss.split("__FONTS__/").join(`${ownFolder}fonts/`) + LEAN_OUTPUT + FLOW_STYLE;
+  style.textContent = katexCss.split("__FONTS__/").join(`${ownFolder}fonts/`) + LEAN_OUTPUT + LEAN_COPY + FLOW_STYLE;
   (document.head ?? document.documentElement).appendChild(style);
 }
 

@@ -30,11 +30,28 @@ const RENDER = `new Promise((resolve) => {
 
 interface AxNode {
   role?: { value?: string };
+  name?: { value?: string };
   ignored?: boolean;
+  properties?: { name: string; value?: { value?: unknown } }[];
 }
 
 /** Math nodes a screen reader reaches: MathML's role today, the math role where the engine has no MathML layout. */
 const mathNodes = (nodes: AxNode[]) => nodes.filter((n) => !n.ignored && (n.role?.value === "MathMLMath" || n.role?.value === "math")).length;
+
+/** The texts a screen reader reads out: the drawn formula is hidden from it. */
+const readTexts = (nodes: AxNode[]) =>
+  nodes
+    .filter((n) => !n.ignored && !n.properties?.some((p) => p.name === "hidden" && p.value?.value === true))
+    .filter((n) => n.role?.value === "StaticText" || n.role?.value === "text")
+    .map((n) => n.name?.value ?? "");
+
+/** Each formula read once, as written: its letters as letters (y, not the mathematical 𝑦), never its TeX source. */
+function assertReadAsWritten(nodes: AxNode[]): void {
+  const texts = readTexts(nodes);
+  assert.deepEqual(texts.filter((t) => /\\|\^|_/.test(t)), [], "TeX source read out");
+  assert.equal(texts.filter((t) => t === "y").length, FORMULAS / 2);
+  assert.equal(texts.filter((t) => t === "\u{1d466}").length, 0);
+}
 
 test("today's Chromium: every formula of a long question is math in the accessibility tree", async () => {
   const s = await openPage("testgone/default");
@@ -43,6 +60,7 @@ test("today's Chromium: every formula of a long question is math in the accessib
   const cdp = await s.context.newCDPSession(s.page);
   const { nodes } = (await cdp.send("Accessibility.getFullAXTree")) as { nodes: AxNode[] };
   assert.equal(mathNodes(nodes), FORMULAS);
+  assertReadAsWritten(nodes);
   await s.close();
 });
 
@@ -53,5 +71,6 @@ test("Chromium 80: every formula of a long question is math in the accessibility
   const cdp = await s.page.target().createCDPSession();
   const { nodes } = (await within(cdp.send("Accessibility.getFullAXTree"), 30_000, "Chromium 80: reading the accessibility tree")) as { nodes: AxNode[] };
   assert.equal(mathNodes(nodes), FORMULAS);
+  assertReadAsWritten(nodes);
   await s.close();
 });
