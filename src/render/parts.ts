@@ -5,6 +5,8 @@
 // laid out, all of it, in the frame after its render, for a long moment in
 // which the page answers no tap.
 
+import { loadedTypesetter } from "../typesetter/roles";
+
 /** Characters of text in a part: a few screens of school text. */
 const PART_CHARS = 32_000;
 
@@ -50,6 +52,8 @@ function showNext(): void {
   frameAsked = false;
   const part = waiting.shift();
   if (part) for (const block of part) block.classList.remove(LATER_CLASS);
+  // The typesetter's batch in this frame is not what makes it cost what it does.
+  if (part) loadedTypesetter()?.shareFrame();
   askFrame();
 }
 

@@ -52,6 +52,12 @@ export class TypesetQueue {
   private frameTimer: ReturnType<typeof setTimeout> | null = null;
   /** Text nodes in the last batch. */
   private lastBatch = 0;
+  /** Text nodes the awaited frame shows: the last batch, or none for a frame of a hold alone. */
+  private inFrame = 0;
+  /** Other content goes onto the page in the awaited frame: its cost is not the batch's. */
+  private shared = false;
+  /** The last batch, while its frame was shared: the next is no bigger. */
+  private sharedSize = 0;
   private scheduled = false;
   private readonly channel: MessageChannel | null;
   private readonly listeners: ((outputs: Element[]) => void)[] = [];
@@ -88,7 +94,14 @@ export class TypesetQueue {
     this.scheduled = false;
     const start = this.now();
     if (this.frameAt >= 0) {
-      this.frames.add(this.lastBatch, start - this.frameAt);
+      // A frame that also laid out other content tells nothing of what the batch cost.
+      if (this.shared) {
+        if (this.inFrame > 0) this.sharedSize = this.inFrame;
+      } else {
+        this.frames.add(this.inFrame, start - this.frameAt);
+        if (this.inFrame > 0) this.sharedSize = 0;
+      }
+      this.shared = false;
       this.frameAt = -1;
       this.laidOut = true;
       // A box held at a new height shows it in a frame of its own: in a frame
@@ -96,7 +109,7 @@ export class TypesetQueue {
       // which it keeps only while no box around it changes its size. Boxes are
       // first held once the screen is typeset: that frame would delay it.
       if (this.holds.check(!this.screen)) {
-        this.lastBatch = 0;
+        this.inFrame = 0;
         this.awaitFrame();
       }
     }
@@ -111,8 +124,9 @@ export class TypesetQueue {
     const deadline = start + SLICE_MS;
     let screenDone = false;
     for (let worked = 0; worked < SLICE_NODES && this.now() < deadline; ) {
-      // Waiting for the frame, a batch is typeset ahead and no more.
-      if (!framed && this.ready.length >= size) break;
+      // A batch is typeset ahead and no more: past it, the rest would pile up
+      // and go in at once with the last batch. The screen's formulas go in together.
+      if (this.ready.length >= size && (!framed || !this.screen)) break;
       if (this.pending.length === 0) {
         const next = this.requests.shift();
         if (!next) break;
@@ -145,6 +159,7 @@ export class TypesetQueue {
       this.frameTimer = null;
       this.screen = true;
       this.batches = 0;
+      this.sharedSize = 0;
       this.frames.clear();
       this.releaseHolds();
       this.setStatus("");
@@ -164,14 +179,27 @@ export class TypesetQueue {
       node.parentNode.replaceChild(typeset, node);
     }
     for (const fn of this.listeners) fn(outputs);
-    this.lastBatch = batch.length;
+    this.lastBatch = this.inFrame = batch.length;
+    this.shared = false;
     this.batches++;
     // After the last batch nothing waits for its frame.
     if (!this.isIdle()) this.awaitFrame();
   }
 
   private batchSize(): number {
-    return this.frames.batchSize(FRAME_GOAL_MS, this.lastBatch);
+    const size = this.frames.batchSize(FRAME_GOAL_MS, this.lastBatch);
+    return this.sharedSize > 0 ? Math.min(size, this.sharedSize) : size;
+  }
+
+  /**
+   * Other content goes onto the page in the coming frame (a long page shown a
+   * part a frame): the frame costs what it costs whatever the batch in it,
+   * so it is no measure of the batch. Read as the frame's own cost, a part
+   * shown with every frame would make every batch as big as the biggest.
+   * While frames are shared, batches keep the size they have.
+   */
+  shareFrame(): void {
+    this.shared = true;
   }
 
   /**

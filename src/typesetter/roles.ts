@@ -24,6 +24,8 @@ export interface TypesetterApi {
   isIdle(): boolean;
   /** Calls `fn` with the output elements of each batch, right after the batch went onto the page. */
   afterTypeset(fn: (outputs: Element[]) => void): void;
+  /** Content other than formulas goes onto the page in the coming frame. */
+  shareFrame(): void;
 }
 
 export function loadedTypesetter(): TypesetterApi | null {

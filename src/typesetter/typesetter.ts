@@ -89,6 +89,7 @@ const api: TypesetterApi = {
   },
   isIdle: () => queue.isIdle(),
   afterTypeset: (fn) => queue.afterCommit(fn),
+  shareFrame: () => queue.shareFrame(),
 };
 
 installStyles();

@@ -1,8 +1,10 @@
 // The order in which typeset formulas go onto a long page: the first screen
-// first, in one batch, before anything below it.
+// first, in one batch, before anything below it; and how big the batches are
+// while a long page is shown a part a frame.
 import { after, test } from "node:test";
 import assert from "node:assert/strict";
 import { closeBrowser, openPage, started, within } from "../../tools/harness";
+import { MAX_BATCH } from "../../src/typesetter/frame-cost";
 
 after(closeBrowser);
 
@@ -98,5 +100,31 @@ test("a reader in the middle of the page: the formulas on the screen come first,
   })`), 30_000, "every formula typeset")) as { drift: number; aboveWhenMine: number; above: number };
   assert.ok(read.drift <= 4, `the text moved ${read.drift} px`);
   assert.ok(read.aboveWhenMine < read.above / 2, `${read.aboveWhenMine} of the ${read.above} formulas above were typeset before those on the screen`);
+  await s.close();
+});
+
+test("a long page shown a part a frame: while the parts show, no batch is bigger than the one before, and none piles up past the largest", async () => {
+  const s = await openPage("testgone/default", { viewport: { width: 360, height: 640 } });
+  await started(s);
+  // Paragraphs of two formulas between long paragraphs of text: several parts.
+  const filler = `<p>${"小明从家出发，先向东走了一段路，再向北走到学校。".repeat(160)}</p>`;
+  const content = Array.from({ length: 80 }, (_, i) => `<p>${i + 1}. 已知 ${F(`x^{${i}}`)}，且 ${F(`\\frac{${i}}{2}`)}。</p>${filler}`).join("");
+  // Each batch's size, and whether parts were still waiting to show when it went in. Plain script.
+  const batches = (await within(s.page.evaluate(`new Promise((resolve) => {
+    const stage = document.createElement("div");
+    document.body.appendChild(stage);
+    const log = [];
+    window.Typesetter.afterTypeset((outputs) => log.push({ size: outputs.length, partsLeft: document.getElementsByClassName("content-later").length > 0 }));
+    window.jQuery(stage).Html(${JSON.stringify(content)});
+    const check = () => (window.Typesetter.isIdle() && stage.querySelectorAll(".tex-out").length === 160 ? resolve(log) : setTimeout(check, 50));
+    check();
+  })`), 60_000, "every formula typeset")) as { size: number; partsLeft: boolean }[];
+  const whileShown = batches.slice(1).filter((_, i) => batches[i].partsLeft);
+  assert.ok(whileShown.length >= 2, `${whileShown.length} batches went in while parts showed`);
+  batches.forEach((b, i) => {
+    if (i > 0 && batches[i - 1].partsLeft) assert.ok(b.size <= batches[i - 1].size, `batch ${i}: ${b.size} formulas after ${batches[i - 1].size} (${JSON.stringify(batches)})`);
+    // Formulas typeset ahead of small batches wait for theirs, not for the last.
+    if (i > 0) assert.ok(b.size <= MAX_BATCH, `batch ${i}: ${b.size} formulas (${JSON.stringify(batches)})`);
+  });
   await s.close();
 });
