@@ -7,7 +7,10 @@
 // grew with the typeset part, to half of the frame at its end. Held at its
 // height once the screen is typeset, with some room to grow, the box changes
 // height once more, when the hold goes after the last batch (and where its
-// content shrank by more than a screen, or outgrew its room).
+// content shrank by more than a screen, or outgrew its room). A box that ends
+// far below the screen is held too: the browser paints only near the screen
+// there, but a page whose height changes costs it a frame of its own all the
+// same (Chromium 80 walks all of a long page's layers again).
 
 /** Room to grow a held box has, in screens. */
 const ROOM = 0.25;
@@ -17,12 +20,6 @@ const ROOM = 0.25;
  * its own) has thousands of them, which would spread far apart.
  */
 const LONG = 1;
-/**
- * A box whose end lies further below the screen's top than this many screens
- * is painted near the screen only, so its height costs nothing to change;
- * held, it would end in a long blank stretch while it typesets.
- */
-const REACH = 10;
 /**
  * The box's end lies below the screen by at least this part of its height, so
  * that as its typeset formulas shorten it, its end stays below the screen and
@@ -53,8 +50,8 @@ export class HeightHolds {
   private readonly candidates = new Set<HTMLElement>();
 
   /**
-   * `el` is to be held at its height, if it is long, ends below the screen and
-   * within reach. It is read after the next frame, with the rest: reading it
+   * `el` is to be held at its height, if it is long and ends below the
+   * screen. It is read after the next frame, with the rest: reading it
    * now could lay the page out in the middle of a slice.
    */
   hold(el: Element): void {
@@ -149,7 +146,7 @@ function qualifies(el: HTMLElement): Held | null {
   // Its box first: most boxes (a list's rows) are short, and go no further.
   const screen = view.innerHeight;
   const box = el.getBoundingClientRect();
-  if (box.height < LONG * screen || box.bottom > REACH * screen || box.bottom - screen < BELOW * box.height) return null;
+  if (box.height < LONG * screen || box.bottom - screen < BELOW * box.height) return null;
   const style = view.getComputedStyle(el);
   // A box its content overflows is sized by something else, and its content changes no height.
   if (!HOLDS_MIN_HEIGHT.has(style.display) || el.scrollHeight > el.clientHeight + 1) return null;

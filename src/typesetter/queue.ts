@@ -95,7 +95,8 @@ export class TypesetQueue {
     const start = this.now();
     if (this.frameAt >= 0) {
       // A frame that also laid out other content tells nothing of what the batch cost.
-      if (this.shared) {
+      const shared = this.shared;
+      if (shared) {
         if (this.inFrame > 0) this.sharedSize = this.inFrame;
       } else {
         this.frames.add(this.inFrame, start - this.frameAt);
@@ -107,8 +108,9 @@ export class TypesetQueue {
       // A box held at a new height shows it in a frame of its own: in a frame
       // that also moves content the browser would not keep the reader's place,
       // which it keeps only while no box around it changes its size. Boxes are
-      // first held once the screen is typeset: that frame would delay it.
-      if (this.holds.check(!this.screen)) {
+      // first held once the screen is typeset: that frame would delay it, and
+      // not while parts of a long page show, which change its height each frame.
+      if (!shared && this.holds.check(!this.screen)) {
         this.inFrame = 0;
         this.awaitFrame();
       }

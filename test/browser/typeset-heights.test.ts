@@ -35,7 +35,7 @@ const CASES: { name: string; rows: number; spacer: number; held: boolean; height
   { name: "a box ending a few screens below the screen is held", rows: 100, spacer: 0, held: true },
   { name: "a box that ends on the screen is not: its room would be seen", rows: 3, spacer: 0, held: false },
   { name: "a box shorter than the screen is not: a page of many such boxes would be laid out once for each", rows: 2, spacer: 700, held: false },
-  { name: "a box ending beyond reach is not: it is painted near the screen only", rows: 30, spacer: 7000, held: false },
+  { name: "a box far below the screen is held too: the page's height costs a frame there as well", rows: 30, spacer: 7000, held: true },
   { name: "a box of a set height its content overflows is not: the hold would make it taller", rows: 100, spacer: 0, held: false, height: 2000 },
 ];
 
