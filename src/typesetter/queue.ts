@@ -56,8 +56,8 @@ export class TypesetQueue {
   private inFrame = 0;
   /** Other content goes onto the page in the awaited frame: its cost is not the batch's. */
   private shared = false;
-  /** The last batch, while its frame was shared: the next is no bigger. */
-  private sharedSize = 0;
+  /** The last batch's frame was shared: the next batch is no bigger. */
+  private batchShared = false;
   private scheduled = false;
   private readonly channel: MessageChannel | null;
   private readonly listeners: ((outputs: Element[]) => void)[] = [];
@@ -96,12 +96,8 @@ export class TypesetQueue {
     if (this.frameAt >= 0) {
       // A frame that also laid out other content tells nothing of what the batch cost.
       const shared = this.shared;
-      if (shared) {
-        if (this.inFrame > 0) this.sharedSize = this.inFrame;
-      } else {
-        this.frames.add(this.inFrame, start - this.frameAt);
-        if (this.inFrame > 0) this.sharedSize = 0;
-      }
+      if (!shared) this.frames.add(this.inFrame, start - this.frameAt);
+      if (this.inFrame > 0) this.batchShared = shared;
       this.shared = false;
       this.frameAt = -1;
       this.laidOut = true;
@@ -161,7 +157,7 @@ export class TypesetQueue {
       this.frameTimer = null;
       this.screen = true;
       this.batches = 0;
-      this.sharedSize = 0;
+      this.batchShared = false;
       this.frames.clear();
       this.releaseHolds();
       this.setStatus("");
@@ -190,7 +186,7 @@ export class TypesetQueue {
 
   private batchSize(): number {
     const size = this.frames.batchSize(FRAME_GOAL_MS, this.lastBatch);
-    return this.sharedSize > 0 ? Math.min(size, this.sharedSize) : size;
+    return this.batchShared ? Math.min(size, this.lastBatch) : size;
   }
 
   /**
