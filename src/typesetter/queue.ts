@@ -58,6 +58,14 @@ export class TypesetQueue {
   private shared = false;
   /** The last batch's frame was shared: the next batch is no bigger. */
   private batchShared = false;
+  /**
+   * The awaited frame shows formulas of the screen: no measure of a batch
+   * either. Its size is the screen's, not the fit's, and the first use of the
+   * engine's fonts and styles falls on the first such frame: read as a
+   * batch's cost, that made a formula seem to cost twice what it does, and
+   * held the next six batches small.
+   */
+  private screenFrame = false;
   private scheduled = false;
   private readonly channel: MessageChannel | null;
   private readonly listeners: ((outputs: Element[]) => void)[] = [];
@@ -96,7 +104,7 @@ export class TypesetQueue {
     if (this.frameAt >= 0) {
       // A frame that also laid out other content tells nothing of what the batch cost.
       const shared = this.shared;
-      if (!shared) this.frames.add(this.inFrame, start - this.frameAt);
+      if (!shared && !this.screenFrame) this.frames.add(this.inFrame, start - this.frameAt);
       if (this.inFrame > 0) this.batchShared = shared;
       this.shared = false;
       this.frameAt = -1;
@@ -178,6 +186,7 @@ export class TypesetQueue {
     }
     for (const fn of this.listeners) fn(outputs);
     this.lastBatch = this.inFrame = batch.length;
+    this.screenFrame = this.screen;
     this.shared = false;
     this.batches++;
     // After the last batch nothing waits for its frame.

@@ -4,16 +4,18 @@
 import { after, test } from "node:test";
 import assert from "node:assert/strict";
 import { closeBrowser, openPage, started, within } from "../../tools/harness";
-import { MAX_BATCH } from "../../src/typesetter/frame-cost";
+import { FIRST_BATCH, MAX_BATCH } from "../../src/typesetter/frame-cost";
 
 after(closeBrowser);
 
 const F = (tex: string) => `<img src="https://img.tavelin.example/cgi-bin/nolmx.cgi?${tex}">`;
 
+/** 120 paragraphs of one formula each: some eight screens. */
+const ONE_A_PARAGRAPH = Array.from({ length: 120 }, (_, i) => `<p>${i + 1}. 已知 ${F(`x^{${i}}+\\frac{${i}}{2}`)}，求值。</p>`).join("");
+
 test("a long page: the first batch holds every formula of the first screen and none from far below it", async () => {
   const s = await openPage("testgone/default", { viewport: { width: 360, height: 640 } });
   await started(s);
-  const content = Array.from({ length: 120 }, (_, i) => `<p>${i + 1}. 已知 ${F(`x^{${i}}+\\frac{${i}}{2}`)}，求值。</p>`).join("");
   // Plain script: it runs in the page as written.
   const first = (await within(s.page.evaluate(`new Promise((resolve) => {
     const stage = document.createElement("div");
@@ -28,13 +30,33 @@ test("a long page: the first batch holds every formula of the first screen and n
       resolve({ onScreen: onScreen.length, onScreenTypeset: onScreen.filter(typeset).length, farBelowTypeset: farBelow.filter(typeset).length });
     });
     mo.observe(stage, { childList: true, subtree: true });
-    window.jQuery(stage).Html(${JSON.stringify(content)});
+    window.jQuery(stage).Html(${JSON.stringify(ONE_A_PARAGRAPH)});
   })`), 20_000, "the first typeset formula")) as { onScreen: number; onScreenTypeset: number; farBelowTypeset: number };
   assert.ok(first.onScreen > 5, `${first.onScreen} formulas on the first screen`);
   assert.equal(first.onScreenTypeset, first.onScreen);
   assert.equal(first.farBelowTypeset, 0);
   await s.settled();
   assert.equal(await s.page.locator(".tex-out").count(), 120);
+  await s.close();
+});
+
+test("below the screen, batches are sized by their own frames: the screen's frames, sized by the screen and the first to use the fonts, are not read as a batch's", async () => {
+  const s = await openPage("testgone/default", { viewport: { width: 360, height: 640 } });
+  await started(s);
+  // Each batch's size, and whether it starts below the screen as it goes in. Plain script.
+  const batches = (await within(s.page.evaluate(`new Promise((resolve) => {
+    const stage = document.createElement("div");
+    document.body.appendChild(stage);
+    const log = [];
+    window.Typesetter.afterTypeset((outputs) => log.push({ size: outputs.length, below: outputs.length > 0 && outputs[0].getBoundingClientRect().top >= innerHeight }));
+    window.jQuery(stage).Html(${JSON.stringify(ONE_A_PARAGRAPH)});
+    const check = () => (window.Typesetter.isIdle() && stage.querySelectorAll(".tex-out").length === 120 ? resolve(log) : setTimeout(check, 50));
+    check();
+  })`), 30_000, "every formula typeset")) as { size: number; below: boolean }[];
+  const firstBelow = batches.findIndex((b) => b.below);
+  assert.ok(firstBelow > 0, JSON.stringify(batches));
+  // One formula a paragraph: the first batch below holds a first batch's nodes, the next twice as many, to read the split.
+  assert.deepEqual(batches.slice(firstBelow, firstBelow + 2).map((b) => b.size), [FIRST_BATCH, 2 * FIRST_BATCH], JSON.stringify(batches));
   await s.close();
 });
 
