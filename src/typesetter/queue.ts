@@ -66,6 +66,8 @@ export class TypesetQueue {
    * held the next six batches small.
    */
   private screenFrame = false;
+  /** What laying out the last batch took in the slice that put it in (ms): part of what its frame costs. */
+  private layoutMs = 0;
   private scheduled = false;
   private readonly channel: MessageChannel | null;
   private readonly listeners: ((outputs: Element[]) => void)[] = [];
@@ -104,7 +106,7 @@ export class TypesetQueue {
     if (this.frameAt >= 0) {
       // A frame that also laid out other content tells nothing of what the batch cost.
       const shared = this.shared;
-      if (!shared && !this.screenFrame) this.frames.add(this.inFrame, start - this.frameAt);
+      if (!shared && !this.screenFrame) this.frames.add(this.inFrame, start - this.frameAt + this.layoutMs);
       if (this.inFrame > 0) this.batchShared = shared;
       this.shared = false;
       this.frameAt = -1;
@@ -188,6 +190,16 @@ export class TypesetQueue {
     this.lastBatch = this.inFrame = batch.length;
     this.screenFrame = this.screen;
     this.shared = false;
+    // Below the screen, a batch is laid out in the task that puts it in: the
+    // browser draws its frame right after, and a frame that lays a batch out
+    // and paints it holds a tap up about twice as long as either half alone.
+    // Not the screen's: laid out so, the screen came later in paired runs.
+    this.layoutMs = 0;
+    if (!this.screen) {
+      const at = this.now();
+      this.doc.documentElement.getBoundingClientRect();
+      this.layoutMs = this.now() - at;
+    }
     this.batches++;
     // After the last batch nothing waits for its frame.
     if (!this.isIdle()) this.awaitFrame();
