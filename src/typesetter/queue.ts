@@ -193,7 +193,9 @@ export class TypesetQueue {
     // Below the screen, a batch is laid out in the task that puts it in: the
     // browser draws its frame right after, and a frame that lays a batch out
     // and paints it holds a tap up about twice as long as either half alone.
-    // Not the screen's: laid out so, the screen came later in paired runs.
+    // Not the screen's batch: its layout, the first with the engine's fonts,
+    // is the longest task either way, and left to its frame, the screen's
+    // formulas are in the page when that frame begins, not a layout later.
     this.layoutMs = 0;
     if (!this.screen) {
       const at = this.now();
