@@ -58,14 +58,6 @@ export class TypesetQueue {
   private shared = false;
   /** The last batch's frame was shared: the next batch is no bigger. */
   private batchShared = false;
-  /**
-   * The awaited frame shows formulas of the screen: no measure of a batch
-   * either. Its size is the screen's, not the fit's, and the first use of the
-   * engine's fonts and styles falls on the first such frame: read as a
-   * batch's cost, that made a formula seem to cost twice what it does, and
-   * held the next six batches small.
-   */
-  private screenFrame = false;
   /** What laying out the last batch took in the slice that put it in (ms): part of what its frame costs. */
   private layoutMs = 0;
   private scheduled = false;
@@ -105,8 +97,13 @@ export class TypesetQueue {
     const start = this.now();
     if (this.frameAt >= 0) {
       // A frame that also laid out other content tells nothing of what the batch cost.
+      // Nor does one of the screen's (the screen is read again only after this):
+      // its batch is the screen's, not the fit's, and the first use of the
+      // engine's fonts falls on the first of them, which read as a batch's cost
+      // made a formula seem to cost twice what it does, and held the next six
+      // batches small.
       const shared = this.shared;
-      if (!shared && !this.screenFrame) this.frames.add(this.inFrame, start - this.frameAt + this.layoutMs);
+      if (!shared && !this.screen) this.frames.add(this.inFrame, start - this.frameAt + this.layoutMs);
       if (this.inFrame > 0) this.batchShared = shared;
       this.shared = false;
       this.frameAt = -1;
@@ -188,7 +185,6 @@ export class TypesetQueue {
     }
     for (const fn of this.listeners) fn(outputs);
     this.lastBatch = this.inFrame = batch.length;
-    this.screenFrame = this.screen;
     this.shared = false;
     // Below the screen, a batch is laid out in the task that puts it in: the
     // browser draws its frame right after, and a frame that lays a batch out
