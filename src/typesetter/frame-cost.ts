@@ -64,13 +64,16 @@ export class FrameCost {
    * every frame so far showed as many nodes, the next shows twice as many, so
    * that the two parts can be told apart: one slow frame (a font arriving
    * lays the whole page out again) would otherwise read as a slow node and
-   * hold every later batch at that size, one costly frame a formula.
+   * hold every later batch at that size, one costly frame a formula. Only
+   * there, where even one node seems not to fit: frames of one size also
+   * come of batches held at the goal, and twice such a batch took twice the
+   * goal (a 200 ms task in the middle of a long question).
    */
   batchSize(goalMs: number, last: number): number {
     const m = this.model();
     if (!m) return FIRST_BATCH;
-    if (this.oneSize()) return Math.min(MAX_BATCH, 2 * Math.max(1, last));
     const withinGoal = Math.floor((goalMs - m.fixed) / m.perNode);
+    if (this.oneSize() && withinGoal < 1) return Math.min(MAX_BATCH, 2 * Math.max(1, last));
     const worthAFrame = Math.ceil((FIXED_SHARE_BOUND * m.fixed) / m.perNode);
     return Math.max(1, Math.min(MAX_BATCH, 2 * Math.max(1, last), Math.max(withinGoal, worthAFrame)));
   }

@@ -11,7 +11,9 @@ const linear = (fixed: number, perNode: number, counts: number[]) => counts.map(
 describe("the next batch's size", () => {
   const cases: { name: string; frames: [number, number][]; goal: number; last: number; size: number }[] = [
     { name: "before any frame: the first batch", frames: [], goal: 90, last: 0, size: FIRST_BATCH },
-    { name: "frames of one size tell no split: the next batch is twice as big, to learn it", frames: [[4, 40], [4, 40]], goal: 90, last: 4, size: 8 },
+    { name: "frames of one size within the goal grow to it, twice the last at most", frames: [[4, 40], [4, 40]], goal: 90, last: 4, size: 8 },
+    { name: "frames of one size at the goal keep to it: twice as many would take twice the goal", frames: Array.from({ length: 6 }, () => [32, 95] as [number, number]), goal: 100, last: 32, size: 33 },
+    { name: "frames of one size over the goal: fewer nodes, as many as the careful reading allows", frames: [[8, 240], [8, 240]], goal: 90, last: 8, size: 3 },
     { name: "a fixed part read from frames of different sizes leaves the rest of the goal to nodes", frames: linear(20, 5, [2, 4, 8]), goal: 90, last: 8, size: 14 },
     { name: "a fixed part above the goal: the nodes cost twice it, so it stays a third of the frame", frames: linear(100, 5, [2, 4, 8]), goal: 90, last: 30, size: 40 },
     { name: "growth: at most twice the last batch", frames: linear(0, 1, [1, 2]), goal: 90, last: 2, size: 4 },
