@@ -14,7 +14,7 @@ export const FIRST_BATCH = 8;
  */
 export const MAX_BATCH = 64;
 /** Per-node cost in a batch, at least, as a multiple of the fixed part. */
-const FIXED_SHARE_BOUND = 2;
+const FIXED_SHARE_BOUND = 1;
 /** Frames remembered for the fit: the newest, since the fixed part grows with the page. */
 const SAMPLES = 6;
 
@@ -32,8 +32,11 @@ export class FrameCost {
     this.frames.length = 0;
   }
 
-  /** The fixed part of a frame and the part per text node (ms), or null before any frame. */
-  model(): { fixed: number; perNode: number } | null {
+  /**
+   * The fixed part of a frame and the part per text node (ms), or null before
+   * any frame; `flat` where bigger batches cost no more, and the mean frame.
+   */
+  model(): { fixed: number; perNode: number; flat: boolean; meanCount: number; meanMs: number } | null {
     const n = this.frames.length;
     if (n === 0) return null;
     const meanCount = this.frames.reduce((a, [c]) => a + c, 0) / n;
@@ -48,7 +51,7 @@ export class FrameCost {
     // reading. Bigger batches that cost no more tell that nearly all of it is fixed.
     const perNode = spread === 0 ? meanMs / meanCount : cross > 0 ? cross / spread : 0;
     const fixed = Math.max(0, meanMs - perNode * meanCount);
-    return { fixed, perNode: Math.max(perNode, 1e-3) };
+    return { fixed, perNode: Math.max(perNode, 1e-3), flat: spread > 0 && cross <= 0, meanCount, meanMs };
   }
 
   /** Whether every remembered frame showed as many nodes: then the fit cannot tell the two parts apart. */
@@ -58,9 +61,14 @@ export class FrameCost {
 
   /**
    * Text nodes for the next batch: as many as keep its frame within `goalMs`;
-   * where the fixed part leaves little room for them, as many as cost twice
-   * the fixed part, so that it stays a third of each frame: a page's whole
-   * time would otherwise go to frames that each show a formula or two. While
+   * where the fixed part leaves them less than half of it, as many as cost
+   * the fixed part, so that it stays half of each frame: a page's whole time
+   * would otherwise go to frames that each show a formula or two. (At a
+   * third, frames ran half as long again as the goal wherever a few noisy
+   * frames read a fixed part of a third of it.) Bigger batches that
+   * cost no more tell of a fixed part only in frames over the goal; within
+   * it they are noise, and the frames are read carefully, all per node: read
+   * as all fixed, they doubled the batches into frames of twice the goal. While
    * every frame so far showed as many nodes, the next shows twice as many, so
    * that the two parts can be told apart: one slow frame (a font arriving
    * lays the whole page out again) would otherwise read as a slow node and
@@ -70,8 +78,9 @@ export class FrameCost {
    * goal (a 200 ms task in the middle of a long question).
    */
   batchSize(goalMs: number, last: number): number {
-    const m = this.model();
-    if (!m) return FIRST_BATCH;
+    const model = this.model();
+    if (!model) return FIRST_BATCH;
+    const m = model.flat && model.meanMs <= goalMs ? { fixed: 0, perNode: model.meanMs / model.meanCount } : model;
     const withinGoal = Math.floor((goalMs - m.fixed) / m.perNode);
     if (this.oneSize() && withinGoal < 1) return Math.min(MAX_BATCH, 2 * Math.max(1, last));
     const worthAFrame = Math.ceil((FIXED_SHARE_BOUND * m.fixed) / m.perNode);

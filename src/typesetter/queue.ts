@@ -15,9 +15,15 @@ const SLICE_NODES = 64;
  * Typeset text waits off the page and goes in by batches, each shown by the
  * frame after it. Laying out and painting a typeset formula the first time
  * costs about as much as typesetting it, so the frames measured so far size
- * the next batch, so that its frame takes about this long on any phone.
+ * the next batch, so that laying it out and painting it take about this long
+ * on any phone. That is two tasks below the screen, the layout about two
+ * thirds of it: at this much, each stays near the 50 ms past which a task
+ * holds a tap up. At 100 ms the layout alone took 70–90 ms a batch; this
+ * cut the time taps are held up by about two fifths, on a page of 200
+ * formulas and on a question of a megabyte alike, for about a seventh more
+ * time until the last formula far below the screen is typeset.
  */
-const FRAME_GOAL_MS = 100;
+const FRAME_GOAL_MS = 70;
 /** How long a batch waits for its frame before the queue goes on without (a hidden page draws none). */
 const FRAME_WAIT_MS = 250;
 

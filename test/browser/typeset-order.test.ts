@@ -55,8 +55,11 @@ test("below the screen, batches are sized by their own frames: the screen's fram
   })`), 30_000, "every formula typeset")) as { size: number; below: boolean }[];
   const firstBelow = batches.findIndex((b) => b.below);
   assert.ok(firstBelow > 0, JSON.stringify(batches));
-  // One formula a paragraph: the first batch below holds a first batch's nodes, the next twice as many, to read the split.
-  assert.deepEqual(batches.slice(firstBelow, firstBelow + 2).map((b) => b.size), [FIRST_BATCH, 2 * FIRST_BATCH], JSON.stringify(batches));
+  // One formula a paragraph: the first batch below holds a first batch's nodes; the next at most
+  // twice as many, as its own frame allows (a screen's frame read as a batch's made them 34 and 64).
+  const [first, second] = batches.slice(firstBelow, firstBelow + 2).map((b) => b.size);
+  assert.equal(first, FIRST_BATCH, JSON.stringify(batches));
+  assert.ok(second >= 1 && second <= 2 * FIRST_BATCH, JSON.stringify(batches));
   await s.close();
 });
 
