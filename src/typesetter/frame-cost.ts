@@ -48,7 +48,7 @@ export class FrameCost {
       cross += (c - meanCount) * (ms - meanMs);
     }
     // Frames of one size alone tell no fixed part: all of it counts per node, the careful
-    // reading. Bigger batches that cost no more tell that nearly all of it is fixed.
+    // reading. Bigger batches that cost no more tell that nearly all of it is fixed (`flat`).
     const perNode = spread === 0 ? meanMs / meanCount : cross > 0 ? cross / spread : 0;
     const fixed = Math.max(0, meanMs - perNode * meanCount);
     return { fixed, perNode: Math.max(perNode, 1e-3), flat: spread > 0 && cross <= 0, meanCount, meanMs };
@@ -60,22 +60,23 @@ export class FrameCost {
   }
 
   /**
-   * Text nodes for the next batch: as many as keep its frame within `goalMs`;
-   * where the fixed part leaves them less than half of it, as many as cost
-   * the fixed part, so that it stays half of each frame: a page's whole time
-   * would otherwise go to frames that each show a formula or two. (At a
-   * third, frames ran half as long again as the goal wherever a few noisy
-   * frames read a fixed part of a third of it.) Bigger batches that
-   * cost no more tell of a fixed part only in frames over the goal; within
-   * it they are noise, and the frames are read carefully, all per node: read
-   * as all fixed, they doubled the batches into frames of twice the goal. While
-   * every frame so far showed as many nodes, the next shows twice as many, so
-   * that the two parts can be told apart: one slow frame (a font arriving
-   * lays the whole page out again) would otherwise read as a slow node and
-   * hold every later batch at that size, one costly frame a formula. Only
-   * there, where even one node seems not to fit: frames of one size also
-   * come of batches held at the goal, and twice such a batch took twice the
-   * goal (a 200 ms task in the middle of a long question).
+   * Text nodes for the next batch:
+   * - as many as keep its frame within `goalMs`;
+   * - where the fixed part leaves them less than half of it, as many as cost
+   *   the fixed part, so that it stays half of each frame: a page's whole time
+   *   would otherwise go to frames that each show a formula or two (at a
+   *   third, frames ran half as long again as the goal wherever a few noisy
+   *   frames read a fixed part of a third of it);
+   * - bigger batches that cost no more tell of a fixed part only in frames
+   *   over the goal; within it they are noise, and all of it is read per node
+   *   (read as all fixed, they doubled the batches into frames of twice the goal);
+   * - while every frame so far showed as many nodes and not even one seems to
+   *   fit, the next shows twice as many, so that the two parts can be told
+   *   apart: one slow frame (a font arriving lays the whole page out again)
+   *   would otherwise read as a slow node and hold every later batch at one
+   *   costly frame a formula. Frames of one size within the goal come of
+   *   batches held at it, and twice such a batch took twice the goal (a
+   *   200 ms task in the middle of a long question).
    */
   batchSize(goalMs: number, last: number): number {
     const model = this.model();
