@@ -13,8 +13,14 @@ export const FIRST_BATCH = 8;
  * misled by a few noisy frames would allow, took four times that.
  */
 export const MAX_BATCH = 64;
-/** Per-node cost in a batch, at least, as a multiple of the fixed part. */
+/** Per-node cost in a batch, at least, as a multiple of the fixed part, where that part leaves the nodes less than half the goal. */
 const FIXED_SHARE_BOUND = 1;
+/**
+ * The same where the fixed part alone takes the whole goal, so that no batch
+ * meets it: fewer, bigger frames, since each one's own part already holds a
+ * tap up (Chromium 80 walks a long page's layers at every frame).
+ */
+const FIXED_SHARE_BOUND_PAST_GOAL = 2;
 /** Frames remembered for the fit: the newest, since the fixed part grows with the page. */
 const SAMPLES = 6;
 
@@ -66,7 +72,8 @@ export class FrameCost {
    *   the fixed part, so that it stays half of each frame: a page's whole time
    *   would otherwise go to frames that each show a formula or two (at a
    *   third, frames ran half as long again as the goal wherever a few noisy
-   *   frames read a fixed part of a third of it);
+   *   frames read a fixed part of a third of it); where it takes all of the
+   *   goal, twice the fixed part, so that it stays a third;
    * - bigger batches that cost no more tell of a fixed part only in frames
    *   over the goal; within it they are noise, and all of it is read per node
    *   (read as all fixed, they doubled the batches into frames of twice the goal);
@@ -84,7 +91,8 @@ export class FrameCost {
     const m = model.flat && model.meanMs <= goalMs ? { fixed: 0, perNode: model.meanMs / model.meanCount } : model;
     const withinGoal = Math.floor((goalMs - m.fixed) / m.perNode);
     if (this.oneSize() && withinGoal < 1) return Math.min(MAX_BATCH, 2 * Math.max(1, last));
-    const worthAFrame = Math.ceil((FIXED_SHARE_BOUND * m.fixed) / m.perNode);
+    const bound = m.fixed >= goalMs ? FIXED_SHARE_BOUND_PAST_GOAL : FIXED_SHARE_BOUND;
+    const worthAFrame = Math.ceil((bound * m.fixed) / m.perNode);
     return Math.max(1, Math.min(MAX_BATCH, 2 * Math.max(1, last), Math.max(withinGoal, worthAFrame)));
   }
 }

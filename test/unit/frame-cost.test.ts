@@ -15,7 +15,7 @@ describe("the next batch's size", () => {
     { name: "frames of one size at the goal keep to it: twice as many would take twice the goal", frames: Array.from({ length: 6 }, () => [32, 95] as [number, number]), goal: 100, last: 32, size: 33 },
     { name: "frames of one size over the goal: fewer nodes, as many as the careful reading allows", frames: [[8, 240], [8, 240]], goal: 90, last: 8, size: 3 },
     { name: "a fixed part read from frames of different sizes leaves the rest of the goal to nodes", frames: linear(20, 5, [2, 4, 8]), goal: 90, last: 8, size: 14 },
-    { name: "a fixed part above the goal: the nodes cost as much as it, so it stays half the frame", frames: linear(100, 5, [2, 4, 8]), goal: 90, last: 30, size: 20 },
+    { name: "a fixed part above the goal: the nodes cost twice it, so it stays a third of the frame", frames: linear(100, 5, [2, 4, 8]), goal: 90, last: 30, size: 40 },
     { name: "a fixed part over half the goal: the nodes cost as much as it, no more", frames: linear(60, 2, [4, 8, 16]), goal: 100, last: 40, size: 30 },
     { name: "a fixed part of a third of the goal leaves the rest to nodes", frames: linear(34, 2, [8, 16, 24]), goal: 100, last: 40, size: 33 },
     { name: "within the goal, bigger batches that cost no more are noise: read all per node", frames: [[20, 60], [22, 58]], goal: 100, last: 22, size: 35 },
