@@ -13,7 +13,7 @@ export const FIRST_BATCH = 8;
  * misled by a few noisy frames would allow, took four times that.
  */
 export const MAX_BATCH = 64;
-/** Per-node cost in a batch, at least, as a multiple of the fixed part, where that part leaves the nodes less than half the goal. */
+/** Per-node cost in a batch, at least, as a multiple of the fixed part: it tells where that part leaves the nodes less than half the goal. */
 const FIXED_SHARE_BOUND = 1;
 /**
  * The same where the fixed part alone takes the whole goal, so that no batch
