@@ -40,9 +40,10 @@ export class FrameCost {
 
   /**
    * The fixed part of a frame and the part per text node (ms), or null before
-   * any frame; `flat` where bigger batches cost no more, and the mean frame.
+   * any frame; `flat` where bigger batches cost no more, `careful` the part
+   * per node with all of it read per node, and the mean frame's cost.
    */
-  model(): { fixed: number; perNode: number; flat: boolean; meanCount: number; meanMs: number } | null {
+  model(): { fixed: number; perNode: number; flat: boolean; careful: number; meanMs: number } | null {
     const n = this.frames.length;
     if (n === 0) return null;
     const meanCount = this.frames.reduce((a, [c]) => a + c, 0) / n;
@@ -55,9 +56,10 @@ export class FrameCost {
     }
     // Frames of one size alone tell no fixed part: all of it counts per node, the careful
     // reading. Bigger batches that cost no more tell that nearly all of it is fixed (`flat`).
-    const perNode = spread === 0 ? meanMs / meanCount : cross > 0 ? cross / spread : 0;
+    const careful = meanMs / meanCount;
+    const perNode = spread === 0 ? careful : cross > 0 ? cross / spread : 0;
     const fixed = Math.max(0, meanMs - perNode * meanCount);
-    return { fixed, perNode: Math.max(perNode, 1e-3), flat: spread > 0 && cross <= 0, meanCount, meanMs };
+    return { fixed, perNode: Math.max(perNode, 1e-3), flat: spread > 0 && cross <= 0, careful, meanMs };
   }
 
   /** Whether every remembered frame showed as many nodes: then the fit cannot tell the two parts apart. */
@@ -88,7 +90,7 @@ export class FrameCost {
   batchSize(goalMs: number, last: number): number {
     const model = this.model();
     if (!model) return FIRST_BATCH;
-    const m = model.flat && model.meanMs <= goalMs ? { fixed: 0, perNode: model.meanMs / model.meanCount } : model;
+    const m = model.flat && model.meanMs <= goalMs ? { fixed: 0, perNode: model.careful } : model;
     const withinGoal = Math.floor((goalMs - m.fixed) / m.perNode);
     if (this.oneSize() && withinGoal < 1) return Math.min(MAX_BATCH, 2 * Math.max(1, last));
     const bound = m.fixed >= goalMs ? FIXED_SHARE_BOUND_PAST_GOAL : FIXED_SHARE_BOUND;
