@@ -87,13 +87,20 @@ export function plainContent(content: string): string {
 }
 
 /**
+ * Markup whose parse may hold a dollar sign: it has one, or a character
+ * reference that may stand for one (decimal 36, hex 24, by name).
+ */
+const MAY_HOLD_DOLLAR = /\$|&#0*36|&#x0*24|&dollar;/i;
+
+/**
  * The dollar escape on the sanitised tree: every dollar sign in a text or an
  * attribute becomes the escaped one, as if the sanitised markup had been
- * escaped and parsed again. `markup` is what was parsed: without a dollar sign
- * or a character reference it cannot hold one. True when it escaped any.
+ * escaped and parsed again. `markup` is what was parsed: markup without a
+ * dollar sign or a reference to one cannot hold one, and most content (its
+ * formulas are images) is such. True when it escaped any.
  */
 function escapeDollarsIn(root: HTMLElement, markup: string): boolean {
-  if (!/[$&]/.test(markup)) return false;
+  if (!MAY_HOLD_DOLLAR.test(markup)) return false;
   let escaped = false;
   const escape = (s: string) => {
     escaped = true;

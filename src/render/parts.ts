@@ -19,11 +19,21 @@ let frameAsked = false;
 
 /** Hides the blocks of `el` beyond its first part; a frame at a time shows the next part. */
 export function showInParts(el: Element): void {
-  if ((el.textContent ?? "").length <= PART_CHARS) return;
+  // Each block's text is read once: the text of the whole, read first, would
+  // be the whole megabyte copied out once more.
+  const sizes: number[] = [];
+  let total = 0;
+  for (let n = el.firstChild; n; n = n.nextSibling) {
+    const size = n.nodeType === 1 || n.nodeType === 3 ? (n.textContent ?? "").length : 0;
+    if (n.nodeType === 1) sizes.push(size);
+    total += size;
+  }
+  if (total <= PART_CHARS) return;
   let chars = 0;
   let part: Element[] | null = null;
+  let i = 0;
   for (let block = el.firstElementChild; block; block = block.nextElementSibling) {
-    const size = (block.textContent ?? "").length;
+    const size = sizes[i++];
     // The first part shows at once, whatever its first block holds.
     if (part === null && (chars === 0 || chars + size <= PART_CHARS)) {
       chars += size;

@@ -58,9 +58,18 @@ function isLetter(code: number): boolean {
   return (code >= 65 && code <= 90) || (code >= 97 && code <= 122);
 }
 
-/** Applies the dialect's rules and the two mends; TeX without a backslash is left as it is. */
+/**
+ * What every rule starts from: a sized delimiter, a line break, `\vspace`, or a
+ * `\left` or `\right` to pair. TeX with none of them comes out as it went in,
+ * and most formulas have none: they skip the token walk, a good part of a long
+ * question's render call on a cheap phone. (A longer command such as
+ * `\leftarrow` matches too, and takes the walk.)
+ */
+const MAY_REWRITE = /\\(?:[()[\]{}\\]|left|right|vspace)/i;
+
+/** Applies the dialect's rules and the two mends; TeX that none of them touches is left as it is. */
 export function rewriteTex(tex: string): string {
-  if (tex.indexOf("\\") === -1) return tex;
+  if (!MAY_REWRITE.test(tex)) return tex;
   const tokens = texTokens(tex);
   const out: string[] = [];
   let at = 0;

@@ -27,8 +27,8 @@ const FRAME_GOAL_MS = 70;
 /** How long a batch waits for its frame before the queue goes on without (a hidden page draws none). */
 const FRAME_WAIT_MS = 250;
 
-/** Subtrees whose text is never searched for formulas. */
-const SKIP = new Set(["SCRIPT", "STYLE", "TEXTAREA", "PRE", "CODE", "NOSCRIPT", "MATH", "SVG", "SELECT", "OPTION"]);
+/** Subtrees whose text is never searched for formulas, by node name: upper case in HTML, as written in MathML and SVG. */
+const SKIP = new Set(["SCRIPT", "STYLE", "TEXTAREA", "PRE", "CODE", "NOSCRIPT", "MATH", "SVG", "SELECT", "OPTION"].flatMap((n) => [n, n.toLowerCase()]));
 
 export class TypesetQueue {
   private readonly requests: Element[] = [];
@@ -286,18 +286,25 @@ export class TypesetQueue {
   }
 }
 
+/**
+ * The texts under `root` that may hold a formula. The walk visits texts alone,
+ * without a filter of ours: a filter is a call into the page's script for
+ * every node, and on a long question that was most of the first slice. The
+ * few texts with a dollar sign are then checked for a subtree never searched.
+ */
 function formulaTextNodes(root: Element): Text[] {
   const found: Text[] = [];
-  const walker = root.ownerDocument.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT, {
-    acceptNode(node) {
-      if (node.nodeType === 3) return (node as Text).data.indexOf("$") === -1 ? NodeFilter.FILTER_SKIP : NodeFilter.FILTER_ACCEPT;
-      const el = node as Element;
-      if (SKIP.has(el.nodeName.toUpperCase()) || el.classList.contains(OUTPUT_CLASS)) return NodeFilter.FILTER_REJECT;
-      return NodeFilter.FILTER_SKIP;
-    },
-  });
-  for (let n = walker.nextNode(); n; n = walker.nextNode()) found.push(n as Text);
+  const walker = root.ownerDocument.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) if ((n as Text).data.indexOf("$") !== -1 && searched(n, root)) found.push(n as Text);
   return found;
+}
+
+/** Whether no element between `node` and `root` is one whose text is never searched. */
+function searched(node: Node, root: Element): boolean {
+  for (let el = node.parentElement; el && el !== root; el = el.parentElement) {
+    if (SKIP.has(el.nodeName) || el.classList.contains(OUTPUT_CLASS)) return false;
+  }
+  return true;
 }
 
 /**

@@ -101,7 +101,7 @@ describe("dollar signs", () => {
   });
 
   test("a dollar sign written as any character reference is escaped too, in text without a tag as in markup", async () => {
-    for (const content of ["售价 &#x24;5 与 &dollar;6", "<b>售价 &#x24;5</b> 与 &#036;6"]) {
+    for (const content of ["售价 &#x24;5 与 &dollar;6", "<b>售价 &#x24;5</b> 与 &#036;6", "售价 &#X00024;5 与 &#36 6"]) {
       const s = await warmPage();
       await inPage(s, `$("#stage").Html(arg)`, content);
       await s.settled();

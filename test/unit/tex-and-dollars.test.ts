@@ -34,6 +34,10 @@ describe("TeX rewriting of the image service's dialect", () => {
     ["\\{\\begin{array}{l}x=1\\\\y=2\\end{array}\\right.", "\\left\\{\\begin{array}{l}x=1\\\\y=2\\end{array}\\right.", true],
     ["\\left\\{", "\\left\\{\\right.", true],
     ["x\\)", "\\left.x\\right)", true],
+    // Pairs of the TeX's own, without a form of the dialect to size.
+    ["x\\right)", "\\left.x\\right)", true],
+    ["\\left(x", "\\left(x\\right.", true],
+    ["\\leftarrow x", "\\leftarrow x", true],
     // Closed in their own group, environment cell or formula.
     ["\\frac{\\{a}{b}", "\\frac{\\left\\{a\\right.}{b}", true],
     ["\\begin{array}{ll}\\{x&y\\\\z&w\\end{array}", "\\begin{array}{ll}\\left\\{x\\right.&y\\\\z&w\\end{array}", true],
