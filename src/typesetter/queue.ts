@@ -27,6 +27,10 @@ const FRAME_GOAL_MS = 70;
 /** How long a batch waits for its frame before the queue goes on without (a hidden page draws none). */
 const FRAME_WAIT_MS = 250;
 
+/** The engine's hidden MathML copy of a formula, the first child of its formula element. */
+const MATHML_CLASS = "katex-mathml";
+/** MathML copies put back a slice: laying out a screenful of them at once is itself a long task. */
+const COPIES_A_SLICE = 8;
 /** Subtrees whose text is never searched for formulas, by node name: upper case in HTML, as written in MathML and SVG. */
 const SKIP = new Set(["SCRIPT", "STYLE", "TEXTAREA", "PRE", "CODE", "NOSCRIPT", "MATH", "SVG", "SELECT", "OPTION"].flatMap((n) => [n, n.toLowerCase()]));
 
@@ -36,6 +40,8 @@ export class TypesetQueue {
   private pending: Text[] = [];
   /** Typeset text nodes not yet put on the page, with what replaces each. */
   private ready: [Text, DocumentFragment][] = [];
+  /** The hidden MathML copies of the screen's formulas, each with the formula it goes back into. */
+  private copiesLater: [Element, Element][] = [];
   /**
    * While what the screen shows is not all typeset: its formulas go onto the
    * page as soon as they are, before anything below the screen. Each batch
@@ -88,7 +94,7 @@ export class TypesetQueue {
   }
 
   isIdle(): boolean {
-    return this.requests.length === 0 && this.pending.length === 0 && this.ready.length === 0;
+    return this.requests.length === 0 && this.pending.length === 0 && this.ready.length === 0 && this.copiesLater.length === 0;
   }
 
   private schedule(): void {
@@ -130,6 +136,15 @@ export class TypesetQueue {
     if (this.screen && this.batches > 0 && framed) {
       const first = this.ready.length > 0 ? this.ready[0][0] : this.pending[0];
       if (first && belowScreen(first)) this.screen = false;
+    }
+    // The screen's MathML copies go back in slices of their own once it is
+    // typeset (formulas that typesetting brings into view come first), before
+    // anything below it.
+    const screenLeft = this.screen && (this.requests.length > 0 || this.pending.length > 0 || this.ready.length > 0);
+    if (this.copiesLater.length > 0 && framed && this.batches > 0 && !screenLeft) {
+      this.restoreCopies();
+      this.schedule();
+      return;
     }
     const size = this.batchSize();
     const deadline = start + SLICE_MS;
@@ -186,9 +201,14 @@ export class TypesetQueue {
     const outputs: Element[] = [];
     for (const [node, typeset] of batch) {
       if (!node.parentNode) continue;
-      if (this.listeners.length > 0) for (let c = typeset.firstElementChild; c; c = c.nextElementSibling) if (c.classList.contains(OUTPUT_CLASS)) outputs.push(c);
+      if (this.listeners.length > 0 || this.screen) for (let c = typeset.firstElementChild; c; c = c.nextElementSibling) if (c.classList.contains(OUTPUT_CLASS)) outputs.push(c);
       node.parentNode.replaceChild(typeset, node);
     }
+    // The screen's frame is the longest of a page: the first layout of a
+    // screenful of formulas, the first with the engine's fonts. Their hidden
+    // MathML copies, which screen readers read and no one sees, cost about a
+    // third of it; they go back in once the screen is typeset.
+    if (this.screen) this.setCopiesAside(outputs);
     for (const fn of this.listeners) fn(outputs);
     this.lastBatch = this.inFrame = batch.length;
     this.shared = false;
@@ -207,6 +227,23 @@ export class TypesetQueue {
     this.batches++;
     // After the last batch nothing waits for its frame.
     if (!this.isIdle()) this.awaitFrame();
+  }
+
+  /** Takes the hidden MathML copies out of these formulas, to go back in later (`restoreCopies`). */
+  private setCopiesAside(outputs: Element[]): void {
+    for (const out of outputs) {
+      const copy = out.getElementsByClassName(MATHML_CLASS)[0];
+      if (copy && copy.parentElement) {
+        this.copiesLater.push([copy.parentElement, copy]);
+        copy.remove();
+      }
+    }
+  }
+
+  /** Copies back in their formulas, where they were (first), a few a slice, each few laid out in its slice. */
+  private restoreCopies(): void {
+    for (const [formula, copy] of this.copiesLater.splice(0, COPIES_A_SLICE)) formula.insertBefore(copy, formula.firstChild);
+    this.doc.documentElement.getBoundingClientRect();
   }
 
   private batchSize(): number {

@@ -74,3 +74,35 @@ test("Chromium 80: every formula of a long question is math in the accessibility
   assertReadAsWritten(nodes);
   await s.close();
 });
+
+test("every formula ends with its MathML copy, first in it as the engine made it: those on the first screen, whose copies go in after it is shown, too", async () => {
+  // [case, paragraphs of two formulas]: all of it on the screen (its batch is the last), and a long page.
+  const cases: [string, number][] = [
+    ["a page all on the screen", 3],
+    ["a long page", 60],
+  ];
+  const s = await openPage("testgone/default", { viewport: { width: 360, height: 640 } });
+  await started(s);
+  for (const [name, paragraphs] of cases) {
+    const content = CONTENT.split(/(?<=<\/(?:p|li)>)/).slice(0, paragraphs).join("");
+    // Plain script: it runs in the page as written.
+    const found = (await within(
+      s.page.evaluate(`new Promise((resolve) => {
+        const stage = document.createElement("div");
+        document.body.appendChild(stage);
+        window.jQuery(stage).Html(${JSON.stringify(content)});
+        const check = () => {
+          if (!window.Typesetter.isIdle()) return setTimeout(check, 50);
+          const formulas = Array.from(stage.querySelectorAll(".tex-out .katex"));
+          resolve({ formulas: formulas.length, copiesFirst: formulas.filter((k) => k.firstElementChild && k.firstElementChild.classList.contains("katex-mathml")).length, copies: stage.querySelectorAll(".katex-mathml").length });
+          stage.remove();
+        };
+        check();
+      })`),
+      30_000,
+      name,
+    )) as { formulas: number; copiesFirst: number; copies: number };
+    assert.deepEqual(found, { formulas: 2 * paragraphs, copiesFirst: 2 * paragraphs, copies: 2 * paragraphs }, name);
+  }
+  await s.close();
+});
