@@ -207,8 +207,10 @@ export class TypesetQueue {
     // The screen's frame is the longest of a page: the first layout of a
     // screenful of formulas, the first with the engine's fonts. Their hidden
     // MathML copies, which screen readers read and no one sees, cost about a
-    // third of it; they go back in once the screen is typeset.
-    if (this.screen) this.setCopiesAside(outputs);
+    // third of it; they go back in once the screen is typeset. Not where this
+    // batch is the last: nothing waits for that frame, and putting them back
+    // would only make the page take longer.
+    if (this.screen && !this.isIdle()) this.setCopiesAside(outputs);
     for (const fn of this.listeners) fn(outputs);
     this.lastBatch = this.inFrame = batch.length;
     this.shared = false;
