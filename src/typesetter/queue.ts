@@ -40,7 +40,7 @@ export class TypesetQueue {
   private pending: Text[] = [];
   /** Typeset text nodes not yet put on the page, with what replaces each. */
   private ready: [Text, DocumentFragment][] = [];
-  /** The hidden MathML copies of the screen's formulas, each with the formula it goes back into. */
+  /** The hidden MathML copies of the first batch's formulas, each with the formula it goes back into. */
   private copiesLater: [Element, Element][] = [];
   /**
    * While what the screen shows is not all typeset: its formulas go onto the
@@ -137,11 +137,12 @@ export class TypesetQueue {
       const first = this.ready.length > 0 ? this.ready[0][0] : this.pending[0];
       if (first && belowScreen(first)) this.screen = false;
     }
-    // The screen's MathML copies go back in slices of their own once it is
-    // typeset (formulas that typesetting brings into view come first), before
-    // anything below it.
-    const screenLeft = this.screen && (this.requests.length > 0 || this.pending.length > 0 || this.ready.length > 0);
-    if (this.copiesLater.length > 0 && framed && this.batches > 0 && !screenLeft) {
+    // The first batch's MathML copies go back in slices of their own once the
+    // screen is typeset, or after one more batch (the formulas that
+    // typesetting brings into view), before anything else: a page of many
+    // small render calls may count as on the screen for long.
+    const queued = this.requests.length > 0 || this.pending.length > 0 || this.ready.length > 0;
+    if (this.copiesLater.length > 0 && framed && this.batches > 0 && (!this.screen || this.batches >= 2 || !queued)) {
       this.restoreCopies();
       this.schedule();
       return;
@@ -201,16 +202,16 @@ export class TypesetQueue {
     const outputs: Element[] = [];
     for (const [node, typeset] of batch) {
       if (!node.parentNode) continue;
-      if (this.listeners.length > 0 || this.screen) for (let c = typeset.firstElementChild; c; c = c.nextElementSibling) if (c.classList.contains(OUTPUT_CLASS)) outputs.push(c);
+      if (this.listeners.length > 0 || (this.screen && this.batches === 0)) for (let c = typeset.firstElementChild; c; c = c.nextElementSibling) if (c.classList.contains(OUTPUT_CLASS)) outputs.push(c);
       node.parentNode.replaceChild(typeset, node);
     }
-    // The screen's frame is the longest of a page: the first layout of a
-    // screenful of formulas, the first with the engine's fonts. Their hidden
-    // MathML copies, which screen readers read and no one sees, cost about a
-    // third of it; they go back in once the screen is typeset. Not where this
-    // batch is the last: nothing waits for that frame, and putting them back
-    // would only make the page take longer.
-    if (this.screen && !this.isIdle()) this.setCopiesAside(outputs);
+    // The first frame of the screen is the longest of a page: the first layout
+    // of a screenful of formulas, the first with the engine's fonts. Their
+    // hidden MathML copies, which screen readers read and no one sees, cost
+    // about a third of it; they go back in soon after. Not where this batch is
+    // the last: nothing waits for that frame, and putting them back would only
+    // make the page take longer.
+    if (this.screen && this.batches === 0 && !this.isIdle()) this.setCopiesAside(outputs);
     for (const fn of this.listeners) fn(outputs);
     this.lastBatch = this.inFrame = batch.length;
     this.shared = false;

@@ -76,33 +76,43 @@ test("Chromium 80: every formula of a long question is math in the accessibility
 });
 
 test("every formula ends with its MathML copy, first in it as the engine made it: those on the first screen, whose copies go in after it is shown, too", async () => {
-  // [case, paragraphs of two formulas]: all of it on the screen (its batch is the last), and a long page.
-  const cases: [string, number][] = [
-    ["a page all on the screen", 3],
-    ["a long page", 60],
+  // [case, the render calls' contents]: all of it on the screen (its batch is the last), a long
+  // page, and many small calls (a list built row by row, which counts as on the screen for long).
+  const paragraphs = CONTENT.split(/(?<=<\/(?:p|li)>)/);
+  const cases: [string, string[]][] = [
+    ["a page all on the screen", [paragraphs.slice(0, 3).join("")]],
+    ["a long page", [paragraphs.slice(0, 60).join("")]],
+    ["80 render calls of a paragraph each", paragraphs.slice(0, 80)],
   ];
   const s = await openPage("testgone/default", { viewport: { width: 360, height: 640 } });
   await started(s);
-  for (const [name, paragraphs] of cases) {
-    const content = CONTENT.split(/(?<=<\/(?:p|li)>)/).slice(0, paragraphs).join("");
+  for (const [name, contents] of cases) {
     // Plain script: it runs in the page as written.
     const found = (await within(
       s.page.evaluate(`new Promise((resolve) => {
         const stage = document.createElement("div");
         document.body.appendChild(stage);
-        window.jQuery(stage).Html(${JSON.stringify(content)});
+        let mostWithout = 0;
+        window.Typesetter.afterTypeset(() => {
+          const without = Array.from(stage.querySelectorAll(".tex-out .katex")).filter((k) => !k.querySelector(".katex-mathml")).length;
+          mostWithout = Math.max(mostWithout, without);
+        });
+        for (const content of ${JSON.stringify(contents)}) window.jQuery(stage.appendChild(document.createElement("div"))).Html(content);
         const check = () => {
           if (!window.Typesetter.isIdle()) return setTimeout(check, 50);
           const formulas = Array.from(stage.querySelectorAll(".tex-out .katex"));
-          resolve({ formulas: formulas.length, copiesFirst: formulas.filter((k) => k.firstElementChild && k.firstElementChild.classList.contains("katex-mathml")).length, copies: stage.querySelectorAll(".katex-mathml").length });
+          resolve({ mostWithout, formulas: formulas.length, copiesFirst: formulas.filter((k) => k.firstElementChild && k.firstElementChild.classList.contains("katex-mathml")).length, copies: stage.querySelectorAll(".katex-mathml").length });
           stage.remove();
         };
         check();
       })`),
       30_000,
       name,
-    )) as { formulas: number; copiesFirst: number; copies: number };
-    assert.deepEqual(found, { formulas: 2 * paragraphs, copiesFirst: 2 * paragraphs, copies: 2 * paragraphs }, name);
+    )) as { formulas: number; copiesFirst: number; copies: number; mostWithout: number };
+    const n = contents.join("").split("<img").length - 1;
+    assert.deepEqual({ ...found, mostWithout: undefined }, { formulas: n, copiesFirst: n, copies: n, mostWithout: undefined }, name);
+    // Copies go back soon: never more formulas without one than a batch holds.
+    assert.ok(found.mostWithout <= 64, `${name}: ${found.mostWithout} formulas at once without a copy`);
   }
   await s.close();
 });
