@@ -138,11 +138,10 @@ export class TypesetQueue {
       if (first && belowScreen(first)) this.screen = false;
     }
     // The first batch's MathML copies go back in slices of their own once the
-    // screen is typeset, or after one more batch (the formulas that
-    // typesetting brings into view), before anything else: a page of many
-    // small render calls may count as on the screen for long.
+    // screen is typeset (formulas that typesetting brings into view come
+    // first), before anything below it.
     const queued = this.requests.length > 0 || this.pending.length > 0 || this.ready.length > 0;
-    if (this.copiesLater.length > 0 && framed && this.batches > 0 && (!this.screen || this.batches >= 2 || !queued)) {
+    if (this.copiesLater.length > 0 && framed && this.batches > 0 && (!this.screen || !queued)) {
       this.restoreCopies();
       this.schedule();
       return;
@@ -208,9 +207,9 @@ export class TypesetQueue {
     // The first frame of the screen is the longest of a page: the first layout
     // of a screenful of formulas, the first with the engine's fonts. Their
     // hidden MathML copies, which screen readers read and no one sees, cost
-    // about a third of it; they go back in soon after. Not where this batch is
-    // the last: nothing waits for that frame, and putting them back would only
-    // make the page take longer.
+    // about a third of it; they go back in once the screen is typeset. Not
+    // where this batch is the last: nothing waits for that frame, and putting
+    // them back would only make the page take longer.
     if (this.screen && this.batches === 0 && !this.isIdle()) this.setCopiesAside(outputs);
     for (const fn of this.listeners) fn(outputs);
     this.lastBatch = this.inFrame = batch.length;
