@@ -5,7 +5,7 @@ import { findInlineFormulas } from "./delimiters";
 import { typesetOnce } from "./memory";
 import { FrameCost } from "./frame-cost";
 import { HeightHolds } from "./hold";
-import { OUTPUT_CLASS, STATUS_ID } from "./roles";
+import { MATHML_CLASS, OUTPUT_CLASS, STATUS_ID } from "./roles";
 
 /** Longest stretch of typesetting before the queue yields to the page. */
 const SLICE_MS = 8;
@@ -27,8 +27,6 @@ const FRAME_GOAL_MS = 70;
 /** How long a batch waits for its frame before the queue goes on without (a hidden page draws none). */
 const FRAME_WAIT_MS = 250;
 
-/** The engine's hidden MathML copy of a formula, the first child of its formula element. */
-const MATHML_CLASS = "katex-mathml";
 /** MathML copies put back a slice: laying out a screenful of them at once is itself a long task. */
 const COPIES_A_SLICE = 8;
 /** Subtrees whose text is never searched for formulas, by node name: upper case in HTML, as written in MathML and SVG. */
@@ -141,7 +139,7 @@ export class TypesetQueue {
     // screen is typeset (formulas that typesetting brings into view come
     // first), before anything below it.
     const queued = this.requests.length > 0 || this.pending.length > 0 || this.ready.length > 0;
-    if (this.copiesLater.length > 0 && framed && this.batches > 0 && (!this.screen || !queued)) {
+    if (this.copiesLater.length > 0 && this.laidOut && (!this.screen || !queued)) {
       this.restoreCopies();
       this.schedule();
       return;
@@ -198,19 +196,20 @@ export class TypesetQueue {
   /** Puts the first `count` typeset nodes on the page; text that left the page meanwhile stays off it. */
   private commit(count: number): void {
     const batch = this.ready.splice(0, count);
-    const outputs: Element[] = [];
-    for (const [node, typeset] of batch) {
-      if (!node.parentNode) continue;
-      if (this.listeners.length > 0 || (this.screen && this.batches === 0)) for (let c = typeset.firstElementChild; c; c = c.nextElementSibling) if (c.classList.contains(OUTPUT_CLASS)) outputs.push(c);
-      node.parentNode.replaceChild(typeset, node);
-    }
     // The first frame of the screen is the longest of a page: the first layout
     // of a screenful of formulas, the first with the engine's fonts. Their
     // hidden MathML copies, which screen readers read and no one sees, cost
     // about a third of it; they go back in once the screen is typeset. Not
     // where this batch is the last: nothing waits for that frame, and putting
     // them back would only make the page take longer.
-    if (this.screen && this.batches === 0 && !this.isIdle()) this.setCopiesAside(outputs);
+    const copiesAside = this.screen && this.batches === 0 && !this.isIdle();
+    const outputs: Element[] = [];
+    for (const [node, typeset] of batch) {
+      if (!node.parentNode) continue;
+      if (this.listeners.length > 0 || copiesAside) for (let c = typeset.firstElementChild; c; c = c.nextElementSibling) if (c.classList.contains(OUTPUT_CLASS)) outputs.push(c);
+      node.parentNode.replaceChild(typeset, node);
+    }
+    if (copiesAside) this.setCopiesAside(outputs);
     for (const fn of this.listeners) fn(outputs);
     this.lastBatch = this.inFrame = batch.length;
     this.shared = false;

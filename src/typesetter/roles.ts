@@ -12,6 +12,8 @@ export const NO_ERROR_CLASS = "tex-noerror";
 export const ERROR_CLASS = "tex-error";
 /** Inside a typeset output: the engine's unbreakable pieces, between which a line may break. */
 export const PIECE_CLASS = "katex-base";
+/** Inside a typeset output: the engine's hidden MathML copy of the formula, the first child of its formula element. */
+export const MATHML_CLASS = "katex-mathml";
 /** The TeX of a formula, kept on its output element. */
 export const TEX_ATTRIBUTE = "data-tex";
 /** The page-wide status message element: empty text whenever the queue is idle. */

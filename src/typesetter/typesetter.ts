@@ -4,7 +4,7 @@ import katexCss from "./katex-css";
 import { typesetOnce } from "./memory";
 import { TypesetQueue } from "./queue";
 import { FLOW_STYLE } from "./flow-rows";
-import { OUTPUT_CLASS, PIECE_CLASS, TYPESETTER_GLOBAL, type TypesetterApi } from "./roles";
+import { MATHML_CLASS, OUTPUT_CLASS, PIECE_CLASS, TYPESETTER_GLOBAL, type TypesetterApi } from "./roles";
 import { jsRoot } from "../base/addresses";
 
 const script = document.currentScript as HTMLScriptElement | null;
@@ -30,7 +30,7 @@ const LEAN_OUTPUT = `.${OUTPUT_CLASS} .katex, .${OUTPUT_CLASS} .katex .${PIECE_C
  * that knows MathML keeps it out of sight and out of the screen reader's
  * reach, and one that does not (Chromium 80) is told to.
  */
-const LEAN_COPY = `.${OUTPUT_CLASS} .katex-mathml math *:not(annotation) { display: inline; text-transform: none; } .${OUTPUT_CLASS} .katex-mathml annotation { display: none; }`;
+const LEAN_COPY = `.${OUTPUT_CLASS} .${MATHML_CLASS} math *:not(annotation) { display: inline; text-transform: none; } .${OUTPUT_CLASS} .${MATHML_CLASS} annotation { display: none; }`;
 
 function installStyles(): void {
   const style = document.createElement("style");

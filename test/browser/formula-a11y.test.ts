@@ -5,6 +5,7 @@ import { after, test } from "node:test";
 import assert from "node:assert/strict";
 import { closeBrowser, openPage, started, within } from "../../tools/harness";
 import { closeFloor, openFloorPage } from "../../tools/floor";
+import { MAX_BATCH } from "../../src/typesetter/frame-cost";
 
 after(async () => {
   await closeBrowser();
@@ -110,9 +111,10 @@ test("every formula ends with its MathML copy, first in it as the engine made it
       name,
     )) as { formulas: number; copiesFirst: number; copies: number; mostWithout: number };
     const n = contents.join("").split("<img").length - 1;
-    assert.deepEqual({ ...found, mostWithout: undefined }, { formulas: n, copiesFirst: n, copies: n, mostWithout: undefined }, name);
+    const { mostWithout, ...counts } = found;
+    assert.deepEqual(counts, { formulas: n, copiesFirst: n, copies: n }, name);
     // Copies go back soon: never more formulas without one than a batch holds.
-    assert.ok(found.mostWithout <= 64, `${name}: ${found.mostWithout} formulas at once without a copy`);
+    assert.ok(mostWithout <= MAX_BATCH, `${name}: ${mostWithout} formulas at once without a copy`);
   }
   await s.close();
 });
