@@ -25,7 +25,7 @@ export interface TraceEvent {
   tid: number;
   ts: number;
   dur?: number;
-  args?: { name?: string };
+  args?: { name?: string; src_file?: string; src_func?: string };
 }
 
 /** What a trace is taken with, in either browser's protocol. */
@@ -90,8 +90,8 @@ export function longestTasks(events: TraceEvent[]): LongestTasks {
     const sum = tasks.reduce((a, t) => a + (t.dur ?? 0), 0);
     if (sum > bestSum) [bestKey, bestSum] = [key, sum];
   }
-  // A task the scheduler runs inside another one is part of it.
-  const tasks = outermost(busy.get(bestKey) ?? []);
+  // A task run inside another one is part of it, but for the scheduler's own batches.
+  const tasks = outermost(withoutBatches(busy.get(bestKey) ?? []));
   if (tasks.length === 0) throw new Error("the trace holds no main-thread task of the page");
   const frameStarts = frames.get(bestKey) ?? [];
   const within = (starts: number[]) => (t: TraceEvent) => starts.some((ts) => ts >= t.ts && ts <= t.ts + (t.dur ?? 0));
@@ -105,6 +105,25 @@ export function longestTasks(events: TraceEvent[]): LongestTasks {
     slice: Math.max(0, ...script.filter(takesMessage).map(ms)),
     blocking: tasks.reduce((sum, t) => sum + Math.max(0, ms(t) - BLOCKING_FROM_MS), 0),
   };
+}
+
+/**
+ * The tasks without the scheduler's batches of them. A browser run as one
+ * process (Chromium 80 here) has the page's scheduler hand its tasks to the
+ * thread's own loop a few at a time, each batch a task posted from the
+ * scheduler's `DoWork`: a frame update and the slices around it then read as
+ * one task of all of them. Input waits only for the one running, since the
+ * scheduler picks each task of a batch afresh, and a phone's renderer, a
+ * process of its own, has no such batches. The batch is traced twice, as the
+ * task and as the controller's run of it, both over the same span.
+ */
+export function withoutBatches(tasks: TraceEvent[]): TraceEvent[] {
+  const spans = new Set(tasks.filter(isSchedulerBatch).map((t) => `${t.ts}:${t.dur}`));
+  return spans.size === 0 ? tasks : tasks.filter((t) => !spans.has(`${t.ts}:${t.dur}`));
+}
+
+function isSchedulerBatch(t: TraceEvent): boolean {
+  return t.args?.src_func === "DoWork" && (t.args.src_file ?? "").endsWith("thread_controller_impl.cc");
 }
 
 function outermost(tasks: TraceEvent[]): TraceEvent[] {
