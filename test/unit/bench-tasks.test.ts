@@ -18,6 +18,7 @@ function task(at: number, dur: number, postedFrom: { src_file: string; src_func:
   ];
 }
 const doWork = { src_file: "../../base/task/sequence_manager/thread_controller_impl.cc", src_func: "DoWork" };
+const scheduleWork = { src_file: "../../base/task/sequence_manager/thread_controller_impl.cc", src_func: "ScheduleWork" };
 const beginFrame = { src_file: "../../cc/trees/proxy_impl.cc", src_func: "ScheduledActionSendBeginMainFrame" };
 const message = { src_file: "../../mojo/public/cpp/system/simple_watcher.cc", src_func: "Notify" };
 const frameUpdate = (at: number): TraceEvent => ({ name: "WebViewImpl::beginFrame", ph: "X", pid: PID, tid: TID, ts: at * ms, dur: 1 * ms });
@@ -30,6 +31,17 @@ describe("main-thread tasks read from a trace", () => {
       any: 120,
       script: 30,
       blocking: 70,
+    },
+    {
+      name: "a batch posted when work was first scheduled, its wrapper a little longer, one task alone in it: the task",
+      events: [
+        { name: "RunTask", ph: "X", pid: PID, tid: TID, ts: 0, dur: 90.4 * ms },
+        { name: "ThreadControllerImpl::RunTask", ph: "X", pid: PID, tid: TID, ts: 0.2 * ms, dur: 90 * ms, args: scheduleWork },
+        ...task(0.5, 89, message),
+      ],
+      any: 89,
+      script: 89,
+      blocking: 39,
     },
     {
       name: "a task run inside another that is no batch (a nested loop): part of it",

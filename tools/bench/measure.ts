@@ -110,20 +110,27 @@ export function longestTasks(events: TraceEvent[]): LongestTasks {
 /**
  * The tasks without the scheduler's batches of them. A browser run as one
  * process (Chromium 80 here) has the page's scheduler hand its tasks to the
- * thread's own loop a few at a time, each batch a task posted from the
- * scheduler's `DoWork`: a frame update and the slices around it then read as
+ * thread's own loop a few at a time, each batch a task the scheduler's
+ * controller posts: a frame update and the slices around it then read as
  * one task of all of them. Input waits only for the one running, since the
  * scheduler picks each task of a batch afresh, and a phone's renderer, a
- * process of its own, has no such batches. The batch is traced twice, as the
- * task and as the controller's run of it, both over the same span.
+ * process of its own, has no such batches. A batch is traced twice, as the
+ * controller's run of it and, around that, as a task without arguments.
  */
 export function withoutBatches(tasks: TraceEvent[]): TraceEvent[] {
-  const spans = new Set(tasks.filter(isSchedulerBatch).map((t) => `${t.ts}:${t.dur}`));
-  return spans.size === 0 ? tasks : tasks.filter((t) => !spans.has(`${t.ts}:${t.dur}`));
+  const batches = tasks.filter(isSchedulerBatch);
+  if (batches.length === 0) return tasks;
+  const end = (t: TraceEvent) => t.ts + (t.dur ?? 0);
+  const aroundBatch = (t: TraceEvent) =>
+    !t.args?.src_func && batches.some((b) => t.ts <= b.ts && end(t) >= end(b) && b.ts - t.ts + (end(t) - end(b)) < BATCH_WRAP_US);
+  return tasks.filter((t) => !isSchedulerBatch(t) && !aroundBatch(t));
 }
 
+/** How far a batch's wrapping task may reach past it (µs). */
+const BATCH_WRAP_US = 1000;
+
 function isSchedulerBatch(t: TraceEvent): boolean {
-  return t.args?.src_func === "DoWork" && (t.args.src_file ?? "").endsWith("thread_controller_impl.cc");
+  return (t.args?.src_file ?? "").endsWith("sequence_manager/thread_controller_impl.cc");
 }
 
 function outermost(tasks: TraceEvent[]): TraceEvent[] {
