@@ -213,18 +213,14 @@ export class TypesetQueue {
     for (const fn of this.listeners) fn(outputs);
     this.lastBatch = this.inFrame = batch.length;
     this.shared = false;
-    // Below the screen, a batch is laid out in the task that puts it in: the
-    // browser draws its frame right after, and a frame that lays a batch out
-    // and paints it holds a tap up about twice as long as either half alone.
-    // Not the screen's batch: its layout, the first with the engine's fonts,
-    // is the longest task either way, and left to its frame, the screen's
-    // formulas are in the page when that frame begins, not a layout later.
-    this.layoutMs = 0;
-    if (!this.screen) {
-      const at = this.now();
-      this.doc.documentElement.getBoundingClientRect();
-      this.layoutMs = this.now() - at;
-    }
+    // A batch is laid out in the task that puts it in: the browser draws its
+    // frame right after, and a frame that lays a batch out and paints it holds
+    // a tap up about twice as long as either half alone. The screen's batch
+    // too: its frame, the first layout with the engine's fonts, was the
+    // longest task of a page, and the screen is drawn no later for it.
+    const at = this.now();
+    this.doc.documentElement.getBoundingClientRect();
+    this.layoutMs = this.now() - at;
     this.batches++;
     // After the last batch nothing waits for its frame.
     if (!this.isIdle()) this.awaitFrame();

@@ -101,7 +101,8 @@ interface ScreenRun {
  * Render call → all typeset and drawn. Which formulas are on the screen is
  * taken at every frame from an IntersectionObserver (as the browser lays the
  * page out, without reading a box); the screen counts as typeset from the
- * last frame at which it turned so. Plain JS: it runs in the page as written.
+ * last frame at which it turned so, once that frame is drawn, as the whole
+ * time counts to the last frame drawn. Plain JS: it runs in the page as written.
  */
 const SCREEN_RUN = `async ({ markup, statusId, outputClass }) => {
   const w = window;
@@ -123,14 +124,19 @@ const SCREEN_RUN = `async ({ markup, statusId, outputClass }) => {
   let since = null;
   let done = false;
   const frame = () => {
-    const now = performance.now();
     firstSet = firstSet || spans.filter((el) => el.getBoundingClientRect().top < innerHeight);
-    if (isNaN(firstFrame) && firstSet.every(typeset)) firstFrame = now - t0;
+    const first = firstSet.every(typeset);
+    let all = null;
     if (observed) {
-      let all = true;
+      all = true;
       visible.forEach((el) => { if (!typeset(el)) all = false; });
-      if (!all) since = null; else if (since === null) since = now - t0;
     }
+    // What this frame shows is seen once it is drawn: its layout and paint come after this callback.
+    setTimeout(() => {
+      const drawn = performance.now() - t0;
+      if (isNaN(firstFrame) && first) firstFrame = drawn;
+      if (all === false) since = null; else if (all && since === null) since = drawn;
+    }, 0);
     if (!done) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
