@@ -23,15 +23,46 @@ const FIXED_SHARE_BOUND = 1;
 const FIXED_SHARE_BOUND_PAST_GOAL = 2;
 /** Frames remembered for the fit: the newest, since the fixed part grows with the page. */
 const SAMPLES = 6;
+/**
+ * The share of the goal a batch's own layout may take, in the task that puts
+ * the batch in: the frame after it is a task of its own, and each should stay
+ * near the 50 ms past which a task holds a tap up, whatever the fit reads of
+ * the frames: bigger batches that seemed to cost no more, read as a fixed
+ * part past the goal, doubled batches into layouts of twice the goal, while
+ * their layouts grew with them. Not below the first batch's size: on a long
+ * page each layout has a part of its own that fewer nodes do not shrink (in
+ * Chromium 80, on a question of a megabyte, about half the share for a
+ * single node), and batches of one or two would only multiply the frames.
+ * Nor where the frames' own part, past the layout, takes that share itself:
+ * there every frame holds a tap up whatever its batch, and fewer of them
+ * cost less (Chromium 80 on a question of a megabyte took half as long
+ * again with batches held to the share).
+ */
+const LAYOUT_SHARE = 2 / 3;
 
 export class FrameCost {
-  private readonly frames: [count: number, ms: number][] = [];
+  private readonly frames: [count: number, ms: number, layoutMs: number][] = [];
 
-  /** A measured frame that showed `count` text nodes. */
-  add(count: number, ms: number): void {
+  /** A measured frame that showed `count` text nodes, `ms` in all, `layoutMs` of it laying them out before the frame. */
+  add(count: number, ms: number, layoutMs = 0): void {
     if (count <= 0 || !(ms >= 0)) return;
-    this.frames.push([count, ms]);
+    this.frames.push([count, ms, layoutMs >= 0 ? layoutMs : 0]);
     if (this.frames.length > SAMPLES) this.frames.shift();
+  }
+
+  /**
+   * Text nodes whose layout takes the layout's share of `goalMs`, from the
+   * layouts measured, the first batch's size at least. No bound where none
+   * was measured, or where the frames' own part (past the layout) takes that
+   * share itself.
+   */
+  private layoutBound(goalMs: number): number {
+    const count = this.frames.reduce((a, [c]) => a + c, 0);
+    const layout = this.frames.reduce((a, [, , l]) => a + l, 0);
+    const frames = this.frames.reduce((a, [, ms, l]) => a + ms - l, 0) / this.frames.length;
+    const share = LAYOUT_SHARE * goalMs;
+    if (layout <= 0 || frames >= share) return MAX_BATCH;
+    return Math.max(FIRST_BATCH, Math.floor(share / (layout / count)));
   }
 
   clear(): void {
@@ -85,16 +116,18 @@ export class FrameCost {
    *   would otherwise read as a slow node and hold every later batch at one
    *   costly frame a formula. Frames of one size within the goal come of
    *   batches held at it, and twice such a batch took twice the goal (a
-   *   200 ms task in the middle of a long question).
+   *   200 ms task in the middle of a long question);
+   * - and never more than lay out in the layout's share of the goal.
    */
   batchSize(goalMs: number, last: number): number {
     const model = this.model();
     if (!model) return FIRST_BATCH;
     const m = model.flat && model.meanMs <= goalMs ? { fixed: 0, perNode: model.careful } : model;
     const withinGoal = Math.floor((goalMs - m.fixed) / m.perNode);
-    if (this.oneSize() && withinGoal < 1) return Math.min(MAX_BATCH, 2 * Math.max(1, last));
+    const most = Math.min(MAX_BATCH, 2 * Math.max(1, last), this.layoutBound(goalMs));
+    if (this.oneSize() && withinGoal < 1) return most;
     const bound = m.fixed >= goalMs ? FIXED_SHARE_BOUND_PAST_GOAL : FIXED_SHARE_BOUND;
     const worthAFrame = Math.ceil((bound * m.fixed) / m.perNode);
-    return Math.max(1, Math.min(MAX_BATCH, 2 * Math.max(1, last), Math.max(withinGoal, worthAFrame)));
+    return Math.max(1, Math.min(most, Math.max(withinGoal, worthAFrame)));
   }
 }

@@ -113,7 +113,7 @@ export class TypesetQueue {
       // made a formula seem to cost twice what it does, and held the next six
       // batches small.
       const shared = this.shared;
-      if (!shared && !this.screen) this.frames.add(this.inFrame, start - this.frameAt + this.layoutMs);
+      if (!shared && !this.screen) this.frames.add(this.inFrame, start - this.frameAt + this.layoutMs, this.layoutMs);
       if (this.inFrame > 0) this.batchShared = shared;
       this.shared = false;
       this.frameAt = -1;

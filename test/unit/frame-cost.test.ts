@@ -33,6 +33,25 @@ describe("the next batch's size", () => {
     });
   }
 
+  describe("a batch's own layout, in the task that puts it in, stays within two thirds of the goal where frames allow", () => {
+    /** Frames that cost `fixed` + `perNode` for each node, `layoutPerNode` of it laid out before the frame. */
+    const laidOut = (fixed: number, perNode: number, layoutPerNode: number, counts: number[]) => counts.map((n) => [n, fixed + perNode * n, layoutPerNode * n] as [number, number, number]);
+    const cases: { name: string; frames: [number, number, number][]; goal: number; last: number; size: number }[] = [
+      { name: "bigger batches that seemed to cost no more, which doubled them: as many as lay out in 60 ms", frames: [[5, 95, 30], [10, 90, 60]], goal: 90, last: 10, size: 10 },
+      { name: "the same with layouts past the share even for a few nodes (a long page): the first batch's size, no fewer", frames: [[5, 95, 60], [10, 90, 120]], goal: 90, last: 10, size: FIRST_BATCH },
+      { name: "a layout within its share: the fit's size stands", frames: laidOut(20, 5, 2, [2, 4, 8]), goal: 90, last: 8, size: 14 },
+      { name: "a node costlier than the goal: the fit's one node stands under the bound", frames: laidOut(0, 200, 150, [1, 2]), goal: 90, last: 2, size: 1 },
+      { name: "frames whose own part past the layout takes the share itself: no bound, fewer frames as before", frames: laidOut(100, 6, 6, [2, 4, 8]), goal: 90, last: 30, size: 34 },
+    ];
+    for (const c of cases) {
+      test(c.name, () => {
+        const f = new FrameCost();
+        for (const [n, ms, layout] of c.frames) f.add(n, ms, layout);
+        assert.equal(f.batchSize(c.goal, c.last), c.size);
+      });
+    }
+  });
+
   test("the newest frames count: a page grown costlier is read as it is now", () => {
     const f = new FrameCost();
     for (const [n, ms] of [...linear(0, 1, [4, 8, 4, 8, 4, 8]), ...linear(60, 5, [4, 8, 4, 8, 4, 8])]) f.add(n, ms);
