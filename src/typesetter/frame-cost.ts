@@ -59,9 +59,9 @@ export class FrameCost {
   private layoutBound(goalMs: number): number {
     const count = this.frames.reduce((a, [c]) => a + c, 0);
     const layout = this.frames.reduce((a, [, , l]) => a + l, 0);
-    const frames = this.frames.reduce((a, [, ms, l]) => a + ms - l, 0) / this.frames.length;
+    const ownPart = this.frames.reduce((a, [, ms, l]) => a + ms - l, 0) / this.frames.length;
     const share = LAYOUT_SHARE * goalMs;
-    if (layout <= 0 || frames >= share) return MAX_BATCH;
+    if (layout <= 0 || ownPart >= share) return MAX_BATCH;
     return Math.max(FIRST_BATCH, Math.floor(share / (layout / count)));
   }
 

@@ -216,11 +216,17 @@ export class TypesetQueue {
     // A batch is laid out in the task that puts it in: the browser draws its
     // frame right after, and a frame that lays a batch out and paints it holds
     // a tap up about twice as long as either half alone. The screen's batch
-    // too: its frame, the first layout with the engine's fonts, was the
-    // longest task of a page, and the screen is drawn no later for it.
-    const at = this.now();
-    this.doc.documentElement.getBoundingClientRect();
-    this.layoutMs = this.now() - at;
+    // too where more is to come: its frame, the first layout with the
+    // engine's fonts, was the longest task of a page, and the screen is drawn
+    // no later for it. Not the screen's batch that is the last: render calls
+    // of a paragraph each, many a frame, would each lay the page out, where
+    // the frame lays out at once all that came meanwhile.
+    this.layoutMs = 0;
+    if (!this.screen || !this.isIdle()) {
+      const at = this.now();
+      this.doc.documentElement.getBoundingClientRect();
+      this.layoutMs = this.now() - at;
+    }
     this.batches++;
     // After the last batch nothing waits for its frame.
     if (!this.isIdle()) this.awaitFrame();
