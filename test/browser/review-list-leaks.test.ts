@@ -56,13 +56,14 @@ test(`${SHOWS} show() calls from the host leave the heap, the nodes and the hand
     if (!timersSeen) timersSeen = (await s.timers()).length > 0;
     await s.settled();
   };
-  // Each batch once before weighing: the typesetter keeps the output of the
-  // formulas it has typeset (a bounded cache), and the code gets compiled.
-  await show(1);
-  await show(2);
+  // As many calls before weighing: the typesetter keeps the output of the
+  // formulas it has typeset (a bounded cache), and the code gets compiled and
+  // its feedback settles. Weighed after two calls, the heap grew by a tenth
+  // over the next hundred, and held within 1 % from two hundred to three.
+  for (let k = 1; k <= SHOWS; k++) await show(k);
   const before = await s.weigh();
-  const last = SHOWS + 2;
-  for (let k = 3; k <= last; k++) await show(k);
+  const last = 2 * SHOWS;
+  for (let k = SHOWS + 1; k <= last; k++) await show(k);
   assert.ok(timersSeen, "no timer was ever seen pending: the account of timers sees nothing");
   assert.deepEqual(await leftRunning(s), idle, `after ${SHOWS} more show() calls`);
 
