@@ -196,13 +196,15 @@ export class TypesetQueue {
   /** Puts the first `count` typeset nodes on the page; text that left the page meanwhile stays off it. */
   private commit(count: number): void {
     const batch = this.ready.splice(0, count);
+    // Whether this batch is the page's last: then nothing waits for its frame.
+    const last = this.isIdle();
     // The first frame of the screen is the longest of a page: the first layout
     // of a screenful of formulas, the first with the engine's fonts. Their
     // hidden MathML copies, which screen readers read and no one sees, cost
     // about a third of it; they go back in once the screen is typeset. Not
     // where this batch is the last: nothing waits for that frame, and putting
     // them back would only make the page take longer.
-    const copiesAside = this.screen && this.batches === 0 && !this.isIdle();
+    const copiesAside = this.screen && this.batches === 0 && !last;
     const outputs: Element[] = [];
     for (const [node, typeset] of batch) {
       if (!node.parentNode) continue;
@@ -222,14 +224,13 @@ export class TypesetQueue {
     // of a paragraph each, many a frame, would each lay the page out, where
     // the frame lays out at once all that came meanwhile.
     this.layoutMs = 0;
-    if (!this.screen || !this.isIdle()) {
+    if (!this.screen || !last) {
       const at = this.now();
       this.doc.documentElement.getBoundingClientRect();
       this.layoutMs = this.now() - at;
     }
     this.batches++;
-    // After the last batch nothing waits for its frame.
-    if (!this.isIdle()) this.awaitFrame();
+    if (!last) this.awaitFrame();
   }
 
   /** Takes the hidden MathML copies out of these formulas, to go back in later (`restoreCopies`). */
