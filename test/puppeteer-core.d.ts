@@ -13,6 +13,7 @@ declare module "puppeteer-core" {
     evaluate<T, A extends unknown[]>(fn: ((...args: A) => T) | string, ...args: A): Promise<T>;
     waitForFunction<A extends unknown[]>(fn: ((...args: A) => unknown) | string, options: { timeout?: number; polling?: number | "raf" }, ...args: A): Promise<unknown>;
     goto(url: string, options?: { waitUntil?: string; timeout?: number }): Promise<unknown>;
+    reload(options?: { waitUntil?: string; timeout?: number }): Promise<unknown>;
     on(event: "request", handler: (request: Request) => void): void;
     on(event: "pageerror", handler: (error: Error) => void): void;
     screenshot(options: { path: string; fullPage?: boolean }): Promise<unknown>;

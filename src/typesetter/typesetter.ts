@@ -1,9 +1,10 @@
 // The typesetter module: our queue on the engine, loaded by the module loader
 // under the typesetter's path. Loading it puts the page-wide sign in place.
 import katexCss from "./katex-css";
-import { typesetOnce } from "./memory";
+import { typesetFormula } from "./engine";
 import { TypesetQueue } from "./queue";
 import { FLOW_STYLE } from "./flow-rows";
+import { warmUp } from "./warm-up";
 import { MATHML_CLASS, OUTPUT_CLASS, PIECE_CLASS, TYPESETTER_GLOBAL, type TypesetterApi } from "./roles";
 import { jsRoot } from "../base/addresses";
 
@@ -69,18 +70,6 @@ function warmFonts(): void {
   for (const face of COMMON_FACES) fonts.load(face).catch(() => undefined);
 }
 
-/**
- * The engine's first formula costs several times any later one (its code is
- * compiled, its tables built on first use): that cost is paid once the page
- * has started, off the page, before content asks for it, so it falls on no
- * frame the student waits for. The pieces are those of most school formulas.
- */
-const WARM_UP_TEX = "\\frac{a}{b}+\\sqrt{x^2}-\\sin\\alpha";
-
-function warmEngine(): void {
-  if (queue.isIdle()) typesetOnce(WARM_UP_TEX, document);
-}
-
 const queue = new TypesetQueue(document);
 const api: TypesetterApi = {
   queue: (element) => {
@@ -94,7 +83,19 @@ const api: TypesetterApi = {
 
 installStyles();
 window[TYPESETTER_GLOBAL] = api;
-setTimeout(warmEngine, 0);
+let formulasCame = false;
+queue.afterCommit((outputs) => {
+  if (outputs.length > 0) formulasCame = true;
+});
+warmUp({
+  typeset: (tex) => typesetFormula(tex, document),
+  busy: () => !queue.isIdle(),
+  warmed: () => formulasCame,
+  whenIdle: (step) => {
+    if (typeof window.requestIdleCallback === "function") window.requestIdleCallback((idle) => step(() => idle.timeRemaining()));
+    else setTimeout(() => step(() => 0), 0);
+  },
+});
 
 declare const define: ((name: string, deps: string[], factory: () => unknown) => void) & { amd?: unknown };
 if (typeof define === "function" && define.amd) define("typesetter", [], () => api);

@@ -4,6 +4,7 @@
 // figures a student feels: when the screen as seen is fully typeset, the
 // longest frame or task, the total blocking time, and the whole time.
 import { closeFloor, openFloorPage } from "../../floor";
+import { started } from "../../harness";
 import { OUTPUT_CLASS, STATUS_ID } from "../../../src/typesetter/roles";
 import { benchResponse, BENCH_ROOT, openComparison, openOurs, RAW_KATEX_OPTIONS, RAW_KATEX_RUN, round, run, STAGE, TYPESET_DRAWN } from "../pages";
 import { contentWithImages, contentWithTex, LONG_FORMULAS, longQuestion } from "../content";
@@ -14,6 +15,12 @@ const FORMULAS = 200;
 const ROUNDS = 3;
 const FIRST_SCREEN_GOAL = 0.25;
 const BLOCKING_GOAL_MS = 300;
+/**
+ * How long a host leaves its warm-up page before it opens the first page of
+ * content in the same document view: a student's first tap into a question.
+ */
+const WARM_UP_PAUSE_MS = 2000;
+const pause = () => new Promise((resolve) => setTimeout(resolve, WARM_UP_PAUSE_MS));
 
 /** A page in one of the two browsers, at the bench's slowdown. */
 interface Tab {
@@ -28,6 +35,8 @@ interface Browser {
   longestGoalMs: number;
   typesetGoal: number;
   ours(ctx: BenchContext): Promise<Tab>;
+  /** Our page opened fresh in a document view that showed the warm-up page first. */
+  oursAfterWarmUp(ctx: BenchContext): Promise<Tab>;
   katex(ctx: BenchContext): Promise<Tab>;
 }
 
@@ -36,6 +45,14 @@ const today: Browser = {
   longestGoalMs: 100,
   typesetGoal: 1.2,
   ours: async (ctx) => todayTab(await openOurs(ctx)),
+  async oursAfterWarmUp(ctx) {
+    const s = await openOurs(ctx);
+    await pause();
+    await s.page.reload();
+    await started(s);
+    await s.page.evaluate(STAGE);
+    return todayTab(s);
+  },
   katex: async (ctx) => todayTab(await openComparison(ctx, "katex")),
 };
 
@@ -55,17 +72,24 @@ function todayTab(s: Awaited<ReturnType<typeof openOurs>>): Tab {
 
 type FloorPage = Awaited<ReturnType<typeof openFloorPage>>["page"];
 
-async function floorTab(ctx: BenchContext, address?: string): Promise<Tab> {
+async function floorTab(ctx: BenchContext, address?: string, afterWarmUp = false): Promise<Tab> {
   const s = await openFloorPage("testgone/default", { respond: benchResponse });
   const page: FloorPage = s.page;
+  const cdp = await page.target().createCDPSession();
   if (address) {
     await page.goto(address, { waitUntil: "load", timeout: 30_000 });
     await page.waitForFunction("typeof window.renderMathInElement === 'function'", { timeout: 30_000 });
   } else {
     await s.settled();
+    if (afterWarmUp) {
+      // The warm-up page's idle time at the phone's speed, as the host leaves it.
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: ctx.slowdown });
+      await pause();
+      await page.reload({ waitUntil: "load", timeout: 30_000 });
+      await s.settled();
+    }
     await page.evaluate(STAGE);
   }
-  const cdp = await page.target().createCDPSession();
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: ctx.slowdown });
   const evaluate = <T>(fn: string, arg: unknown) => page.evaluate(`(${fn})(${JSON.stringify(arg)})`) as Promise<T>;
   return {
@@ -85,6 +109,7 @@ const floor: Browser = {
   longestGoalMs: 150,
   typesetGoal: 1.5,
   ours: (ctx) => floorTab(ctx),
+  oursAfterWarmUp: (ctx) => floorTab(ctx, undefined, true),
   katex: (ctx) => floorTab(ctx, `${BENCH_ROOT}katex.html`),
 };
 
@@ -179,6 +204,7 @@ function rawKatex(tab: Tab, n: number): Promise<number> {
 
 async function measure(ctx: BenchContext, b: Browser): Promise<BenchFigure[]> {
   const ours: ScreenRun[] = [];
+  const afterWarmUp: ScreenRun[] = [];
   const raw: number[] = [];
   const tasks: LongestTasks[] = [];
   const longTasks: LongestTasks[] = [];
@@ -188,6 +214,7 @@ async function measure(ctx: BenchContext, b: Browser): Promise<BenchFigure[]> {
     const r = await screenRun(await b.ours(ctx), contentWithImages(FORMULAS));
     if (r.count !== FORMULAS) throw new Error(`${b.name}: our pipeline typeset ${r.count} of ${FORMULAS} formulas`);
     ours.push(r);
+    afterWarmUp.push(await screenRun(await b.oursAfterWarmUp(ctx), contentWithImages(FORMULAS)));
     raw.push(await rawKatex(await b.katex(ctx), FORMULAS));
     tasks.push(await tracedRun(await b.ours(ctx), contentWithImages(FORMULAS)));
     longTasks.push(await tracedRun(await b.ours(ctx), long));
@@ -195,6 +222,7 @@ async function measure(ctx: BenchContext, b: Browser): Promise<BenchFigure[]> {
   const on = `${b.name}, `;
   const total = ratios(ours.map((r) => r.typeset), raw);
   const seen = ratios(ours.map((r) => r.seen), raw);
+  const seenAfterWarmUp = ratios(afterWarmUp.map((r) => r.seen), raw);
   const firstFrame = ratios(ours.map((r) => r.firstFrame), raw);
   const longest = median(tasks.map((t) => t.any));
   const blocking = median(tasks.map((t) => t.blocking));
@@ -206,6 +234,7 @@ async function measure(ctx: BenchContext, b: Browser): Promise<BenchFigure[]> {
     { name: `${on}${FORMULAS} formulas: raw KaTeX auto-render`, value: round(median(raw)), unit: "ms", readme: true },
     { name: `${on}${FORMULAS} formulas: all typeset, ours over raw KaTeX`, ...total, unit: "x", goal: `<= ${b.typesetGoal}`, ok: total.value <= b.typesetGoal },
     { name: `${on}${FORMULAS} formulas: first screen as seen, ours over raw KaTeX's whole time`, ...seen, unit: "x", goal: `<= ${FIRST_SCREEN_GOAL}`, ok: seen.value <= FIRST_SCREEN_GOAL },
+    { name: `${on}${FORMULAS} formulas: first screen as seen on the first page after the warm-up page, over raw KaTeX's whole time`, ...seenAfterWarmUp, unit: "x", readme: true },
     { name: `${on}${FORMULAS} formulas: the formulas on the first frame's screen, over raw KaTeX`, ...firstFrame, unit: "x" },
     { name: `${on}${FORMULAS} formulas: longest main-thread task`, value: round(longest, 1), unit: "ms", goal: ms, ok: longest <= b.longestGoalMs },
     { name: `${on}${FORMULAS} formulas: longest task without a frame update`, value: round(median(tasks.map((t) => t.script)), 1), unit: "ms" },
