@@ -46,15 +46,21 @@ const MIN_IDLE_MS = 4;
 /**
  * Typesets the warm-up formulas in the page's idle moments, at least one per
  * moment and more while the moment lasts, until all are done or the page's
- * own formulas have been typeset.
+ * own formulas have been typeset. A formula goes on in the same moment only
+ * where the last one's cost fits in what is left of it: a tap that comes then
+ * waits for one formula at most.
  */
 export function warmUp(host: WarmUpHost, list: readonly string[] = WARM_UP_TEX): void {
   let next = 0;
   const step = (timeLeft: () => number) => {
     if (host.warmed()) return;
     if (!host.busy()) {
-      do host.typeset(list[next++]);
-      while (next < list.length && timeLeft() >= MIN_IDLE_MS && !host.busy());
+      let cost: number;
+      do {
+        const before = timeLeft();
+        host.typeset(list[next++]);
+        cost = before - timeLeft();
+      } while (next < list.length && timeLeft() >= Math.max(MIN_IDLE_MS, cost) && !host.busy());
     }
     if (next < list.length) host.whenIdle(step);
   };

@@ -47,15 +47,16 @@ function play(moments: Moment[], list: string[], costMs = 5): string[][] {
 const LIST = ["a", "b", "c", "d", "e"];
 
 describe("the engine's warm-up", () => {
-  const cases: { name: string; moments: Moment[]; typeset: string[][] }[] = [
+  const cases: { name: string; moments: Moment[]; typeset: string[][]; costMs?: number }[] = [
     { name: "a short moment still takes one formula, a long one as many as fit", moments: [{ idleMs: 1 }, { idleMs: 50 }], typeset: [["a"], ["b", "c", "d", "e"]] },
     { name: "a formula that leaves too little of the moment ends it", moments: [{ idleMs: 12 }, { idleMs: 12 }, { idleMs: 12 }], typeset: [["a", "b"], ["c", "d"], ["e"]] },
+    { name: "where the rest of a moment holds less than the last formula cost, the next waits", moments: [{ idleMs: 50 }, { idleMs: 50 }], typeset: [["a"], ["b"]], costMs: 30 },
     { name: "while the page's content is typeset, it waits, then goes on where it was", moments: [{ idleMs: 6 }, { idleMs: 50, busy: true }, { idleMs: 50 }], typeset: [["a"], [], ["b", "c", "d", "e"]] },
     { name: "once the page's own formulas are typeset, it ends for good", moments: [{ idleMs: 6 }, { idleMs: 50, warmed: true }, { idleMs: 50 }], typeset: [["a"], [], []] },
   ];
   for (const c of cases) {
     test(c.name, () => {
-      assert.deepEqual(play(c.moments, LIST), c.typeset);
+      assert.deepEqual(play(c.moments, LIST, c.costMs), c.typeset);
     });
   }
 
