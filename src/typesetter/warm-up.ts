@@ -60,7 +60,7 @@ export function warmUp(host: WarmUpHost, list: readonly string[] = WARM_UP_TEX):
         const before = timeLeft();
         host.typeset(list[next++]);
         cost = before - timeLeft();
-      } while (next < list.length && timeLeft() >= Math.max(MIN_IDLE_MS, cost) && !host.busy());
+      } while (next < list.length && timeLeft() >= Math.max(MIN_IDLE_MS, cost));
     }
     if (next < list.length) host.whenIdle(step);
   };

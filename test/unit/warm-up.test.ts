@@ -60,16 +60,6 @@ describe("the engine's warm-up", () => {
     });
   }
 
-  test("content that arrives within a moment stops the formulas after the one running", () => {
-    const steps: ((timeLeft: () => number) => void)[] = [];
-    const done: string[] = [];
-    let busy = false;
-    warmUp({ typeset: (tex) => { done.push(tex); busy = true; }, busy: () => busy, warmed: () => false, whenIdle: (s) => void steps.push(s) }, LIST);
-    steps.shift()!(() => 50);
-    assert.deepEqual(done, ["a"]);
-    assert.equal(steps.length, 1);
-  });
-
   test("every warm-up formula is typeset by the engine, none falls back to its source or image", () => {
     const failing = WARM_UP_TEX.map((tex) => ({ tex, verdict: formulaVerdict(tex) })).filter((v) => v.verdict.outcome !== "typeset");
     assert.deepEqual(failing, []);

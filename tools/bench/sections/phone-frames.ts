@@ -76,21 +76,22 @@ async function floorTab(ctx: BenchContext, address?: string, afterWarmUp = false
   const s = await openFloorPage("testgone/default", { respond: benchResponse });
   const page: FloorPage = s.page;
   const cdp = await page.target().createCDPSession();
+  const slow = () => cdp.send("Emulation.setCPUThrottlingRate", { rate: ctx.slowdown });
   if (address) {
     await page.goto(address, { waitUntil: "load", timeout: 30_000 });
     await page.waitForFunction("typeof window.renderMathInElement === 'function'", { timeout: 30_000 });
+    await slow();
   } else {
     await s.settled();
+    // After the warm-up page, its idle time passes at the phone's speed, as the host leaves it.
+    await slow();
     if (afterWarmUp) {
-      // The warm-up page's idle time at the phone's speed, as the host leaves it.
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate: ctx.slowdown });
       await pause();
       await page.reload({ waitUntil: "load", timeout: 30_000 });
       await s.settled();
     }
     await page.evaluate(STAGE);
   }
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: ctx.slowdown });
   const evaluate = <T>(fn: string, arg: unknown) => page.evaluate(`(${fn})(${JSON.stringify(arg)})`) as Promise<T>;
   return {
     run: evaluate,
