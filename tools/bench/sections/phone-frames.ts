@@ -83,7 +83,8 @@ async function floorTab(ctx: BenchContext, address?: string, afterWarmUp = false
     await slow();
   } else {
     await s.settled();
-    // After the warm-up page, its idle time passes at the phone's speed, as the host leaves it.
+    // Slowed from here on, so that on the way to the page after the warm-up
+    // page the warm-up page's idle time passes at the phone's speed too.
     await slow();
     if (afterWarmUp) {
       await pause();
