@@ -6,68 +6,96 @@
 // which the page answers no tap.
 
 import { loadedTypesetter } from "../typesetter/roles";
+import { FIRST_GUESS_CHARS, nextPartChars } from "./part-size";
 
-/** Characters of text in a part: a few screens of school text. */
-const PART_CHARS = 32_000;
+/**
+ * Characters of text in the part shown with the render: well over a dozen
+ * screens of school text on a phone. At four times that, the render's frame
+ * on a slow phone laid out for 100–200 ms.
+ */
+const FIRST_PART_CHARS = 8_000;
 
 /** The class of a block still waiting to be shown (in the default style: not displayed). */
 export const LATER_CLASS = "content-later";
 
-/** Parts waiting, oldest first: each the blocks it shows. */
-const waiting: Element[][] = [];
-let frameAsked = false;
+/** Blocks waiting to be shown, in order, each with its text's length. */
+let waiting: { block: Element; size: number }[] = [];
+/** Characters for the next part, from what the last one's layout took. */
+let partChars = FIRST_GUESS_CHARS;
+/** A frame or the task after it is asked for. */
+let asked = false;
+/** A part was shown since the last frame. */
+let unpainted = false;
+let channel: MessageChannel | null = null;
 
-/** Hides the blocks of `el` beyond its first part; a frame at a time shows the next part. */
+/** Hides the blocks of `el` beyond its first part; each frame is followed by the next part. */
 export function showInParts(el: Element): void {
   // Each block's text is read once: the text of the whole, read first, would
   // be the whole megabyte copied out once more.
-  const sizes: number[] = [];
+  const blocks: { block: Element; size: number }[] = [];
   let total = 0;
   for (let n = el.firstChild; n; n = n.nextSibling) {
     const size = n.nodeType === 1 || n.nodeType === 3 ? (n.textContent ?? "").length : 0;
-    if (n.nodeType === 1) sizes.push(size);
+    if (n.nodeType === 1) blocks.push({ block: n as Element, size });
     total += size;
   }
-  if (total <= PART_CHARS) return;
-  let chars = 0;
-  let part: Element[] | null = null;
-  let i = 0;
-  for (let block = el.firstElementChild; block; block = block.nextElementSibling) {
-    const size = sizes[i++];
-    // The first part shows at once, whatever its first block holds.
-    if (part === null && (chars === 0 || chars + size <= PART_CHARS)) {
-      chars += size;
-      continue;
-    }
-    if (part === null || (part.length > 0 && chars + size > PART_CHARS)) {
-      part = [];
-      waiting.push(part);
-      chars = 0;
-    }
-    chars += size;
-    block.classList.add(LATER_CLASS);
-    part.push(block);
-  }
-  askFrame();
+  if (total <= FIRST_PART_CHARS) return;
+  // The first part shows at once, whatever its first block holds.
+  let first = 1;
+  for (let chars = blocks.length > 0 ? blocks[0].size : 0; first < blocks.length && chars + blocks[first].size <= FIRST_PART_CHARS; first++) chars += blocks[first].size;
+  const later = blocks.slice(first);
+  for (const { block } of later) block.classList.add(LATER_CLASS);
+  waiting = waiting.concat(later);
+  askNext();
 }
 
-function askFrame(): void {
-  if (frameAsked || waiting.length === 0) return;
-  frameAsked = true;
-  requestAnimationFrame(showNext);
+/**
+ * The next part shows in a task of its own after the frame, laid out there,
+ * and the frame after it paints it. Shown in the frame, its layout and its
+ * paint made one task: 90–110 ms a part on a slow phone, in both browsers.
+ */
+function askNext(): void {
+  if (asked || (waiting.length === 0 && !unpainted)) return;
+  asked = true;
+  requestAnimationFrame(() => {
+    asked = false;
+    // This frame paints the part shown since the last: the typesetter's batch
+    // in it is not what makes it cost what it does.
+    if (unpainted) loadedTypesetter()?.shareFrame();
+    unpainted = false;
+    if (waiting.length === 0) return;
+    asked = true;
+    if (typeof MessageChannel !== "function") return void setTimeout(showNext, 0);
+    if (!channel) {
+      channel = new MessageChannel();
+      channel.port1.onmessage = showNext;
+    }
+    channel.port2.postMessage(0);
+  });
 }
 
-/** In a frame callback: the next part shows, and is laid out by this frame. */
 function showNext(): void {
-  frameAsked = false;
-  const part = waiting.shift();
-  if (part) for (const block of part) block.classList.remove(LATER_CLASS);
-  // The typesetter's batch in this frame is not what makes it cost what it does.
-  if (part) loadedTypesetter()?.shareFrame();
-  askFrame();
+  asked = false;
+  let chars = 0;
+  let shown = 0;
+  while (waiting.length > 0 && (shown === 0 || chars + waiting[0].size <= partChars)) {
+    const { block, size } = waiting.shift()!;
+    // A block of content rendered over meanwhile is off the page for good.
+    if (!block.isConnected) continue;
+    block.classList.remove(LATER_CLASS);
+    chars += size;
+    shown++;
+  }
+  if (shown > 0) {
+    const at = performance.now();
+    document.documentElement.getBoundingClientRect();
+    partChars = nextPartChars(chars, performance.now() - at);
+    unpainted = true;
+  }
+  askNext();
 }
 
-/** For the settle poll, tests and the bench: parts not shown yet. */
+/** For the settle poll, tests and the bench: blocks not shown yet. */
 export function partsWaiting(): number {
   return waiting.length;
 }

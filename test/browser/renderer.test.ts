@@ -422,6 +422,25 @@ describe("long content", () => {
     await s.close();
   });
 
+  test("all of it shows, however its blocks are sized and wherever it is rendered", async () => {
+    // [case, the contents, each rendered into an element of its own]
+    const huge = `<p>开头</p><p>${"小明从家出发，先向东走了一段路。".repeat(6000)}${formula("y_1")}</p><p>${formula("y_2")}</p>`;
+    const cases: [string, string[]][] = [
+      ["one block bigger than any part, between short ones", [huge]],
+      ["two long contents on the page at once", [long, long.replace(/x_/g, "z_")]],
+    ];
+    for (const [name, contents] of cases) {
+      const s = await warmPage();
+      await inPage(s, `for (const c of arg) $(document.body.appendChild(document.createElement("div"))).Html(c);`, contents);
+      await s.settled();
+      const shown = await inPage<{ hidden: number; blank: number; typeset: number }>(s, `const blocks = Array.from(document.querySelectorAll("div > p"));
+        return { hidden: document.querySelectorAll(".content-later").length, blank: blocks.filter((p) => p.offsetHeight === 0).length, typeset: document.querySelectorAll(".tex-out .katex").length };`);
+      const formulas = contents.join("").split("<img").length - 1;
+      assert.deepEqual(shown, { hidden: 0, blank: 0, typeset: formulas }, name);
+      await s.close();
+    }
+  });
+
   test("rendered over while parts wait, only the new content shows", async () => {
     const s = await warmPage();
     await inPage(s, `$("#stage").Html(arg[0]); $("#stage").Html(arg[1]);`, [long, "<p>新的内容</p>"]);
