@@ -5,18 +5,20 @@
 // laid out, all of it, in the frame after its render, for a long moment in
 // which the page answers no tap.
 
-import { loadedTypesetter } from "../typesetter/roles";
+import { LATER_CLASS, loadedTypesetter } from "../typesetter/roles";
 import { FIRST_GUESS_CHARS, nextPartChars } from "./part-size";
 
 /**
- * Characters of text in the part shown with the render: well over a dozen
- * screens of school text on a phone. At four times that, the render's frame
- * on a slow phone laid out for 100–200 ms.
+ * Characters of text in the part shown with the render: some eight screens of
+ * school text on a phone, which the screen's formulas, shorter once typeset
+ * than their TeX, cannot pull into view past. The less the render's frame and
+ * the screen's batch lay out, the sooner the screen is typeset: on a page of
+ * 200 formulas (8,000 characters) at 4x, the screen's batch took 80 ms where
+ * it took 120 ms with all of it shown, and the render's frame under 50 ms
+ * where it took 70. At 32,000 characters a question of a megabyte laid out
+ * for 160–320 ms in its render's frame.
  */
-const FIRST_PART_CHARS = 8_000;
-
-/** The class of a block still waiting to be shown (in the default style: not displayed). */
-export const LATER_CLASS = "content-later";
+const FIRST_PART_CHARS = 4_000;
 
 /** Blocks waiting to be shown, in order, each with its text's length. */
 let waiting: { block: Element; size: number }[] = [];

@@ -5,7 +5,7 @@ import { findInlineFormulas } from "./delimiters";
 import { typesetOnce } from "./memory";
 import { FrameCost } from "./frame-cost";
 import { HeightHolds } from "./hold";
-import { MATHML_CLASS, OUTPUT_CLASS, STATUS_ID } from "./roles";
+import { LATER_CLASS, MATHML_CLASS, OUTPUT_CLASS, STATUS_ID } from "./roles";
 
 /** Longest stretch of typesetting before the queue yields to the page. */
 const SLICE_MS = 8;
@@ -377,11 +377,12 @@ function aboveScreen(node: Text): boolean {
  * Whether a text's place starts below the screen. Nothing typeset has gone
  * onto the page yet, so this lays out at most what the render put there, as
  * the next frame would anyway; text in a hidden section has no place and
- * counts as on the screen.
+ * counts as on the screen, but not text in a part of long content still to
+ * be shown: it comes after the part shown, below the screen however tall.
  */
 function belowScreen(node: Text): boolean {
   const el = node.parentElement;
   const view = node.ownerDocument.defaultView;
   if (!el || !view) return false;
-  return el.getBoundingClientRect().top >= view.innerHeight;
+  return el.closest(`.${LATER_CLASS}`) !== null || el.getBoundingClientRect().top >= view.innerHeight;
 }

@@ -16,6 +16,8 @@ export const PIECE_CLASS = "katex-base";
 export const MATHML_CLASS = "katex-mathml";
 /** The TeX of a formula, kept on its output element. */
 export const TEX_ATTRIBUTE = "data-tex";
+/** A block of long content still waiting to be shown, a part after each frame (in the default style: not displayed). */
+export const LATER_CLASS = "content-later";
 /** The page-wide status message element: empty text whenever the queue is idle. */
 export const STATUS_ID = "tex-status";
 

@@ -50,8 +50,12 @@ const SEEN = `({ spacer, markup, height }) => new Promise((resolve) => {
   if (height) stage.style.height = height + "px";
   document.body.appendChild(stage);
   window.jQuery(stage).Html(markup);
-  // Its height before any formula is typeset: the queue starts after this script.
+  // Its height before any formula is typeset, all of it shown: the queue starts after this
+  // script, and the blocks of a long box's later parts, shown a part a frame, are shown here.
+  const later = Array.from(stage.getElementsByClassName("content-later"));
+  later.forEach((el) => el.classList.remove("content-later"));
   const before = stage.getBoundingClientRect().height;
+  later.forEach((el) => el.classList.add("content-later"));
   const heights = [];
   const heldHeights = [];
   let typesetWhenHeld = -1;

@@ -40,6 +40,29 @@ test("a long page: the first batch holds every formula of the first screen and n
   await s.close();
 });
 
+test("a screen taller than the first part of long content: the screen's batch holds the part shown, not the parts still to show", async () => {
+  const s = await openPage("testgone/default", { viewport: { width: 360, height: 16_000 }, clock: true });
+  await started(s);
+  // From here frames come only as the test lets time pass: the screen's batch goes in before any part after the first shows.
+  await s.page.clock.pauseAt((await s.page.evaluate(() => Date.now())) + 1_000);
+  const filler = "小明从家出发，先向东走了一段路，再向北走到学校。".repeat(4);
+  const content = Array.from({ length: 300 }, (_, i) => `<p>${i + 1}. ${filler}已知 ${F(`x^{${i}}+\\frac{${i}}{2}`)}，求值。</p>`).join("");
+  // Formulas in the part shown with the render, and the first batch's size. Plain script.
+  const seen = (await within(s.page.evaluate(`new Promise((resolve) => {
+    const stage = document.createElement("div");
+    document.body.appendChild(stage);
+    let shown = -1;
+    window.Typesetter.afterTypeset((outputs) => { if (shown >= 0) resolve({ shown, first: outputs.length }); shown = -1; });
+    window.jQuery(stage).Html(${JSON.stringify(content)});
+    shown = Array.from(stage.querySelectorAll("span[imgsrc]")).filter((el) => !el.closest(".content-later")).length;
+  })`), 20_000, "the first batch")) as { shown: number; first: number };
+  assert.ok(seen.shown > 5 && seen.shown < 100, `${seen.shown} formulas in the part shown`);
+  assert.equal(seen.first, seen.shown, "the screen's batch: the formulas of the part shown");
+  await s.settled();
+  assert.equal(await s.page.locator(".tex-out").count(), 300);
+  await s.close();
+});
+
 test("below the screen, batches are sized by their own frames: the screen's frames, sized by the screen and the first to use the fonts, are not read as a batch's", async () => {
   const s = await openPage("testgone/default", { viewport: { width: 360, height: 640 } });
   await started(s);

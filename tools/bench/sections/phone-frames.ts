@@ -151,7 +151,8 @@ const SCREEN_RUN = `async ({ markup, statusId, outputClass }) => {
   let since = null;
   let done = false;
   const frame = () => {
-    firstSet = firstSet || spans.filter((el) => el.getBoundingClientRect().top < innerHeight);
+    // A formula in a block still waiting to be shown has no box, and is on no screen.
+    firstSet = firstSet || spans.filter((el) => { const r = el.getBoundingClientRect(); return r.top < innerHeight && (r.width > 0 || r.height > 0); });
     const first = firstSet.every(typeset);
     let all = null;
     if (observed) {
