@@ -20,8 +20,8 @@ import { FIRST_GUESS_CHARS, nextPartChars } from "./part-size";
  */
 const FIRST_PART_CHARS = 4_000;
 
-/** Blocks waiting to be shown, in order, each with its text's length. */
-let waiting: { block: Element; size: number }[] = [];
+/** Blocks waiting to be shown, in order, each with its text's length once read (-1 before). */
+const waiting: { block: Element; size: number }[] = [];
 /** Characters for the next part, from what the last one's layout took. */
 let partChars = FIRST_GUESS_CHARS;
 /** A frame or the task after it is asked for. */
@@ -32,22 +32,22 @@ let channel: MessageChannel | null = null;
 
 /** Hides the blocks of `el` beyond its first part; each frame is followed by the next part. */
 export function showInParts(el: Element): void {
-  // Each block's text is read once: the text of the whole, read first, would
-  // be the whole megabyte copied out once more.
-  const blocks: { block: Element; size: number }[] = [];
-  let total = 0;
-  for (let n = el.firstChild; n; n = n.nextSibling) {
-    const size = n.nodeType === 1 || n.nodeType === 3 ? (n.textContent ?? "").length : 0;
-    if (n.nodeType === 1) blocks.push({ block: n as Element, size });
-    total += size;
+  // Text is read only as far as the first part goes, the rest as its part
+  // comes: read all at once, a question of a megabyte had its whole text
+  // copied out once more in the render call.
+  let chars = 0;
+  let blocks = 0;
+  let firstLater: Element | null = null;
+  for (let n = el.firstChild; n && !firstLater; n = n.nextSibling) {
+    if (n.nodeType !== 1 && n.nodeType !== 3) continue;
+    chars += (n.textContent ?? "").length;
+    // The first part shows at once, whatever its first block holds.
+    if (n.nodeType === 1 && blocks++ > 0 && chars > FIRST_PART_CHARS) firstLater = n as Element;
   }
-  if (total <= FIRST_PART_CHARS) return;
-  // The first part shows at once, whatever its first block holds.
-  let first = 1;
-  for (let chars = blocks.length > 0 ? blocks[0].size : 0; first < blocks.length && chars + blocks[first].size <= FIRST_PART_CHARS; first++) chars += blocks[first].size;
-  const later = blocks.slice(first);
-  for (const { block } of later) block.classList.add(LATER_CLASS);
-  waiting = waiting.concat(later);
+  for (let block = firstLater; block; block = block.nextElementSibling) {
+    block.classList.add(LATER_CLASS);
+    waiting.push({ block, size: -1 });
+  }
   askNext();
 }
 
@@ -80,12 +80,15 @@ function showNext(): void {
   asked = false;
   let chars = 0;
   let shown = 0;
-  while (waiting.length > 0 && (shown === 0 || chars + waiting[0].size <= partChars)) {
-    const { block, size } = waiting.shift()!;
+  while (waiting.length > 0) {
+    const next = waiting[0];
+    if (next.size < 0) next.size = (next.block.textContent ?? "").length;
+    if (shown > 0 && chars + next.size > partChars) break;
+    waiting.shift();
     // A block of content rendered over meanwhile is off the page for good.
-    if (!block.isConnected) continue;
-    block.classList.remove(LATER_CLASS);
-    chars += size;
+    if (!next.block.isConnected) continue;
+    next.block.classList.remove(LATER_CLASS);
+    chars += next.size;
     shown++;
   }
   if (shown > 0) {
