@@ -28,6 +28,14 @@ let partChars = FIRST_GUESS_CHARS;
 let asked = false;
 /** A part was shown since the last frame. */
 let unpainted = false;
+/**
+ * The later parts wait for the typesetter's first batch after the render:
+ * the screen's formulas. Shown before it, a part's task and the frame that
+ * painted it came between the screen's slices, about 100 ms on a slow phone
+ * before the screen was typeset, and its batch laid out the part again.
+ */
+let screenPending = false;
+let batchWatched = false;
 let channel: MessageChannel | null = null;
 
 /** Hides the blocks of `el` beyond its first part; each frame is followed by the next part. */
@@ -44,9 +52,19 @@ export function showInParts(el: Element): void {
     // The first part shows at once, whatever its first block holds.
     if (n.nodeType === 1 && blocks++ > 0 && chars > FIRST_PART_CHARS) firstLater = n as Element;
   }
-  for (let block = firstLater; block; block = block.nextElementSibling) {
+  if (!firstLater) return;
+  for (let block: Element | null = firstLater; block; block = block.nextElementSibling) {
     block.classList.add(LATER_CLASS);
     waiting.push({ block, size: -1 });
+  }
+  // The render has queued its formulas already: busy, the typesetter has some to put in first.
+  const typesetter = loadedTypesetter();
+  screenPending = typesetter !== null && !typesetter.isIdle();
+  if (typesetter && !batchWatched) {
+    batchWatched = true;
+    typesetter.afterTypeset(() => {
+      screenPending = false;
+    });
   }
   askNext();
 }
@@ -66,6 +84,9 @@ function askNext(): void {
     if (unpainted) loadedTypesetter()?.shareFrame();
     unpainted = false;
     if (waiting.length === 0) return;
+    // Content without formulas, or with none the typesetter could put in, leaves it idle.
+    if (screenPending && loadedTypesetter()?.isIdle() === false) return askNext();
+    screenPending = false;
     asked = true;
     if (typeof MessageChannel !== "function") return void setTimeout(showNext, 0);
     if (!channel) {

@@ -40,6 +40,29 @@ test("a long page: the first batch holds every formula of the first screen and n
   await s.close();
 });
 
+test("the parts of long content wait for the screen's batch, which is not held up by their tasks and frames", async () => {
+  // A slow phone and a screen dense with formulas: frames come while the screen's formulas typeset.
+  const s = await openPage("testgone/default", { viewport: { width: 360, height: 640 }, cpuSlowdown: 4 });
+  await started(s);
+  const dense = Array.from({ length: 12 }, (_, i) => `<p>${F(`a_{${i}}`)} ${F(`b^{${i}}`)} ${F(`\\frac{${i}}{3}`)}</p>`).join("");
+  const filler = Array.from({ length: 20 }, () => `<p>${"小明从家出发，先向东走了一段路，再向北走到学校。".repeat(12)}${F("y")}</p>`).join("");
+  // Blocks waiting to show right after the render and when the first batch goes in. Plain script.
+  const seen = (await within(s.page.evaluate(`new Promise((resolve) => {
+    const stage = document.createElement("div");
+    document.body.appendChild(stage);
+    const hidden = () => document.getElementsByClassName("content-later").length;
+    let atRender = -1;
+    window.Typesetter.afterTypeset(() => { if (atRender >= 0) resolve({ atRender, atFirstBatch: hidden() }); atRender = -1; });
+    window.jQuery(stage).Html(${JSON.stringify(dense + filler)});
+    atRender = hidden();
+  })`), 30_000, "the first batch")) as { atRender: number; atFirstBatch: number };
+  assert.ok(seen.atRender > 0, "no part waits");
+  assert.equal(seen.atFirstBatch, seen.atRender, "parts shown before the screen's batch");
+  await s.settled(30_000);
+  assert.equal(await s.page.locator(".content-later").count(), 0);
+  await s.close();
+});
+
 test("a screen taller than the first part of long content: the screen's batch holds the part shown, not the parts still to show", async () => {
   const s = await openPage("testgone/default", { viewport: { width: 360, height: 16_000 }, clock: true });
   await started(s);
@@ -170,7 +193,8 @@ test("a long page shown a part a frame: while the parts show, no batch is bigger
   const whileShown = batches.slice(1).filter((_, i) => batches[i].partsLeft);
   assert.ok(whileShown.length >= 2, `${whileShown.length} batches went in while parts showed`);
   batches.forEach((b, i) => {
-    if (i > 0 && batches[i - 1].partsLeft) assert.ok(b.size <= batches[i - 1].size, `batch ${i}: ${b.size} formulas after ${batches[i - 1].size} (${JSON.stringify(batches)})`);
+    // The first batch after the screen's is sized before any part has shown.
+    if (i > 1 && batches[i - 1].partsLeft) assert.ok(b.size <= batches[i - 1].size, `batch ${i}: ${b.size} formulas after ${batches[i - 1].size} (${JSON.stringify(batches)})`);
     // Formulas typeset ahead of small batches wait for theirs, not for the last.
     if (i > 0) assert.ok(b.size <= MAX_BATCH, `batch ${i}: ${b.size} formulas (${JSON.stringify(batches)})`);
   });
