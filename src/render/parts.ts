@@ -15,8 +15,8 @@ import { FIRST_GUESS_CHARS, nextPartChars } from "./part-size";
  * the screen's batch lay out, the sooner the screen is typeset: on a page of
  * 200 formulas (8,000 characters) at 4x, the screen's batch took 80 ms where
  * it took 120 ms with all of it shown, and the render's frame under 50 ms
- * where it took 70. At 32,000 characters a question of a megabyte laid out
- * for 160–320 ms in its render's frame.
+ * where it took 70. At 32,000 characters, with the second part shown in the
+ * same frame, a question of a megabyte laid out for 160–320 ms in it.
  */
 const FIRST_PART_CHARS = 4_000;
 
@@ -77,24 +77,26 @@ export function showInParts(el: Element): void {
 function askNext(): void {
   if (asked || (waiting.length === 0 && !unpainted)) return;
   asked = true;
-  requestAnimationFrame(() => {
-    asked = false;
-    // This frame paints the part shown since the last: the typesetter's batch
-    // in it is not what makes it cost what it does.
-    if (unpainted) loadedTypesetter()?.shareFrame();
-    unpainted = false;
-    if (waiting.length === 0) return;
-    // Content without formulas, or with none the typesetter could put in, leaves it idle.
-    if (screenPending && loadedTypesetter()?.isIdle() === false) return askNext();
-    screenPending = false;
-    asked = true;
-    if (typeof MessageChannel !== "function") return void setTimeout(showNext, 0);
-    if (!channel) {
-      channel = new MessageChannel();
-      channel.port1.onmessage = showNext;
-    }
-    channel.port2.postMessage(0);
-  });
+  requestAnimationFrame(inFrame);
+}
+
+/** In the frame callback: the part shown since the last frame is painted by this one; the next is asked for after it. */
+function inFrame(): void {
+  asked = false;
+  // The typesetter's batch in this frame is not what makes it cost what it does.
+  if (unpainted) loadedTypesetter()?.shareFrame();
+  unpainted = false;
+  if (waiting.length === 0) return;
+  // Content without formulas, or with none the typesetter could put in, leaves it idle.
+  if (screenPending && loadedTypesetter()?.isIdle() === false) return askNext();
+  screenPending = false;
+  asked = true;
+  if (typeof MessageChannel !== "function") return void setTimeout(showNext, 0);
+  if (!channel) {
+    channel = new MessageChannel();
+    channel.port1.onmessage = showNext;
+  }
+  channel.port2.postMessage(0);
 }
 
 function showNext(): void {

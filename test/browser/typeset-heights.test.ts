@@ -5,6 +5,7 @@ import { after, test } from "node:test";
 import assert from "node:assert/strict";
 import { closeBrowser, openPage, started, within } from "../../tools/harness";
 import { closeFloor, openFloorPage } from "../../tools/floor";
+import { LATER_CLASS } from "../../src/typesetter/roles";
 
 after(async () => {
   await closeBrowser();
@@ -52,10 +53,10 @@ const SEEN = `({ spacer, markup, height }) => new Promise((resolve) => {
   window.jQuery(stage).Html(markup);
   // Its height before any formula is typeset, all of it shown: the queue starts after this
   // script, and the blocks of a long box's later parts, shown a part a frame, are shown here.
-  const later = Array.from(stage.getElementsByClassName("content-later"));
-  later.forEach((el) => el.classList.remove("content-later"));
+  const later = Array.from(stage.getElementsByClassName("${LATER_CLASS}"));
+  later.forEach((el) => el.classList.remove("${LATER_CLASS}"));
   const before = stage.getBoundingClientRect().height;
-  later.forEach((el) => el.classList.add("content-later"));
+  later.forEach((el) => el.classList.add("${LATER_CLASS}"));
   const heights = [];
   const heldHeights = [];
   let typesetWhenHeld = -1;

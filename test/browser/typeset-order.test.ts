@@ -5,6 +5,7 @@ import { after, test } from "node:test";
 import assert from "node:assert/strict";
 import { closeBrowser, openPage, started, within } from "../../tools/harness";
 import { FIRST_BATCH, MAX_BATCH } from "../../src/typesetter/frame-cost";
+import { LATER_CLASS } from "../../src/typesetter/roles";
 
 after(closeBrowser);
 
@@ -50,7 +51,7 @@ test("the parts of long content wait for the screen's batch, which is not held u
   const seen = (await within(s.page.evaluate(`new Promise((resolve) => {
     const stage = document.createElement("div");
     document.body.appendChild(stage);
-    const hidden = () => document.getElementsByClassName("content-later").length;
+    const hidden = () => document.getElementsByClassName("${LATER_CLASS}").length;
     let atRender = -1;
     window.Typesetter.afterTypeset(() => { if (atRender >= 0) resolve({ atRender, atFirstBatch: hidden() }); atRender = -1; });
     window.jQuery(stage).Html(${JSON.stringify(dense + filler)});
@@ -59,7 +60,7 @@ test("the parts of long content wait for the screen's batch, which is not held u
   assert.ok(seen.atRender > 0, "no part waits");
   assert.equal(seen.atFirstBatch, seen.atRender, "parts shown before the screen's batch");
   await s.settled(30_000);
-  assert.equal(await s.page.locator(".content-later").count(), 0);
+  assert.equal(await s.page.locator(`.${LATER_CLASS}`).count(), 0);
   await s.close();
 });
 
@@ -77,7 +78,7 @@ test("a screen taller than the first part of long content: the screen's batch ho
     let shown = -1;
     window.Typesetter.afterTypeset((outputs) => { if (shown >= 0) resolve({ shown, first: outputs.length }); shown = -1; });
     window.jQuery(stage).Html(${JSON.stringify(content)});
-    shown = Array.from(stage.querySelectorAll("span[imgsrc]")).filter((el) => !el.closest(".content-later")).length;
+    shown = Array.from(stage.querySelectorAll("span[imgsrc]")).filter((el) => !el.closest(".${LATER_CLASS}")).length;
   })`), 20_000, "the first batch")) as { shown: number; first: number };
   assert.ok(seen.shown > 5 && seen.shown < 100, `${seen.shown} formulas in the part shown`);
   assert.equal(seen.first, seen.shown, "the screen's batch: the formulas of the part shown");
@@ -185,7 +186,7 @@ test("a long page shown a part a frame: while the parts show, no batch is bigger
     const stage = document.createElement("div");
     document.body.appendChild(stage);
     const log = [];
-    window.Typesetter.afterTypeset((outputs) => log.push({ size: outputs.length, partsLeft: document.getElementsByClassName("content-later").length > 0 }));
+    window.Typesetter.afterTypeset((outputs) => log.push({ size: outputs.length, partsLeft: document.getElementsByClassName("${LATER_CLASS}").length > 0 }));
     window.jQuery(stage).Html(${JSON.stringify(content)});
     const check = () => (window.Typesetter.isIdle() && stage.querySelectorAll(".tex-out").length === 160 ? resolve(log) : setTimeout(check, 50));
     check();
