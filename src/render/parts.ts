@@ -29,10 +29,14 @@ let asked = false;
 /** A part was shown since the last frame. */
 let unpainted = false;
 /**
- * The later parts wait for the typesetter's first batch after the render:
- * the screen's formulas. Shown before it, a part's task and the frame that
- * painted it came between the screen's slices, about 100 ms on a slow phone
- * before the screen was typeset, and its batch laid out the part again.
+ * The later parts wait for the typesetter's first batches after the render:
+ * the screen's formulas, which go in a chunk a frame. Shown before them, a
+ * part's task and the frame that painted it came between the screen's
+ * slices, about 100 ms on a slow phone before the screen was typeset, and
+ * its batch laid out the part again. Not where what is shown ends within a
+ * screen below the screen (a page read from its middle): there the screen's
+ * formulas, shorter once typeset than their TeX, would shorten the page
+ * under the reader, and the browser would move the reader's place up.
  */
 let screenPending = false;
 let batchWatched = false;
@@ -63,7 +67,7 @@ export function showInParts(el: Element): void {
   if (typesetter && !batchWatched) {
     batchWatched = true;
     typesetter.afterTypeset(() => {
-      screenPending = false;
+      if (!typesetter.screenWaiting()) screenPending = false;
     });
   }
   askNext();
@@ -88,7 +92,7 @@ function inFrame(): void {
   unpainted = false;
   if (waiting.length === 0) return;
   // Content without formulas, or with none the typesetter could put in, leaves it idle.
-  if (screenPending && loadedTypesetter()?.isIdle() === false) return askNext();
+  if (screenPending && loadedTypesetter()?.isIdle() === false && !shownEndsNearScreen()) return askNext();
   screenPending = false;
   asked = true;
   if (typeof MessageChannel !== "function") return void setTimeout(showNext, 0);
@@ -97,6 +101,12 @@ function inFrame(): void {
     channel.port1.onmessage = showNext;
   }
   channel.port2.postMessage(0);
+}
+
+/** Whether the part shown last ends less than a screen below the screen. Read in the frame callback, this is the frame's own layout. */
+function shownEndsNearScreen(): boolean {
+  const last = waiting[0].block.previousElementSibling;
+  return last !== null && last.getBoundingClientRect().bottom < 2 * window.innerHeight;
 }
 
 function showNext(): void {

@@ -13,6 +13,21 @@ export const FIRST_BATCH = 8;
  * misled by a few noisy frames would allow, took four times that.
  */
 export const MAX_BATCH = 64;
+/**
+ * The screen's formulas go in in as few equal chunks as hold at most this
+ * many text nodes each, one a frame, top first. Laying out a screenful of
+ * formulas at once, the first layout with the engine's fonts, was a page's
+ * longest task: 160–200 ms on a screen of 22 at a cheap phone's speed, where
+ * a chunk of 11 takes about half, and the top of the screen is drawn a frame
+ * sooner for it.
+ */
+export const SCREEN_CHUNK = 12;
+
+/** The first of the equal chunks, of at most `SCREEN_CHUNK` nodes each, that `count` screen nodes go in by. */
+export function screenChunk(count: number): number {
+  return Math.ceil(count / Math.ceil(count / SCREEN_CHUNK));
+}
+
 /** Per-node cost in a batch, at least, as a multiple of the fixed part: it tells where that part leaves the nodes less than half the goal. */
 const FIXED_SHARE_BOUND = 1;
 /**

@@ -3,7 +3,7 @@
 // long while a big page typesets.
 import { findInlineFormulas } from "./delimiters";
 import { typesetOnce } from "./memory";
-import { FrameCost } from "./frame-cost";
+import { FrameCost, screenChunk } from "./frame-cost";
 import { HeightHolds } from "./hold";
 import { LATER_CLASS, MATHML_CLASS, OUTPUT_CLASS, STATUS_ID } from "./roles";
 
@@ -149,7 +149,7 @@ export class TypesetQueue {
     let screenDone = false;
     for (let worked = 0; worked < SLICE_NODES && this.now() < deadline; ) {
       // A batch is typeset ahead and no more: past it, the rest would pile up
-      // and go in at once with the last batch. The screen's formulas go in together.
+      // and go in at once with the last batch. The screen's formulas are typeset together.
       if (this.ready.length >= size && (!framed || !this.screen)) break;
       if (this.pending.length === 0) {
         const next = this.requests.shift();
@@ -176,8 +176,10 @@ export class TypesetQueue {
     }
     const workLeft = this.requests.length > 0 || this.pending.length > 0;
     const full = !this.screen && this.ready.length >= size;
-    // The screen's formulas go in together; the last ones too, since no frame is to be waited for.
-    if (this.ready.length > 0 && framed && (screenDone || full || !workLeft)) this.commit(full && !screenDone && workLeft ? size : this.ready.length);
+    // The screen's formulas go in together, a chunk a frame; the last ones too, since no frame is to be waited for.
+    if (this.ready.length > 0 && framed && (screenDone || full || !workLeft)) {
+      this.commit(this.screen ? screenChunk(this.ready.length) : full && workLeft ? size : this.ready.length);
+    }
     if (this.isIdle()) {
       if (this.frameTimer !== null) clearTimeout(this.frameTimer);
       this.frameTimer = null;
@@ -198,13 +200,13 @@ export class TypesetQueue {
     const batch = this.ready.splice(0, count);
     // Whether this batch is the page's last: then nothing waits for its frame.
     const last = this.isIdle();
-    // The first frame of the screen is the longest of a page: the first layout
-    // of a screenful of formulas, the first with the engine's fonts. Their
-    // hidden MathML copies, which screen readers read and no one sees, cost
-    // about a third of it; they go back in once the screen is typeset. Not
-    // where this batch is the last: nothing waits for that frame, and putting
-    // them back would only make the page take longer.
-    const copiesAside = this.screen && this.batches === 0 && !last;
+    // The screen's frames are the longest of a page: the first layout of a
+    // screenful of formulas, the first with the engine's fonts. Their hidden
+    // MathML copies, which screen readers read and no one sees, cost about a
+    // third of it; they go back in once the screen is typeset. Not where this
+    // batch is the last: nothing waits for that frame, and putting them back
+    // would only make the page take longer.
+    const copiesAside = this.screen && !last;
     const outputs: Element[] = [];
     for (const [node, typeset] of batch) {
       if (!node.parentNode) continue;
@@ -264,6 +266,11 @@ export class TypesetQueue {
    */
   shareFrame(): void {
     this.shared = true;
+  }
+
+  /** Whether typeset formulas of the screen wait for a frame to go in (`SCREEN_CHUNK`). */
+  screenWaiting(): boolean {
+    return this.screen && this.ready.length > 0;
   }
 
   /**

@@ -30,6 +30,8 @@ export interface TypesetterApi {
   afterTypeset(fn: (outputs: Element[]) => void): void;
   /** Content other than formulas goes onto the page in the coming frame. */
   shareFrame(): void;
+  /** True while formulas of the screen are typeset and wait for their frame to go onto the page (they go a chunk a frame). */
+  screenWaiting(): boolean;
 }
 
 export function loadedTypesetter(): TypesetterApi | null {

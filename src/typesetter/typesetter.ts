@@ -79,6 +79,7 @@ const api: TypesetterApi = {
   isIdle: () => queue.isIdle(),
   afterTypeset: (fn) => queue.afterCommit(fn),
   shareFrame: () => queue.shareFrame(),
+  screenWaiting: () => queue.screenWaiting(),
 };
 
 installStyles();

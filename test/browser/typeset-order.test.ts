@@ -4,7 +4,7 @@
 import { after, test } from "node:test";
 import assert from "node:assert/strict";
 import { closeBrowser, openPage, started, within } from "../../tools/harness";
-import { FIRST_BATCH, MAX_BATCH } from "../../src/typesetter/frame-cost";
+import { FIRST_BATCH, MAX_BATCH, SCREEN_CHUNK, screenChunk } from "../../src/typesetter/frame-cost";
 import { LATER_CLASS } from "../../src/typesetter/roles";
 
 after(closeBrowser);
@@ -14,60 +14,72 @@ const F = (tex: string) => `<img src="https://img.tavelin.example/cgi-bin/nolmx.
 /** 120 paragraphs of one formula each: some eight screens. */
 const ONE_A_PARAGRAPH = Array.from({ length: 120 }, (_, i) => `<p>${i + 1}. 已知 ${F(`x^{${i}}+\\frac{${i}}{2}`)}，求值。</p>`).join("");
 
-test("a long page: the first batch holds every formula of the first screen and none from far below it", async () => {
+test("a long page: the screen's batches, a chunk a frame, hold every formula of the first screen, before any from far below it", async () => {
   const s = await openPage("testgone/default", { viewport: { width: 360, height: 640 } });
   await started(s);
-  // Plain script: it runs in the page as written.
+  // Each batch as it goes in, up to the first that starts below the screen: its size, and
+  // then what the screen shows and what lies far below. Plain script: it runs in the page as written.
   const first = (await within(s.page.evaluate(`new Promise((resolve) => {
     const stage = document.createElement("div");
     document.body.appendChild(stage);
     const spans = () => Array.from(stage.querySelectorAll("span[imgsrc]"));
     const typeset = (el) => el.querySelector(".tex-out") !== null;
-    const mo = new MutationObserver(() => {
-      if (!stage.querySelector(".tex-out")) return;
-      mo.disconnect();
+    const sizes = [];
+    window.Typesetter.afterTypeset((outputs) => {
+      if (sizes === null || outputs.length === 0) return;
+      if (outputs[0].getBoundingClientRect().top < innerHeight) return void sizes.push(outputs.length);
       const onScreen = spans().filter((el) => el.getBoundingClientRect().top < innerHeight);
       const farBelow = spans().filter((el) => el.getBoundingClientRect().top > 3 * innerHeight);
-      resolve({ onScreen: onScreen.length, onScreenTypeset: onScreen.filter(typeset).length, farBelowTypeset: farBelow.filter(typeset).length });
+      resolve({ sizes, onScreen: onScreen.length, onScreenTypeset: onScreen.filter(typeset).length, farBelowTypeset: farBelow.filter(typeset).length });
     });
-    mo.observe(stage, { childList: true, subtree: true });
     window.jQuery(stage).Html(${JSON.stringify(ONE_A_PARAGRAPH)});
-  })`), 20_000, "the first typeset formula")) as { onScreen: number; onScreenTypeset: number; farBelowTypeset: number };
-  assert.ok(first.onScreen > 5, `${first.onScreen} formulas on the first screen`);
+  })`), 20_000, "the first batch below the screen")) as { sizes: number[]; onScreen: number; onScreenTypeset: number; farBelowTypeset: number };
+  assert.ok(first.onScreen > SCREEN_CHUNK, `${first.onScreen} formulas on the first screen`);
   assert.equal(first.onScreenTypeset, first.onScreen);
   assert.equal(first.farBelowTypeset, 0);
+  // More than a chunk on the screen: it went in by chunks, none bigger than one.
+  assert.ok(first.sizes.length >= 2 && first.sizes.every((n) => n <= SCREEN_CHUNK), JSON.stringify(first.sizes));
   await s.settled();
   assert.equal(await s.page.locator(".tex-out").count(), 120);
   await s.close();
 });
 
-test("the parts of long content wait for the screen's batch, which is not held up by their tasks and frames", async () => {
-  // A slow phone and a screen dense with formulas: frames come while the screen's formulas typeset.
+test("the parts of long content wait for the screen's batches, which are not held up by their tasks and frames", async () => {
+  // A slow phone and a screen dense with formulas (three chunks): frames come while the screen's formulas typeset.
   const s = await openPage("testgone/default", { viewport: { width: 360, height: 640 }, cpuSlowdown: 4 });
   await started(s);
   const dense = Array.from({ length: 12 }, (_, i) => `<p>${F(`a_{${i}}`)} ${F(`b^{${i}}`)} ${F(`\\frac{${i}}{3}`)}</p>`).join("");
   const filler = Array.from({ length: 20 }, () => `<p>${"小明从家出发，先向东走了一段路，再向北走到学校。".repeat(12)}${F("y")}</p>`).join("");
-  // Blocks waiting to show right after the render and when the first batch goes in. Plain script.
+  // Blocks waiting to show right after the render and as each of the screen's batches goes in,
+  // up to the first batch below the screen. Plain script.
   const seen = (await within(s.page.evaluate(`new Promise((resolve) => {
     const stage = document.createElement("div");
     document.body.appendChild(stage);
     const hidden = () => document.getElementsByClassName("${LATER_CLASS}").length;
     let atRender = -1;
-    window.Typesetter.afterTypeset(() => { if (atRender >= 0) resolve({ atRender, atFirstBatch: hidden() }); atRender = -1; });
+    const atBatches = [];
+    window.Typesetter.afterTypeset((outputs) => {
+      if (atRender < 0 || outputs.length === 0) return;
+      if (outputs[0].getBoundingClientRect().top >= innerHeight) {
+        resolve({ atRender, atBatches });
+        atRender = -1;
+      } else atBatches.push(hidden());
+    });
     window.jQuery(stage).Html(${JSON.stringify(dense + filler)});
     atRender = hidden();
-  })`), 30_000, "the first batch")) as { atRender: number; atFirstBatch: number };
+  })`), 30_000, "the first batch below the screen")) as { atRender: number; atBatches: number[] };
   assert.ok(seen.atRender > 0, "no part waits");
-  assert.equal(seen.atFirstBatch, seen.atRender, "parts shown before the screen's batch");
+  assert.ok(seen.atBatches.length >= 3, `the screen went in by ${seen.atBatches.length} batches`);
+  assert.deepEqual(seen.atBatches, seen.atBatches.map(() => seen.atRender), "parts shown before the screen's batches");
   await s.settled(30_000);
   assert.equal(await s.page.locator(`.${LATER_CLASS}`).count(), 0);
   await s.close();
 });
 
-test("a screen taller than the first part of long content: the screen's batch holds the part shown, not the parts still to show", async () => {
+test("a screen taller than the first part of long content: the screen's first batch is a chunk of the part shown, not of the parts still to show", async () => {
   const s = await openPage("testgone/default", { viewport: { width: 360, height: 16_000 }, clock: true });
   await started(s);
-  // From here frames come only as the test lets time pass: the screen's batch goes in before any part after the first shows.
+  // From here frames come only as the test lets time pass: the screen's first chunk goes in before any part after the first shows.
   await s.page.clock.pauseAt((await s.page.evaluate(() => Date.now())) + 1_000);
   const filler = "小明从家出发，先向东走了一段路，再向北走到学校。".repeat(4);
   const content = Array.from({ length: 300 }, (_, i) => `<p>${i + 1}. ${filler}已知 ${F(`x^{${i}}+\\frac{${i}}{2}`)}，求值。</p>`).join("");
@@ -81,7 +93,9 @@ test("a screen taller than the first part of long content: the screen's batch ho
     shown = Array.from(stage.querySelectorAll("span[imgsrc]")).filter((el) => !el.closest(".${LATER_CLASS}")).length;
   })`), 20_000, "the first batch")) as { shown: number; first: number };
   assert.ok(seen.shown > 5 && seen.shown < 100, `${seen.shown} formulas in the part shown`);
-  assert.equal(seen.first, seen.shown, "the screen's batch: the formulas of the part shown");
+  // Chunks of the part shown and of all 300 formulas differ in size, so the first chunk tells which it came of.
+  assert.notEqual(screenChunk(seen.shown), screenChunk(300));
+  assert.equal(seen.first, screenChunk(seen.shown), "the screen's first chunk: of the formulas of the part shown");
   await s.settled();
   assert.equal(await s.page.locator(".tex-out").count(), 300);
   await s.close();
