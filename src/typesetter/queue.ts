@@ -176,7 +176,8 @@ export class TypesetQueue {
     }
     const workLeft = this.requests.length > 0 || this.pending.length > 0;
     const full = !this.screen && this.ready.length >= size;
-    // The screen's formulas go in together, a chunk a frame; the last ones too, since no frame is to be waited for.
+    // The screen's formulas go in once all are typeset, a chunk a frame; below it a batch, or all
+    // that is left, since no frame is to be waited for after the last.
     if (this.ready.length > 0 && framed && (screenDone || full || !workLeft)) {
       this.commit(this.screen ? screenChunk(this.ready.length) : full && workLeft ? size : this.ready.length);
     }

@@ -12,7 +12,13 @@ import { longestTasks, median, ratios, traceLongestTask, TRACE_CATEGORIES, type 
 import type { BenchContext, BenchFigure, BenchSection } from "../section";
 
 const FORMULAS = 200;
-const ROUNDS = 3;
+/**
+ * Rounds of every run, each figure the median round. On a shared machine the
+ * browser's DOM and layout work alone swings by half again or more from one
+ * run to the next (a plain script loop does not): at three rounds a
+ * figure's median moved by more than any change to the pipeline did.
+ */
+const ROUNDS = 5;
 const FIRST_SCREEN_GOAL = 0.25;
 const BLOCKING_GOAL_MS = 300;
 /**
