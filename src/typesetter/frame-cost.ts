@@ -17,7 +17,7 @@ export const MAX_BATCH = 64;
  * The screen's formulas go in in as few equal chunks as hold at most this
  * many text nodes each, one a frame, top first. Laying out a screenful of
  * formulas at once, the first layout with the engine's fonts, was a page's
- * longest task: 160–200 ms on a screen of 22 at a cheap phone's speed, where
+ * longest task: 110–200 ms on a screen of 22 at a cheap phone's speed, where
  * a chunk of 11 takes about half, and the top of the screen is drawn a frame
  * sooner for it.
  */
