@@ -2,7 +2,8 @@
 // A frame that shows a batch costs a part that comes with every frame (the
 // page's layers walked, painted and handed to the compositor) and a part for
 // each formula it brings (laying out and painting new output); both are read
-// from the frames measured so far with a straight-line fit. No DOM here.
+// from the frames measured so far with a straight-line fit. The screen's
+// formulas, read before any frame, go in by chunks of a fixed bound. No DOM here.
 
 /** Formulas in the first batch after the screen's, before any frame was measured. */
 export const FIRST_BATCH = 8;

@@ -25,9 +25,11 @@ test("a long page: the screen's batches, a chunk a frame, hold every formula of 
     const spans = () => Array.from(stage.querySelectorAll("span[imgsrc]"));
     const typeset = (el) => el.querySelector(".tex-out") !== null;
     const sizes = [];
+    let done = false;
     window.Typesetter.afterTypeset((outputs) => {
-      if (sizes === null || outputs.length === 0) return;
+      if (done || outputs.length === 0) return;
       if (outputs[0].getBoundingClientRect().top < innerHeight) return void sizes.push(outputs.length);
+      done = true;
       const onScreen = spans().filter((el) => el.getBoundingClientRect().top < innerHeight);
       const farBelow = spans().filter((el) => el.getBoundingClientRect().top > 3 * innerHeight);
       resolve({ sizes, onScreen: onScreen.length, onScreenTypeset: onScreen.filter(typeset).length, farBelowTypeset: farBelow.filter(typeset).length });
