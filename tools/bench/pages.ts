@@ -138,6 +138,50 @@ export const RAW_KATEX_RUN = `async ({ markup, options }) => {
   return { typeset: performance.now() - t0, count: stage.getElementsByClassName("katex").length };
 }`;
 
+/**
+ * Raw KaTeX put in the way a pipeline whose tasks stay short must put it: the
+ * paragraphs laid out and painted on their own as the renderer's are (the
+ * stage a content box), the untypeset page drawn first, then a few paragraphs
+ * a task, each batch typeset, put in and laid out in its task and drawn by a
+ * frame of its own. Over raw KaTeX at once, it is what cutting the same work
+ * into frames costs before any work of ours: the floor under our whole time.
+ * Plain JS: it runs in the page as written.
+ */
+export const RAW_KATEX_BATCHED_RUN = `async ({ markup, options, perBatch }) => {
+  const stage = document.getElementById("stage");
+  stage.className = "content-box";
+  const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  const formulas = (block) => (block.textContent.match(/[$]/g) || []).length / 2;
+  const t0 = performance.now();
+  stage.innerHTML = markup;
+  const o = Object.assign({ delimiters: [{ left: "$", right: "$", display: false }] }, options);
+  const blocks = Array.prototype.slice.call(stage.children);
+  await frame();
+  while (blocks.length > 0) {
+    let n = 0;
+    while (blocks.length > 0 && n < perBatch) {
+      const block = blocks.shift();
+      n += formulas(block);
+      renderMathInElement(block, o);
+    }
+    document.documentElement.getBoundingClientRect();
+    await frame();
+  }
+  return { typeset: performance.now() - t0, count: stage.getElementsByClassName("katex").length };
+}`;
+
+/**
+ * The markup alone parsed into the page and laid out, in one task, then
+ * drawn: what showing long content whole in the render call would take, the
+ * reason it shows in parts. Plain JS: it runs in the page as written.
+ */
+export const PARSE_ONLY_RUN = `async () => {
+  const stage = document.getElementById("stage");
+  stage.innerHTML = window.benchMarkup;
+  stage.getBoundingClientRect();
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}`;
+
 export async function repeat<T>(times: number, once: () => Promise<T>): Promise<T[]> {
   const out: T[] = [];
   for (let i = 0; i < times; i++) out.push(await once());
