@@ -143,8 +143,10 @@ export const RAW_KATEX_RUN = `async ({ markup, options }) => {
  * paragraphs laid out and painted on their own as the renderer's are (the
  * stage a content box), the untypeset page drawn first, then a few paragraphs
  * a task, each batch typeset, put in and laid out in its task and drawn by a
- * frame of its own. Over raw KaTeX at once, it is what cutting the same work
- * into frames costs before any work of ours: the floor under our whole time.
+ * frame of its own. Over raw KaTeX at once, it is what cutting the engine's
+ * own work into frames costs, with no work of ours, beside our whole time.
+ * No floor under it: a pipeline that typesets in slices of their own puts
+ * more formulas in a frame's task than this does.
  * Plain JS: it runs in the page as written.
  */
 export const RAW_KATEX_BATCHED_RUN = `async ({ markup, options, perBatch }) => {
@@ -168,18 +170,6 @@ export const RAW_KATEX_BATCHED_RUN = `async ({ markup, options, perBatch }) => {
     await frame();
   }
   return { typeset: performance.now() - t0, count: stage.getElementsByClassName("katex").length };
-}`;
-
-/**
- * The markup alone parsed into the page and laid out, in one task, then
- * drawn: what showing long content whole in the render call would take, the
- * reason it shows in parts. Plain JS: it runs in the page as written.
- */
-export const PARSE_ONLY_RUN = `async () => {
-  const stage = document.getElementById("stage");
-  stage.innerHTML = window.benchMarkup;
-  stage.getBoundingClientRect();
-  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }`;
 
 export async function repeat<T>(times: number, once: () => Promise<T>): Promise<T[]> {

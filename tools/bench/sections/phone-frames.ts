@@ -6,7 +6,7 @@
 import { closeFloor, openFloorPage } from "../../floor";
 import { started } from "../../harness";
 import { OUTPUT_CLASS, STATUS_ID } from "../../../src/typesetter/roles";
-import { benchResponse, BENCH_ROOT, openComparison, openOurs, PARSE_ONLY_RUN, RAW_KATEX_BATCHED_RUN, RAW_KATEX_OPTIONS, RAW_KATEX_RUN, round, run, STAGE, TYPESET_DRAWN } from "../pages";
+import { benchResponse, BENCH_ROOT, openComparison, openOurs, RAW_KATEX_BATCHED_RUN, RAW_KATEX_OPTIONS, RAW_KATEX_RUN, round, run, STAGE, TYPESET_DRAWN } from "../pages";
 import { contentWithImages, contentWithTex, LONG_FORMULAS, longQuestion } from "../content";
 import { longestTasks, median, ratios, traceLongestTask, TRACE_CATEGORIES, type LongestTasks, type TraceEvent } from "../measure";
 import type { BenchContext, BenchFigure, BenchSection } from "../section";
@@ -20,13 +20,13 @@ const FORMULAS = 200;
  */
 const ROUNDS = 5;
 const FIRST_SCREEN_GOAL = 0.25;
-/**
- * Formulas a task of the floor run typesets, puts in and lays out: about as
- * many as fit in today's Chromium's longest-task goal at 4x (each formula's
- * typesetting about 2–3 ms, its style and layout about 6 ms).
- */
-const FLOOR_BATCH = 10;
 const BLOCKING_GOAL_MS = 300;
+/**
+ * Formulas a task of the run of raw KaTeX in frames typesets, puts in and
+ * lays out: about as many as fit in today's Chromium's longest-task goal at
+ * 4x (each formula's typesetting about 2–3 ms, its style and layout about 6 ms).
+ */
+const ENGINE_BATCH = 10;
 /**
  * How long a host leaves its warm-up page before it opens the first page of
  * content in the same document view: a student's first tap into a question.
@@ -203,29 +203,32 @@ const screenRun = (tab: Tab, markup: string) => once(tab, (t) => t.run<ScreenRun
  * (a megabyte of text to compile) is the bench's own task, not the page's.
  */
 const STASH = `(markup) => { window.benchMarkup = markup; }`;
-const tracedRun = (tab: Tab, markup: string) =>
+/**
+ * The stashed markup alone parsed into the page and laid out, in one task,
+ * then drawn, with no render call: what showing long content whole would
+ * take, the reason it shows in parts. Plain JS: it runs in the page as written.
+ */
+const PARSE_ONLY_RUN = `async () => {
+  const stage = document.getElementById("stage");
+  stage.innerHTML = window.benchMarkup;
+  stage.getBoundingClientRect();
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}`;
+/** The tasks of `script` run on the stashed markup (by default, our render call and its typesetting). */
+const tracedRun = (tab: Tab, markup: string, script = SCREEN_RUN) =>
   once(tab, async (t) => {
     await t.run(STASH, markup);
-    return (await t.traced(() => t.run<ScreenRun>(SCREEN_RUN, screenArgs(null))))[1];
+    return (await t.traced(() => t.run(script, screenArgs(null))))[1];
   });
 
 function rawKatex(tab: Tab, n: number, batched = false): Promise<number> {
   return once(tab, async (t) => {
-    const markup = contentWithTex(n);
-    const r = batched
-      ? await t.run<{ typeset: number; count: number }>(RAW_KATEX_BATCHED_RUN, { markup, options: RAW_KATEX_OPTIONS, perBatch: FLOOR_BATCH })
-      : await t.run<{ typeset: number; count: number }>(RAW_KATEX_RUN, { markup, options: RAW_KATEX_OPTIONS });
+    const arg = { markup: contentWithTex(n), options: RAW_KATEX_OPTIONS, perBatch: ENGINE_BATCH };
+    const r = await t.run<{ typeset: number; count: number }>(batched ? RAW_KATEX_BATCHED_RUN : RAW_KATEX_RUN, arg);
     if (r.count !== n) throw new Error(`raw KaTeX typeset ${r.count} of ${n} formulas`);
     return r.typeset;
   });
 }
-
-/** The longest task of the markup alone parsed into our page and laid out, no render call. */
-const parsedOnly = (tab: Tab, markup: string) =>
-  once(tab, async (t) => {
-    await t.run(STASH, markup);
-    return (await t.traced(() => t.run(PARSE_ONLY_RUN, null)))[1].any;
-  });
 
 async function measure(ctx: BenchContext, b: Browser): Promise<BenchFigure[]> {
   const ours: ScreenRun[] = [];
@@ -246,11 +249,11 @@ async function measure(ctx: BenchContext, b: Browser): Promise<BenchFigure[]> {
     rawBatched.push(await rawKatex(await b.katex(ctx), FORMULAS, true));
     tasks.push(await tracedRun(await b.ours(ctx), contentWithImages(FORMULAS)));
     longTasks.push(await tracedRun(await b.ours(ctx), long));
-    parsed.push(await parsedOnly(await b.ours(ctx), long));
+    parsed.push((await tracedRun(await b.ours(ctx), long, PARSE_ONLY_RUN)).any);
   }
   const on = `${b.name}, `;
   const total = ratios(ours.map((r) => r.typeset), raw);
-  const floorTotal = ratios(rawBatched, raw);
+  const engineInFrames = ratios(rawBatched, raw);
   const seen = ratios(ours.map((r) => r.seen), raw);
   const seenAfterWarmUp = ratios(afterWarmUp.map((r) => r.seen), raw);
   const firstFrame = ratios(ours.map((r) => r.firstFrame), raw);
@@ -263,7 +266,7 @@ async function measure(ctx: BenchContext, b: Browser): Promise<BenchFigure[]> {
     { name: `${on}${FORMULAS} formulas: ours, render to all typeset`, value: round(median(ours.map((r) => r.typeset))), unit: "ms", readme: true },
     { name: `${on}${FORMULAS} formulas: raw KaTeX auto-render`, value: round(median(raw)), unit: "ms", readme: true },
     { name: `${on}${FORMULAS} formulas: all typeset, ours over raw KaTeX`, ...total, unit: "x", goal: `<= ${b.typesetGoal}`, ok: total.value <= b.typesetGoal },
-    { name: `${on}${FORMULAS} formulas: raw KaTeX by ${FLOOR_BATCH} formulas a task, a frame each, over raw KaTeX at once (the floor under all typeset)`, ...floorTotal, unit: "x", readme: true },
+    { name: `${on}${FORMULAS} formulas: raw KaTeX by ${ENGINE_BATCH} formulas a task, a frame each, over raw KaTeX at once (what frames cost the engine alone)`, ...engineInFrames, unit: "x", readme: true },
     { name: `${on}${FORMULAS} formulas: first screen as seen, ours over raw KaTeX's whole time`, ...seen, unit: "x", goal: `<= ${FIRST_SCREEN_GOAL}`, ok: seen.value <= FIRST_SCREEN_GOAL },
     { name: `${on}${FORMULAS} formulas: first screen as seen on the first page after the warm-up page, over raw KaTeX's whole time`, ...seenAfterWarmUp, unit: "x", readme: true },
     { name: `${on}${FORMULAS} formulas: the formulas on the first frame's screen, over raw KaTeX`, ...firstFrame, unit: "x" },
