@@ -28,8 +28,16 @@ export interface TraceEvent {
   args?: { name?: string; src_file?: string; src_func?: string };
 }
 
-/** What a trace is taken with, in either browser's protocol. */
-export const TRACE_CATEGORIES = ["toplevel", "blink", "devtools.timeline", "disabled-by-default-devtools.timeline", "__metadata"];
+/**
+ * What a trace is taken with, in either browser's protocol: the tasks, the
+ * frame updates and the message-port tasks, and no more. Not the developer
+ * tools' timeline: its layout event counts every layout object of the page
+ * at every layout, which on a typeset page doubled what a small layout took
+ * at 4x (13 against 26 ms on a question of a megabyte, 7 against 14 ms on a
+ * page of 200 formulas), so that every batch's task read longer than a phone
+ * runs it. Without it a small layout takes 1–2 ms more than untraced.
+ */
+export const TRACE_CATEGORIES = ["toplevel", "blink", "__metadata"];
 
 /** A frame's update of the page, as today's Chromium and Chromium 80 name it. */
 const FRAME_UPDATES = new Set(["WebFrameWidgetImpl::UpdateLifecycle", "WebViewImpl::beginFrame"]);
