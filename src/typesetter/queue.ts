@@ -147,7 +147,8 @@ export class TypesetQueue {
     const size = this.batchSize();
     const deadline = start + SLICE_MS;
     let screenDone = false;
-    for (let worked = 0; worked < SLICE_NODES && this.now() < deadline; ) {
+    let worked = 0;
+    while (worked < SLICE_NODES && this.now() < deadline) {
       // A batch is typeset ahead and no more: past it, the rest would pile up
       // and go in at once with the last batch. The screen's formulas are typeset together.
       if (this.ready.length >= size && (!framed || !this.screen)) break;
@@ -178,9 +179,13 @@ export class TypesetQueue {
     const full = !this.screen && this.ready.length >= size;
     // The screen's formulas go in once all are typeset, a chunk a frame; below it a batch, or all
     // that is left, since no frame is to be waited for after the last.
-    if (this.ready.length > 0 && framed && (screenDone || full || !workLeft)) {
-      this.commit(this.screen ? screenChunk(this.ready.length) : full && workLeft ? size : this.ready.length);
-    }
+    // A batch goes in by a task of its own, which lays it out: after a slice
+    // of typesetting, whose last formula runs past the slice's end, the two
+    // made one task past the 50 ms that holds a tap up (on a slow phone a
+    // batch's layout takes about 40 ms, the slice 10–20 ms).
+    const due = this.ready.length > 0 && framed && (screenDone || full || !workLeft);
+    if (due && worked > 0) this.schedule();
+    else if (due) this.commit(this.screen ? screenChunk(this.ready.length) : full && workLeft ? size : this.ready.length);
     if (this.isIdle()) {
       if (this.frameTimer !== null) clearTimeout(this.frameTimer);
       this.frameTimer = null;
