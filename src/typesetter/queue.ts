@@ -178,11 +178,10 @@ export class TypesetQueue {
     const workLeft = this.requests.length > 0 || this.pending.length > 0;
     const full = !this.screen && this.ready.length >= size;
     // The screen's formulas go in once all are typeset, a chunk a frame; below it a batch, or all
-    // that is left, since no frame is to be waited for after the last.
-    // A batch goes in by a task of its own, which lays it out: after a slice
-    // of typesetting, whose last formula runs past the slice's end, the two
-    // made one task past the 50 ms that holds a tap up (on a slow phone a
-    // batch's layout takes about 40 ms, the slice 10–20 ms).
+    // that is left, since no frame is to be waited for after the last. A batch goes in by a task
+    // of its own, which lays it out: in the task of the slice that typeset its last formula
+    // (which runs past the slice's end), the two made one task past the 50 ms that holds a tap
+    // up (on a slow phone a batch's layout takes about 40 ms, the slice 10–20 ms).
     const due = this.ready.length > 0 && framed && (screenDone || full || !workLeft);
     if (due && worked > 0) this.schedule();
     else if (due) this.commit(this.screen ? screenChunk(this.ready.length) : full && workLeft ? size : this.ready.length);

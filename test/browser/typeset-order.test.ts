@@ -126,6 +126,36 @@ test("below the screen, batches are sized by their own frames: the screen's fram
   await s.close();
 });
 
+/** As `ONE_A_PARAGRAPH`, with no closing mark after a formula. */
+const WITHOUT_MARKS = Array.from({ length: 120 }, (_, i) => `<p>${i + 1}. 已知 ${F(`x^{${i}}+\\frac{${i}}{2}`)} 的值</p>`).join("");
+
+test("every batch goes onto the page by a task that typesets nothing: the slice that typesets its last formula is a task of its own", async () => {
+  const s = await openPage("testgone/default", { viewport: { width: 360, height: 640 } });
+  await started(s);
+  // Whether an element was built earlier in the task a batch goes in by: a microtask runs once
+  // the task's callback returns, so a mark set with one lasts to the end of the task. The
+  // renderer's own listeners run first, and no mark follows a formula for them to keep with it.
+  // Plain script.
+  const batches = (await within(s.page.evaluate(`new Promise((resolve) => {
+    let built = false;
+    const mark = () => { if (!built) { built = true; queueMicrotask(() => { built = false; }); } };
+    for (const name of ["createElement", "createElementNS"]) {
+      const own = document[name];
+      document[name] = function () { mark(); return own.apply(this, arguments); };
+    }
+    const stage = document.createElement("div");
+    document.body.appendChild(stage);
+    const log = [];
+    window.Typesetter.afterTypeset((outputs) => { if (outputs.length > 0) log.push(built); });
+    window.jQuery(stage).Html(${JSON.stringify(WITHOUT_MARKS)});
+    const check = () => (window.Typesetter.isIdle() && stage.querySelectorAll(".tex-out").length === 120 ? resolve(log) : setTimeout(check, 50));
+    check();
+  })`), 30_000, "every formula typeset")) as boolean[];
+  assert.ok(batches.length >= 3, `${batches.length} batches`);
+  assert.deepEqual(batches, batches.map(() => false), "batches that went in by the task that typeset their last formulas");
+  await s.close();
+});
+
 const PAGE_OF = (n: number) => Array.from({ length: n }, (_, i) => `<p>${i + 1}. 已知 ${F(`x^{${i}}+\\frac{${i}}{2}`)}，且 ${F(`\\sqrt{${i}}+y_{${i}}`)}，求值。</p>`).join("");
 
 test("the screen as seen comes first: once every formula on it is typeset it stays so at every frame, well before the page is done", async () => {
