@@ -10,7 +10,7 @@
 // content shrank by more than a screen, or outgrew its room). A box that ends
 // far below the screen is held too: the browser paints only near the screen
 // there, but a page whose height changes costs it a frame of its own all the
-// same (Chromium 80 walks all of a long page's layers again).
+// same (Chromium 80 walks all of a long page again).
 
 /** Room to grow a held box has, in screens. */
 const ROOM = 0.25;
