@@ -37,7 +37,7 @@ const FIXED_SHARE_BOUND = 1;
  * tap up (Chromium 80 walks all of a long page at every frame that lays any
  * of it out: on a typeset question of a megabyte at 4x, 100–250 ms for a line
  * added to its last paragraph, with or without the formulas' positioned boxes,
- * and under 10 ms for one added inside a box of fixed size).
+ * and 1–11 ms for one added inside a box of fixed size).
  */
 const FIXED_SHARE_BOUND_PAST_GOAL = 2;
 /** Frames remembered for the fit: the newest, since the fixed part grows with the page. */

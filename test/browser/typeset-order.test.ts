@@ -11,8 +11,9 @@ after(closeBrowser);
 
 const F = (tex: string) => `<img src="https://img.tavelin.example/cgi-bin/nolmx.cgi?${tex}">`;
 
-/** 120 paragraphs of one formula each: some eight screens. */
-const ONE_A_PARAGRAPH = Array.from({ length: 120 }, (_, i) => `<p>${i + 1}. 已知 ${F(`x^{${i}}+\\frac{${i}}{2}`)}，求值。</p>`).join("");
+/** 120 paragraphs of one formula each, the formula followed by `after`: some eight screens. */
+const oneAParagraph = (after: string) => Array.from({ length: 120 }, (_, i) => `<p>${i + 1}. 已知 ${F(`x^{${i}}+\\frac{${i}}{2}`)}${after}</p>`).join("");
+const ONE_A_PARAGRAPH = oneAParagraph("，求值。");
 
 test("a long page: the screen's batches, a chunk a frame, hold every formula of the first screen, before any from far below it", async () => {
   const s = await openPage("testgone/default", { viewport: { width: 360, height: 640 } });
@@ -127,7 +128,7 @@ test("below the screen, batches are sized by their own frames: the screen's fram
 });
 
 /** As `ONE_A_PARAGRAPH`, with no closing mark after a formula. */
-const WITHOUT_MARKS = Array.from({ length: 120 }, (_, i) => `<p>${i + 1}. 已知 ${F(`x^{${i}}+\\frac{${i}}{2}`)} 的值</p>`).join("");
+const WITHOUT_MARKS = oneAParagraph(" 的值");
 
 test("every batch goes onto the page by a task that typesets nothing: the slice that typesets its last formula is a task of its own", async () => {
   const s = await openPage("testgone/default", { viewport: { width: 360, height: 640 } });
