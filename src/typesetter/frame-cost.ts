@@ -34,10 +34,11 @@ const FIXED_SHARE_BOUND = 1;
 /**
  * The same where the fixed part alone takes the whole goal, so that no batch
  * meets it: fewer, bigger frames, since each one's own part already holds a
- * tap up (Chromium 80 walks all of a long page at every frame that lays any
- * of it out: on a typeset question of a megabyte at 4x, 100–250 ms for a line
- * added to its last paragraph, with or without the formulas' positioned boxes,
- * and 1–11 ms for one added inside a box of fixed size).
+ * tap up (Chromium 80 walks all of a long page at every frame in which a box
+ * of it changes its size, as every typeset formula does: on a typeset question
+ * of a megabyte at 4x, 80–250 ms for a line added to its last paragraph, with
+ * or without the formulas' positioned boxes, 7–13 ms for a text changed in
+ * place, and 1–11 ms for a line added inside a box of fixed size).
  */
 const FIXED_SHARE_BOUND_PAST_GOAL = 2;
 /** Frames remembered for the fit: the newest, since the fixed part grows with the page. */
