@@ -37,7 +37,7 @@ const FIXED_SHARE_BOUND = 1;
  * tap up (Chromium 80 walks all of a long page at every frame in which a box
  * of it changes its size, as every typeset formula does: on a typeset question
  * of a megabyte at 4x, 80–250 ms for a line added to its last paragraph, with
- * or without the formulas' positioned boxes, 7–13 ms for a text changed in
+ * or without the formulas' positioned boxes, 7–16 ms for a text changed in
  * place, and 1–11 ms for a line added inside a box of fixed size).
  */
 const FIXED_SHARE_BOUND_PAST_GOAL = 2;
